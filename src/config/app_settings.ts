@@ -1,0 +1,157 @@
+import { localStack, localUrl } from './local_stack';
+
+export type FirebasePlatformOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  authDomain?: string;
+  androidClientId?: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+};
+
+/** Everything a deployment decides. Read once from the build's configuration. */
+export type AppSettings = {
+  appVersion: string;
+  keyServiceUrl: string;
+  openAiHost: string;
+  openAiImageModel: string;
+  imageSearchHost: string;
+  b2KeyId: string;
+  b2ApplicationKey: string;
+  b2AuthHost: string;
+  b2ApiHost: string;
+  b2BucketId: string;
+  b2DownloadHost: string;
+  ironSourceAppKey: string;
+  communityChatUrl: string;
+  storePageUrl: string;
+  privacyPolicyUrl: string;
+  googleWebClientId: string;
+  firebase: {
+    android: FirebasePlatformOptions;
+    ios: FirebasePlatformOptions;
+    web: FirebasePlatformOptions;
+  };
+  /** "host:port" of the emulators; only used while the Firebase project id starts with "demo-". */
+  authEmulatorHost: string;
+  firestoreEmulatorHost: string;
+};
+
+type Env = Record<string, string | undefined>;
+
+/** One row per setting: the variable that overrides it and its local-stack default. */
+export const settingVariables = {
+  keyServiceUrl: ['EXPO_PUBLIC_KEY_SERVICE_URL', `${localUrl(localStack.ports.keyService)}/`],
+  openAiHost: ['EXPO_PUBLIC_OPENAI_HOST', localUrl(localStack.ports.openAi)],
+  openAiImageModel: ['EXPO_PUBLIC_OPENAI_IMAGE_MODEL', 'gpt-image-2'],
+  imageSearchHost: ['EXPO_PUBLIC_IMAGE_SEARCH_HOST', localUrl(localStack.ports.imageSearch)],
+  b2KeyId: ['EXPO_PUBLIC_B2_KEY_ID', localStack.b2.keyId],
+  b2ApplicationKey: ['EXPO_PUBLIC_B2_APPLICATION_KEY', localStack.b2.applicationKey],
+  b2AuthHost: ['EXPO_PUBLIC_B2_AUTH_HOST', localUrl(localStack.ports.b2)],
+  b2ApiHost: ['EXPO_PUBLIC_B2_API_HOST', localUrl(localStack.ports.b2)],
+  b2BucketId: ['EXPO_PUBLIC_B2_BUCKET_ID', localStack.b2.bucketId],
+  b2DownloadHost: ['EXPO_PUBLIC_B2_DOWNLOAD_HOST', localUrl(localStack.ports.b2)],
+  ironSourceAppKey: ['EXPO_PUBLIC_IRONSOURCE_APP_KEY', '0000000aa'],
+  communityChatUrl: [
+    'EXPO_PUBLIC_COMMUNITY_CHAT_URL',
+    `${localUrl(localStack.ports.control)}/pages/community`,
+  ],
+  storePageUrl: ['EXPO_PUBLIC_STORE_PAGE_URL', `${localUrl(localStack.ports.control)}/pages/store`],
+  privacyPolicyUrl: [
+    'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+    `${localUrl(localStack.ports.control)}/pages/privacy`,
+  ],
+  googleWebClientId: ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', ''],
+  authEmulatorHost: [
+    'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
+    `${localStack.host}:${localStack.ports.authEmulator}`,
+  ],
+  firestoreEmulatorHost: [
+    'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+    `${localStack.host}:${localStack.ports.firestoreEmulator}`,
+  ],
+} as const satisfies Record<string, readonly [string, string]>;
+
+const firebaseVariables = {
+  projectId: ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', localStack.firebaseProjectId],
+  messagingSenderId: ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '000000000000'],
+  storageBucket: [
+    'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+    `${localStack.firebaseProjectId}.appspot.com`,
+  ],
+  authDomain: [
+    'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+    `${localStack.firebaseProjectId}.firebaseapp.com`,
+  ],
+  androidApiKey: ['EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY', 'demo-api-key'],
+  androidAppId: ['EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID', '1:000000000000:android:0000000000000000'],
+  iosApiKey: ['EXPO_PUBLIC_FIREBASE_IOS_API_KEY', 'demo-api-key'],
+  iosAppId: ['EXPO_PUBLIC_FIREBASE_IOS_APP_ID', '1:000000000000:ios:0000000000000000'],
+  iosBundleId: ['EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID', 'com.vovuv.app'],
+  androidClientId: ['EXPO_PUBLIC_FIREBASE_ANDROID_CLIENT_ID', ''],
+  iosClientId: ['EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID', ''],
+  webApiKey: ['EXPO_PUBLIC_FIREBASE_WEB_API_KEY', 'demo-api-key'],
+  webAppId: ['EXPO_PUBLIC_FIREBASE_WEB_APP_ID', '1:000000000000:web:0000000000000000'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export const allSettingVariables = { ...settingVariables, ...firebaseVariables };
+
+function pick(env: Env, [name, fallback]: readonly [string, string]): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export function readSettings(env: Env, appVersion: string): AppSettings {
+  const read = (key: keyof typeof settingVariables) => pick(env, settingVariables[key]);
+  const fb = (key: keyof typeof firebaseVariables) => pick(env, firebaseVariables[key]);
+  const shared = {
+    projectId: fb('projectId'),
+    messagingSenderId: fb('messagingSenderId'),
+    storageBucket: fb('storageBucket'),
+  };
+  return {
+    appVersion,
+    keyServiceUrl: read('keyServiceUrl'),
+    openAiHost: read('openAiHost'),
+    // An explicitly empty model means "send the classic three members only".
+    openAiImageModel: env.EXPO_PUBLIC_OPENAI_IMAGE_MODEL ?? settingVariables.openAiImageModel[1],
+    imageSearchHost: read('imageSearchHost'),
+    b2KeyId: read('b2KeyId'),
+    b2ApplicationKey: read('b2ApplicationKey'),
+    b2AuthHost: read('b2AuthHost'),
+    b2ApiHost: read('b2ApiHost'),
+    b2BucketId: read('b2BucketId'),
+    b2DownloadHost: read('b2DownloadHost'),
+    ironSourceAppKey: read('ironSourceAppKey'),
+    communityChatUrl: read('communityChatUrl'),
+    storePageUrl: read('storePageUrl'),
+    privacyPolicyUrl: read('privacyPolicyUrl'),
+    googleWebClientId: read('googleWebClientId'),
+    authEmulatorHost: read('authEmulatorHost'),
+    firestoreEmulatorHost: read('firestoreEmulatorHost'),
+    firebase: {
+      android: { ...shared, apiKey: fb('androidApiKey'), appId: fb('androidAppId') },
+      ios: {
+        ...shared,
+        apiKey: fb('iosApiKey'),
+        appId: fb('iosAppId'),
+        androidClientId: fb('androidClientId'),
+        iosClientId: fb('iosClientId'),
+        iosBundleId: fb('iosBundleId'),
+      },
+      web: {
+        ...shared,
+        apiKey: fb('webApiKey'),
+        appId: fb('webAppId'),
+        authDomain: fb('authDomain'),
+      },
+    },
+  };
+}
+
+export function usesEmulators(settings: AppSettings): boolean {
+  return settings.firebase.web.projectId.startsWith('demo-');
+}

@@ -1,0 +1,30 @@
+/**
+ * Where the local service stack listens and the development credentials it accepts.
+ * The app's default settings and the stack itself both read this, so a fresh checkout
+ * works end to end without configuration. None of these values is valid anywhere else.
+ */
+export const localStack = {
+  host: '127.0.0.1',
+  ports: {
+    control: 4400,
+    keyService: 4401,
+    openAi: 4402,
+    imageSearch: 4403,
+    b2: 4404,
+    authEmulator: 9099,
+    firestoreEmulator: 8080,
+    web: 8081,
+  },
+  firebaseProjectId: 'demo-vovuv',
+  apiKeys: ['sk-local-stack-key-one', 'sk-local-stack-key-two'],
+  b2: {
+    keyId: '0014a1b2c3d4e5f60000000aa',
+    applicationKey: 'K001LocalStackApplicationKey001',
+    bucketId: '4a1b2c3d4e5f6a7b8c9d0e1f',
+    bucketName: 'vistaloom',
+  },
+} as const;
+
+export function localUrl(port: number): string {
+  return `http://${localStack.host}:${port}`;
+}

@@ -1,0 +1,38 @@
+import { initializeApp } from 'firebase/app';
+import { Platform } from 'react-native';
+
+import { mountRootView } from '@/app_root';
+import { runtimeSettings } from '@/config/runtime_settings';
+import { setAdFrameworkVersion } from '@/features/ad/ad_plugin_data';
+import { RootPlaceholder } from '@/features/root/root_placeholder';
+import { DefaultFirebaseOptions } from '@/firebase_options';
+import { initDepInject } from '@/injection_container';
+import { downloadManager } from '@/platform/download_manager/download_manager';
+import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react';
+import { ErrorBoundary } from '@/shared/widgets/error_boundary';
+
+/** The bloc types that every screen shares, one instance each, created on first lookup. */
+const appBlocs: BlocProviderEntry[] = [];
+
+// The browser build has no native constants (and no ad SDK to report to).
+function reactNativeVersion(): string {
+  const version = (Platform.constants as typeof Platform.constants | undefined)?.reactNativeVersion;
+  return version ? `${version.major}.${version.minor}.${version.patch}` : 'web';
+}
+
+/** Start-up, each step finished before the next begins; a failing step ends it there. */
+export async function mainInit(): Promise<void> {
+  // React Native binds to the platform before any JavaScript runs; nothing to do for step one.
+  setAdFrameworkVersion(reactNativeVersion());
+  const settings = runtimeSettings();
+  initializeApp(DefaultFirebaseOptions.forPlatform(Platform.OS, settings));
+  initDepInject(settings);
+  await downloadManager.initialize({ debug: true });
+  mountRootView(
+    <ErrorBoundary>
+      <BlocProviders providers={appBlocs}>
+        <RootPlaceholder />
+      </BlocProviders>
+    </ErrorBoundary>,
+  );
+}

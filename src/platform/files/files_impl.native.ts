@@ -1,0 +1,31 @@
+// The document directory survives updates and is not purged under storage pressure, unlike the
+// cache; on Android it is app-private, so no storage permission is needed.
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { type FileStore, joinPath } from '@/platform/files/files';
+
+export function createFileStore(): FileStore {
+  return {
+    storageDirectory: async () => {
+      const directory = new Directory(Paths.document, 'pictures');
+      if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+      return directory.uri.replace(/\/$/, '');
+    },
+    join: joinPath,
+    exists: async (path) => new File(path).exists,
+    writeBytes: async (path, bytes) => {
+      const file = new File(path);
+      if (!file.exists) file.create({ intermediates: true });
+      file.write(bytes);
+    },
+    readBytes: (path) => new File(path).bytes(),
+    copy: (from, to) => new File(from).copy(new File(to)),
+    makeDirectory: async (path) =>
+      new Directory(path).create({ intermediates: true, idempotent: true }),
+    remove: async (path) => {
+      const file = new File(path);
+      if (file.exists) file.delete();
+    },
+    displayUri: async (path) => path,
+  };
+}

@@ -1,0 +1,32 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { handleAppError } from '@/shared/error/app_error_handler';
+
+type Props = { children: ReactNode };
+type State = { failed: boolean };
+
+/**
+ * A subtree that throws while rendering is replaced by a plain grey box and the error is logged;
+ * the rest of the screen goes on working.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    handleAppError(error, error.stack ?? info.componentStack ?? '');
+  }
+
+  override render() {
+    if (this.state.failed) return <View style={styles.placeholder} accessibilityLabel="Error" />;
+    return this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, minHeight: 24, backgroundColor: '#9e9e9e' },
+});
