@@ -4,11 +4,14 @@ import { Platform } from 'react-native';
 import { mountRootView } from '@/app_root';
 import { runtimeSettings } from '@/config/runtime_settings';
 import { setAdFrameworkVersion } from '@/features/ad/ad_plugin_data';
-import { RootPlaceholder } from '@/features/root/root_placeholder';
+import { AppNavigator } from '@/features/root/presentation/app_navigator';
+import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { initDepInject } from '@/injection_container';
 import { downloadManager } from '@/platform/download_manager/download_manager';
+import { createPlatformServices } from '@/platform_container';
 import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react';
+import { PlatformScope } from '@/shared/platform_services';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
 
 /** The bloc types that every screen shares, one instance each, created on first lookup. */
@@ -30,9 +33,13 @@ export async function mainInit(): Promise<void> {
   await downloadManager.initialize({ debug: true });
   mountRootView(
     <ErrorBoundary>
-      <BlocProviders providers={appBlocs}>
-        <RootPlaceholder />
-      </BlocProviders>
+      <PlatformScope services={createPlatformServices(settings)}>
+        <BlocProviders providers={appBlocs}>
+          <DarkThemeWidget>
+            <AppNavigator />
+          </DarkThemeWidget>
+        </BlocProviders>
+      </PlatformScope>
     </ErrorBoundary>,
   );
 }

@@ -1,0 +1,111 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
+
+import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
+import { blend, HexColor } from '@/shared/color/hex_color';
+import { log } from '@/shared/log/logger';
+import { usePlatform } from '@/shared/platform_services';
+import { useScale } from '@/shared/utils/screen_scale';
+import { AppIcon, type IconName } from '@/shared/widgets/app_icon';
+
+type TabRoute = { key: 'generate' | 'explore' | 'collection'; title: string; icon: IconName };
+
+const routes: TabRoute[] = [
+  { key: 'generate', title: 'Generate', icon: 'generate' },
+  { key: 'explore', title: 'Explore', icon: 'explore' },
+  { key: 'collection', title: 'Collection', icon: 'collection' },
+];
+
+/** The dark appearance's icon tint: white at 87 % (selected) or 38 % over #121212. */
+export function getBottomColor(selected: boolean): string {
+  return HexColor.fromArgb(blend(0xffffff, selected ? 0.87 : 0.38, 0x121212)).toCss();
+}
+
+export type HomeScreenProps = {
+  pages?: Record<TabRoute['key'], ComponentType>;
+  /** Asks the ad SDK for a fresh interstitial; called on every return to the foreground. */
+  onResumed?: () => void;
+};
+
+export function HomeScreen({ pages = homeTabPages, onResumed }: HomeScreenProps) {
+  const { observeLifecycle } = usePlatform();
+  const theme = useAppTheme();
+  const scale = useScale();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Only the pages in view are built; a page that leaves the view is discarded with its state.
+  const [inView, setInView] = useState<ReadonlySet<number>>(new Set([0]));
+
+  useEffect(
+    () =>
+      observeLifecycle((state) => {
+        log(`MyApp state = ${state}`);
+        if (state === 'resumed') onResumed?.();
+      }),
+    [observeLifecycle, onResumed],
+  );
+
+  const select = (index: number) => {
+    setCurrentIndex(index);
+    setInView(new Set([index]));
+  };
+
+  const barBackground = theme.dark ? '#121212' : theme.colors.canvas;
+
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      edges={['top', 'left', 'right', 'bottom']}
+    >
+      <TabView<TabRoute>
+        style={styles.tabs}
+        navigationState={{ index: currentIndex, routes }}
+        onIndexChange={select}
+        onSwipeStart={() => setInView(new Set([currentIndex - 1, currentIndex, currentIndex + 1]))}
+        onSwipeEnd={() => setInView(new Set([currentIndex]))}
+        renderTabBar={() => null}
+        renderScene={({ route }) => {
+          const index = routes.indexOf(route);
+          const Page = pages[route.key];
+          return inView.has(index) ? <Page /> : <View style={styles.tabs} />;
+        }}
+      />
+      <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: barBackground }]}>
+        {routes.map((route, index) => {
+          const selected = index === currentIndex;
+          const iconColor = theme.dark ? getBottomColor(selected) : '#000000';
+          const labelColor = theme.dark
+            ? getBottomColor(selected)
+            : selected
+              ? '#000000'
+              : '#757575';
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={route.title}
+              accessibilityState={{ selected }}
+              onPress={() => select(index)}
+              style={styles.item}
+            >
+              <AppIcon name={route.icon} size={scale.w(24)} color={iconColor} />
+              <Text style={[styles.label, { color: labelColor, fontSize: selected ? 14 : 12 }]}>
+                {route.title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabs: { flex: 1 },
+  bar: { flexDirection: 'row', paddingTop: 6, paddingBottom: 8, elevation: 8 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 48 },
+  label: { fontWeight: '500' },
+});

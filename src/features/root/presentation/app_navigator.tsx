@@ -1,0 +1,19 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
+import { SplashScreen } from '@/features/root/presentation/screen/splash_screen';
+import type { RootStackParamList } from '@/features/root/presentation/routes';
+import { SettingScreen } from '@/features/setting/screen/setting_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Every page of the app; the splash is first and replaces itself with the home shell. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Setting" component={SettingScreen} />
+    </Stack.Navigator>
+  );
+}

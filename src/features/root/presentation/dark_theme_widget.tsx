@@ -1,0 +1,56 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DarkThemeScope, useDarkTheme } from '@/features/dark_theme/dark_theme_context';
+import { navigationTheme } from '@/features/dark_theme/navigation_theme';
+import { Styles } from '@/features/dark_theme/theme_data';
+import { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
+import { navigatorKey } from '@/features/root/presentation/navigator_key';
+import { handleAppError } from '@/shared/error/app_error_handler';
+import { ScreenScaleProvider } from '@/shared/utils/screen_scale';
+
+// In a wide browser window the app keeps a phone's width instead of scaling its canvas up.
+const phoneFrameWidth = Platform.OS === 'web' ? 520 : undefined;
+
+/** The root view: the one appearance provider, screen scaling and the app navigator. */
+export function DarkThemeWidget({ children }: { children: ReactNode }) {
+  const [themeChangeProvider] = useState(() => new DarkThemeProvider());
+
+  useEffect(() => {
+    themeChangeProvider.getCurrentAppTheme().catch((error: unknown) => handleAppError(error));
+  }, [themeChangeProvider]);
+
+  return (
+    <DarkThemeScope provider={themeChangeProvider}>
+      <SafeAreaProvider>
+        <ScreenScaleProvider maxWidth={phoneFrameWidth}>
+          <ThemedNavigation>{children}</ThemedNavigation>
+        </ScreenScaleProvider>
+      </SafeAreaProvider>
+    </DarkThemeScope>
+  );
+}
+
+function ThemedNavigation({ children }: { children: ReactNode }) {
+  const theme = Styles.themeDataCustom(useDarkTheme());
+  return (
+    <View style={[styles.outside, { backgroundColor: theme.colors.canvas }]}>
+      <View style={[styles.frame, phoneFrameWidth ? { maxWidth: phoneFrameWidth } : null]}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme(theme)}
+          documentTitle={{ enabled: false }}
+        >
+          {children}
+        </NavigationContainer>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outside: { flex: 1, alignItems: 'center' },
+  frame: { flex: 1, width: '100%' },
+});

@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import type { AppSettings } from '@/config/app_settings';
+import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { handleAppError } from '@/shared/error/app_error_handler';
+import { usePlatform } from '@/shared/platform_services';
+import { useScale } from '@/shared/utils/screen_scale';
+import { launchInBrowser } from '@/shared/utils/util';
+import { AppIcon } from '@/shared/widgets/app_icon';
+
+type Entry = { label: string; url: (settings: AppSettings) => string | null };
+
+const entries: Entry[] = [
+  { label: 'Review App', url: (s) => s.storePageUrl },
+  { label: 'FAQ', url: () => null },
+  { label: 'Support', url: (s) => s.communityChatUrl },
+  { label: 'Privacy Policy', url: (s) => s.privacyPolicyUrl },
+];
+
+export function SettingScreen() {
+  const { settings, getAppVersion, openUrl } = usePlatform();
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const scale = useScale();
+  const [packageInfo, setPackageInfo] = useState<{ version: string } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    getAppVersion().then(
+      (version) => live && setPackageInfo({ version }),
+      (error: unknown) => handleAppError(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [getAppVersion]);
+
+  const text = theme.dark ? '#e0e0e0' : '#000000';
+  const label = theme.dark ? text : '#1C3957';
+  const divider = theme.dark ? '#3a3a3b' : '#F1F6FB';
+  const open = (url: string | null) => {
+    if (url) launchInBrowser(url, openUrl).catch((error: unknown) => handleAppError(error));
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.page}
+    >
+      <View style={{ height: scale.h(44) }} />
+      <View style={styles.header}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.headerTitle, { color: text, fontSize: scale.sp(16) }]}
+        >
+          Settings
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close settings"
+          onPress={() => navigation.goBack()}
+          style={[styles.close, { width: scale.w(50), height: scale.w(50) }]}
+        >
+          <AppIcon name="exit_cross" size={scale.w(24)} color={text} />
+        </Pressable>
+      </View>
+      <Text style={[styles.title, { color: text, fontSize: scale.sp(47) }]}>VO VUV</Text>
+      <Text style={[styles.slogan, { color: text, fontSize: scale.sp(25) }]}>
+        Turn words into art
+      </Text>
+      <View style={{ height: scale.h(49) }} />
+      {entries.map((entry, index) => (
+        <View key={entry.label}>
+          <Pressable
+            accessibilityRole={entry.url(settings) ? 'link' : 'button'}
+            accessibilityLabel={entry.label}
+            onPress={() => open(entry.url(settings))}
+            style={[styles.entry, { width: scale.width - 20 }]}
+          >
+            <Text style={[styles.entryLabel, { color: label, fontSize: scale.sp(16) }]}>
+              {entry.label}
+            </Text>
+            <AppIcon name="chevron" size={scale.w(16)} color={label} />
+          </Pressable>
+          <View
+            style={{
+              marginLeft: 24,
+              height: index === entries.length - 1 ? 2 : 1,
+              backgroundColor: divider,
+            }}
+          />
+        </View>
+      ))}
+      <View style={styles.spacer} />
+      <View style={styles.version}>
+        {packageInfo ? (
+          <Text
+            style={[styles.versionText, { color: text, fontSize: scale.sp(30) }]}
+          >{`V ${packageInfo.version}`}</Text>
+        ) : (
+          <ActivityIndicator accessibilityLabel="Loading the version" />
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, alignItems: 'center' },
+  header: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { fontWeight: '500' },
+  close: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
+  title: { fontWeight: '500' },
+  slogan: { fontWeight: '500' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+  },
+  entryLabel: { fontWeight: '500' },
+  spacer: { flexGrow: 1, minHeight: 24 },
+  version: { paddingVertical: 24 },
+  versionText: { fontWeight: '700' },
+});

@@ -1,0 +1,4 @@
+/** Saves a picture file to the device's photo gallery; rejects when it cannot. */
+export interface Gallery {
+  save(path: string): Promise<void>;
+}

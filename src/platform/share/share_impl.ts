@@ -1,0 +1,14 @@
+// Node and tests: a share sheet that records its requests.
+import type { FileStore } from '@/platform/files/files';
+import type { ShareRequest, ShareSheet } from '@/platform/share/share';
+
+export class MemoryShareSheet implements ShareSheet {
+  shared: ShareRequest[] = [];
+  async share(request: ShareRequest): Promise<void> {
+    this.shared.push(request);
+  }
+}
+
+export function createShareSheet(_files: FileStore): ShareSheet {
+  return new MemoryShareSheet();
+}
