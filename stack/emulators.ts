@@ -1,0 +1,290 @@
+import { execFile, spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+export type EmulatorName = 'auth' | 'firestore';
+
+export type EmulatorStatus = {
+  state: 'running' | 'disabled' | 'missing' | 'failed';
+  /** host:port, as the app's settings take it. */
+  host?: string;
+  detail?: string;
+  startMs?: number;
+  /** The process group the stack started for it; gone once the stack has stopped. */
+  processGroup?: number;
+};
+
+export type ManagedEmulator = { status: EmulatorStatus; stop(): Promise<void> };
+
+type Common = {
+  host: string;
+  port: number;
+  projectId: string;
+  workDir: string;
+  log: (line: string) => void;
+};
+
+const readyTimeoutMs = 90_000;
+
+function isMissing(status: EmulatorStatus): ManagedEmulator {
+  return { status, stop: async () => {} };
+}
+
+function portTaken(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: host === '0.0.0.0' ? '127.0.0.1' : host, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(-group, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Emulators run in their own process group, so that a stop reaches the JVM the Firestore
+ * script forks and everything firebase-tools starts, not only the process we spawned.
+ */
+async function stopGroup(group: number): Promise<void> {
+  for (const [signal, waitMs] of [
+    ['SIGTERM', 6000],
+    ['SIGKILL', 3000],
+  ] as const) {
+    if (!groupAlive(group)) return;
+    try {
+      process.kill(-group, signal);
+    } catch {
+      return;
+    }
+    const until = Date.now() + waitMs;
+    while (groupAlive(group) && Date.now() < until) await sleep(50);
+  }
+}
+
+const liveGroups = new Set<number>();
+
+function killLiveGroups(): void {
+  for (const group of liveGroups) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+// Last resort when the owner ends without stopping the stack (an exception, or Ctrl-C in a Jest
+// run): the emulators sit in process groups of their own, which a terminal's signal never reaches.
+process.once('exit', killLiveGroups);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  const onSignal = () => {
+    // An owner with its own handler (the CLI) stops the stack gracefully; leave it to that.
+    if (process.listenerCount(signal) > 1) return;
+    killLiveGroups();
+    process.removeListener(signal, onSignal);
+    process.kill(process.pid, signal);
+  };
+  process.on(signal, onSignal);
+}
+
+async function launch(
+  name: string,
+  command: string,
+  args: string[],
+  options: Common & { env?: Record<string, string>; readyPath: string },
+): Promise<ManagedEmulator> {
+  const hostPort = `${options.host}:${options.port}`;
+  if (await portTaken(options.host, options.port)) {
+    const detail = `port ${options.port} is already in use (a leftover emulator, or another stack?)`;
+    options.log(`[${name}] not started: ${detail}`);
+    return isMissing({ state: 'failed', detail });
+  }
+  mkdirSync(options.workDir, { recursive: true });
+  const logFile = path.join(options.workDir, `${name}.log`);
+  const out = openSync(logFile, 'w');
+  const started = performance.now();
+  const child = spawn(command, args, {
+    cwd: options.workDir,
+    detached: true,
+    stdio: ['ignore', out, out],
+    env: { ...process.env, ...options.env },
+  });
+  closeSync(out);
+  const group = child.pid!;
+  liveGroups.add(group);
+  let exited: string | undefined;
+  child.once('exit', (code, signal) => {
+    exited = `exited with ${signal ?? code}`;
+  });
+  child.once('error', (error) => {
+    exited = error.message;
+  });
+  const stop = async () => {
+    await stopGroup(group);
+    liveGroups.delete(group);
+  };
+
+  const connectHost = options.host === '0.0.0.0' ? '127.0.0.1' : options.host;
+  const deadline = Date.now() + readyTimeoutMs;
+  while (Date.now() < deadline && exited === undefined) {
+    try {
+      const answer = await fetch(`http://${connectHost}:${options.port}${options.readyPath}`, {
+        signal: AbortSignal.timeout(1000),
+      });
+      if (answer.ok) {
+        const startMs = Math.round(performance.now() - started);
+        return { status: { state: 'running', host: hostPort, startMs, processGroup: group }, stop };
+      }
+    } catch {
+      // Not listening yet.
+    }
+    await sleep(100);
+  }
+  await stop();
+  const tail = existsSync(logFile)
+    ? readFileSync(logFile, 'utf8').trim().split('\n').slice(-3).join(' | ')
+    : '';
+  const detail = `${exited ?? `not ready after ${readyTimeoutMs / 1000} s`}; see ${logFile}${tail ? `: ${tail}` : ''}`;
+  options.log(`[${name}] failed: ${detail}`);
+  return isMissing({ state: 'failed', detail });
+}
+
+function firebaseToolsEntry(): string | undefined {
+  try {
+    const manifest = require.resolve('firebase-tools/package.json');
+    const entry = path.join(path.dirname(manifest), 'lib', 'bin', 'firebase.js');
+    return existsSync(entry) ? entry : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function startAuthEmulator(
+  options: Common & { hubPort: number; loggingPort: number },
+): Promise<ManagedEmulator> {
+  const entry = firebaseToolsEntry();
+  if (!entry) {
+    const detail = 'install firebase-tools (npm i -D firebase-tools) to run the Auth emulator';
+    options.log(`[auth] not started: ${detail}`);
+    return isMissing({ state: 'missing', detail });
+  }
+  // A config of our own per stack: the ports are the stack's options, and the hub must not
+  // take its default port, which is the control server's.
+  const config = path.join(options.workDir, 'firebase.json');
+  mkdirSync(options.workDir, { recursive: true });
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: { host: options.host, port: options.port },
+        hub: { host: options.host, port: options.hubPort },
+        logging: { host: options.host, port: options.loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const tmp = path.join(options.workDir, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  return launch(
+    'auth',
+    process.execPath,
+    [
+      entry,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      options.projectId,
+      '--config',
+      config,
+    ],
+    {
+      ...options,
+      readyPath: '/',
+      // firebase-tools keeps a per-project locator file in the temp folder; a folder per stack
+      // lets two stacks (a developer's and the tests') run side by side.
+      env: { TMPDIR: tmp, NO_UPDATE_NOTIFIER: '1' },
+    },
+  );
+}
+
+function findFirestoreScript(): Promise<string | { missing: string }> {
+  const explicit = process.env.STACK_FIRESTORE_EMULATOR;
+  if (explicit)
+    return Promise.resolve(
+      existsSync(explicit) ? explicit : { missing: `${explicit} does not exist` },
+    );
+  return new Promise((resolve) => {
+    execFile(
+      'gcloud',
+      ['info', '--format=value(installation.sdk_root)'],
+      { timeout: 30_000 },
+      (error, stdout) => {
+        if (error) {
+          resolve({
+            missing:
+              'install the Google Cloud CLI with its Firestore emulator (apt packages google-cloud-cli and google-cloud-cli-firestore-emulator) and Java 17',
+          });
+          return;
+        }
+        const script = path.join(
+          stdout.trim(),
+          'platform',
+          'cloud-firestore-emulator',
+          'cloud_firestore_emulator',
+        );
+        resolve(
+          existsSync(script)
+            ? script
+            : {
+                missing:
+                  'install the Firestore emulator of the Google Cloud CLI (google-cloud-cli-firestore-emulator)',
+              },
+        );
+      },
+    );
+  });
+}
+
+export async function startFirestoreEmulator(
+  options: Common & { rulesFile: string },
+): Promise<ManagedEmulator> {
+  const script = await findFirestoreScript();
+  const java = spawnSync(process.env.JAVA ?? 'java', ['-version'], { stdio: 'ignore' });
+  const missing =
+    typeof script !== 'string'
+      ? script.missing
+      : java.error
+        ? 'install Java 17 or newer (openjdk-17-jre-headless)'
+        : undefined;
+  if (missing !== undefined) {
+    options.log(`[firestore] not started: ${missing}`);
+    return isMissing({ state: 'missing', detail: missing });
+  }
+  return launch(
+    'firestore',
+    script as string,
+    [
+      'start',
+      `--host=${options.host}`,
+      `--port=${options.port}`,
+      `--rules=${options.rulesFile}`,
+      `--project_id=${options.projectId}`,
+      '--single_project_mode',
+    ],
+    { ...options, readyPath: '/' },
+  );
+}

@@ -1,0 +1,75 @@
+import { isServiceName, type Fault, type ServiceName } from './faults';
+
+/** What a developer or a test may change while the stack runs, through the control server. */
+export type LiveSettings = {
+  apiKeys: string[];
+  revokedKeys: string[];
+  blockedWord: string;
+  generationDelayMs: number;
+};
+
+export function updateSettings(settings: LiveSettings, patch: unknown): void {
+  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
+    throw new Error('settings are an object');
+  }
+  const next = { ...settings };
+  for (const [name, value] of Object.entries(patch)) {
+    switch (name) {
+      case 'apiKeys':
+      case 'revokedKeys':
+        if (!Array.isArray(value) || !value.every((key) => typeof key === 'string')) {
+          throw new Error(`"${name}" is a list of texts`);
+        }
+        next[name] = [...value];
+        break;
+      case 'blockedWord':
+        if (typeof value !== 'string' || value.trim() === '')
+          throw new Error('"blockedWord" is a word');
+        next.blockedWord = value.trim();
+        break;
+      case 'generationDelayMs':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 600_000) {
+          throw new Error('"generationDelayMs" is a whole number of milliseconds');
+        }
+        next.generationDelayMs = value;
+        break;
+      default:
+        throw new Error(`unknown setting "${name}"`);
+    }
+  }
+  Object.assign(settings, next);
+}
+
+export class FaultBoard {
+  private readonly faults = new Map<ServiceName, Fault>();
+
+  constructor(initial: Partial<Record<ServiceName, Fault>> = {}) {
+    for (const [service, fault] of Object.entries(initial)) {
+      if (isServiceName(service) && fault) this.faults.set(service, { ...fault });
+    }
+  }
+
+  set(service: ServiceName, fault: Fault): void {
+    this.faults.set(service, { ...fault });
+  }
+
+  clear(service?: ServiceName): void {
+    if (service) this.faults.delete(service);
+    else this.faults.clear();
+  }
+
+  list(): Partial<Record<ServiceName, Fault>> {
+    return Object.fromEntries(this.faults);
+  }
+
+  /** The fault for this request, if any; a fault with a count wears off as requests use it. */
+  take(service: ServiceName, path: string): Fault | undefined {
+    const fault = this.faults.get(service);
+    if (!fault || (fault.path !== undefined && !path.startsWith(fault.path))) return undefined;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.delete(service);
+    }
+    return fault;
+  }
+}

@@ -1,0 +1,310 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { B2Account } from '../config';
+import { Refusal, type Exchange, type ServiceDefinition } from '../http';
+import { decodeB2Name, encodeB2Name, fileNameProblem } from './b2_names';
+
+const codes: Record<number, string> = {
+  400: 'bad_request',
+  401: 'unauthorized',
+  403: 'access_denied',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  413: 'request_too_large',
+  500: 'internal_error',
+  503: 'service_unavailable',
+};
+
+function b2Error(status: number, code: string, message: string) {
+  return { status, code, message };
+}
+
+function refuse(status: number, code: string, message: string, reason = message): Refusal {
+  return new Refusal(status, b2Error(status, code, message), `${code}: ${reason}`);
+}
+
+const autoTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.txt': 'text/plain',
+  '.json': 'application/json',
+  '.html': 'text/html',
+};
+
+type StoredFile = {
+  fileName: string;
+  fileId: string;
+  contentType: string;
+  contentSha1: string;
+  contentMd5: string;
+  contentLength: number;
+  fileInfo: Record<string, string>;
+  uploadTimestamp: number;
+};
+
+const maxUploadBytes = 256 * 1024 * 1024;
+
+/**
+ * The four calls of B2's native API the app makes. Tokens live in memory (a restart logs
+ * everyone out, as an expired token would); files live under the data folder, stored by a hash
+ * of their name so that no name, however odd, reaches the file system.
+ */
+export function b2Service(
+  account: B2Account,
+  dataDir: string,
+): Omit<ServiceDefinition, 'log' | 'takeFault'> {
+  const accountId = account.keyId.length === 25 ? account.keyId.slice(3, 15) : account.keyId;
+  const accountTokens = new Map<string, string>();
+  const uploadTokens = new Map<string, string>();
+  const fileDir = path.join(dataDir, 'b2', account.bucketName);
+  mkdirSync(fileDir, { recursive: true });
+
+  // Bounded, oldest out first: a long session of uploads must not grow the process.
+  const remember = (store: Map<string, string>, token: string, value: string) => {
+    store.set(token, value);
+    if (store.size > 10_000) store.delete(store.keys().next().value!);
+  };
+
+  const token = (kind: string) =>
+    `4_${account.keyId}_${randomBytes(12).toString('hex')}_${kind}_${randomBytes(15).toString('base64url')}=`;
+
+  const storedPath = (fileName: string) =>
+    path.join(fileDir, createHash('sha256').update(fileName).digest('hex'));
+
+  const authorize = (exchange: Exchange) => {
+    const header = exchange.req.headers.authorization ?? '';
+    if (!header.startsWith('Basic ')) {
+      throw refuse(401, 'unauthorized', 'Authorization header with Basic credentials required');
+    }
+    const [keyId, ...rest] = Buffer.from(header.slice(6).trim(), 'base64')
+      .toString('utf8')
+      .split(':');
+    if (keyId !== account.keyId || rest.join(':') !== account.applicationKey) {
+      throw refuse(
+        401,
+        'unauthorized',
+        'The applicationKeyId and/or the applicationKey are wrong.',
+      );
+    }
+    const authorizationToken = token('acct');
+    remember(accountTokens, authorizationToken, account.bucketId);
+    exchange.json(200, {
+      absoluteMinimumPartSize: 5_000_000,
+      accountId,
+      allowed: {
+        bucketId: account.bucketId,
+        bucketName: account.bucketName,
+        capabilities: [
+          'listBuckets',
+          'listFiles',
+          'readFiles',
+          'shareFiles',
+          'writeFiles',
+          'deleteFiles',
+        ],
+        namePrefix: null,
+      },
+      apiUrl: exchange.origin,
+      authorizationToken,
+      downloadUrl: exchange.origin,
+      recommendedPartSize: 100_000_000,
+      s3ApiUrl: exchange.origin,
+    });
+  };
+
+  const getUploadUrl = async (exchange: Exchange) => {
+    const header = exchange.req.headers.authorization;
+    if (!header) throw refuse(401, 'bad_auth_token', 'Authorization header required');
+    if (!accountTokens.has(header))
+      throw refuse(401, 'bad_auth_token', 'Invalid authorization token');
+    let bucketId: unknown = exchange.url.searchParams.get('bucketId') ?? undefined;
+    if (exchange.method === 'POST') {
+      const raw = (await exchange.body()).toString('utf8');
+      let body: unknown;
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        throw refuse(400, 'bad_request', 'Request body is not valid JSON');
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw refuse(400, 'bad_request', 'Request body must be a JSON object');
+      }
+      bucketId = (body as Record<string, unknown>).bucketId;
+    }
+    if (bucketId === undefined || bucketId === null)
+      throw refuse(400, 'bad_request', 'required field bucketId is missing');
+    if (typeof bucketId !== 'string')
+      throw refuse(400, 'bad_request', 'field bucketId must be a string');
+    if (bucketId !== account.bucketId)
+      throw refuse(400, 'bad_request', `Invalid bucketId: ${bucketId}`, 'unknown bucketId');
+    const uploadId = randomBytes(10).toString('hex');
+    const authorizationToken = token('upld');
+    remember(uploadTokens, authorizationToken, uploadId);
+    exchange.json(200, {
+      bucketId,
+      uploadUrl: `${exchange.origin}/b2api/v2/b2_upload_file/${bucketId}/${uploadId}`,
+      authorizationToken,
+    });
+  };
+
+  const upload = async (exchange: Exchange, bucketId: string, uploadId: string) => {
+    const headers = exchange.req.headers;
+    if (!headers.authorization)
+      throw refuse(401, 'bad_auth_token', 'Authorization header required');
+    if (bucketId !== account.bucketId || uploadTokens.get(headers.authorization) !== uploadId) {
+      throw refuse(401, 'bad_auth_token', 'Invalid authorization token for this upload URL');
+    }
+    for (const name of ['x-bz-file-name', 'content-type', 'x-bz-content-sha1', 'content-length']) {
+      if (headers[name] === undefined) throw refuse(400, 'bad_request', `Missing header: ${name}`);
+    }
+    let fileName: string;
+    try {
+      fileName = decodeB2Name(String(headers['x-bz-file-name']));
+    } catch (error) {
+      throw refuse(400, 'bad_request', `X-Bz-File-Name: ${(error as Error).message}`);
+    }
+    const problem = fileNameProblem(fileName);
+    if (problem) throw refuse(400, 'bad_request', problem);
+    const declared = Number(headers['content-length']);
+    if (declared > maxUploadBytes)
+      throw refuse(400, 'bad_request', `Content-Length over ${maxUploadBytes} bytes`);
+
+    const fileInfo: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      if (!name.startsWith('x-bz-info-') || typeof value !== 'string') continue;
+      try {
+        fileInfo[name.slice('x-bz-info-'.length)] = decodeB2Name(value);
+      } catch (error) {
+        throw refuse(400, 'bad_request', `${name}: ${(error as Error).message}`);
+      }
+    }
+
+    let bytes = await exchange.body(maxUploadBytes);
+    if (bytes.length !== declared) {
+      throw refuse(
+        400,
+        'bad_request',
+        `Content-Length says ${declared} bytes but ${bytes.length} arrived`,
+      );
+    }
+    const sha1Header = String(headers['x-bz-content-sha1']).trim();
+    let expected: string | undefined;
+    if (sha1Header === 'hex_digits_at_end') {
+      if (bytes.length < 40)
+        throw refuse(400, 'bad_request', 'Body too short for hex_digits_at_end');
+      expected = bytes.subarray(bytes.length - 40).toString('latin1');
+      bytes = bytes.subarray(0, bytes.length - 40);
+    } else if (sha1Header !== 'do_not_verify') {
+      expected = sha1Header.startsWith('unverified:') ? undefined : sha1Header;
+      if (expected !== undefined && !/^[0-9a-fA-F]{40}$/.test(expected)) {
+        throw refuse(400, 'bad_request', 'X-Bz-Content-Sha1 must be 40 hexadecimal digits');
+      }
+    }
+    const contentSha1 = createHash('sha1').update(bytes).digest('hex');
+    if (expected !== undefined && expected.toLowerCase() !== contentSha1) {
+      throw refuse(400, 'bad_request', 'Sha1 did not match data received');
+    }
+
+    const requestedType = String(headers['content-type']).trim();
+    const contentType =
+      requestedType === 'b2/x-auto'
+        ? (autoTypes[path.extname(fileName).toLowerCase()] ?? 'application/octet-stream')
+        : requestedType;
+    const uploadTimestamp = Date.now();
+    const stored: StoredFile = {
+      fileName,
+      fileId: `4_z${account.bucketId}_f${randomBytes(8).toString('hex')}_d${new Date(uploadTimestamp).toISOString().slice(0, 10).replace(/-/g, '')}_c000_v0001000_t0000`,
+      contentType,
+      contentSha1,
+      contentMd5: createHash('md5').update(bytes).digest('hex'),
+      contentLength: bytes.length,
+      fileInfo,
+      uploadTimestamp,
+    };
+    const target = storedPath(fileName);
+    // Bytes first, then the record that makes them visible, each by rename: a download never
+    // sees half a file.
+    writeFileSync(`${target}.tmp`, bytes);
+    renameSync(`${target}.tmp`, target);
+    writeFileSync(`${target}.json.tmp`, JSON.stringify(stored));
+    renameSync(`${target}.json.tmp`, `${target}.json`);
+    exchange.json(200, {
+      accountId,
+      action: 'upload',
+      bucketId,
+      ...stored,
+      fileRetention: {
+        isClientAuthorizedToRead: true,
+        value: { mode: null, retainUntilTimestamp: null },
+      },
+      legalHold: { isClientAuthorizedToRead: true, value: null },
+      serverSideEncryption: { algorithm: null, mode: null },
+    });
+  };
+
+  const download = (exchange: Exchange, rawName: string) => {
+    let fileName: string;
+    try {
+      fileName = decodeB2Name(rawName);
+    } catch (error) {
+      throw refuse(400, 'bad_request', (error as Error).message);
+    }
+    const target = storedPath(fileName);
+    if (!existsSync(`${target}.json`)) {
+      throw refuse(404, 'not_found', 'File with such name does not exist.', 'no such file');
+    }
+    const stored = JSON.parse(readFileSync(`${target}.json`, 'utf8')) as StoredFile;
+    const infoHeaders = Object.fromEntries(
+      Object.entries(stored.fileInfo).map(([name, value]) => [
+        `X-Bz-Info-${name}`,
+        encodeB2Name(value),
+      ]),
+    );
+    exchange.send(200, readFileSync(target), {
+      ...infoHeaders,
+      'Content-Type': stored.contentType,
+      'X-Bz-File-Name': encodeB2Name(stored.fileName),
+      'X-Bz-File-Id': stored.fileId,
+      'X-Bz-Content-Sha1': stored.contentSha1,
+      'X-Bz-Upload-Timestamp': String(stored.uploadTimestamp),
+      'Last-Modified': new Date(stored.uploadTimestamp).toUTCString(),
+      'Cache-Control': 'max-age=0',
+    });
+  };
+
+  return {
+    name: 'b2',
+    errorBody: (status, message) => b2Error(status, codes[status] ?? 'bad_request', message),
+    async handle(exchange) {
+      const rawPath = (exchange.req.url ?? '/').split('?')[0]!;
+      const call = /^\/b2api\/v2\/(b2_authorize_account|b2_get_upload_url)\/?$/.exec(rawPath)?.[1];
+      const uploadTarget = /^\/b2api\/v2\/b2_upload_file\/([^/]+)\/([^/]+)\/?$/.exec(rawPath);
+      const filePrefix = `/file/${account.bucketName}/`;
+      const get = exchange.method === 'GET' || exchange.method === 'HEAD';
+      if (call === 'b2_authorize_account' && (get || exchange.method === 'POST'))
+        return authorize(exchange);
+      if (call === 'b2_get_upload_url' && (get || exchange.method === 'POST'))
+        return getUploadUrl(exchange);
+      if (uploadTarget && exchange.method === 'POST')
+        return upload(exchange, uploadTarget[1]!, uploadTarget[2]!);
+      if (rawPath.startsWith(filePrefix) && get)
+        return download(exchange, rawPath.slice(filePrefix.length));
+      if (rawPath.startsWith('/file/') && get) {
+        throw refuse(
+          404,
+          'not_found',
+          `Bucket name is wrong: ${rawPath.split('/')[2] ?? ''}`,
+          'unknown bucket',
+        );
+      }
+      if (call || uploadTarget)
+        throw refuse(405, 'method_not_allowed', `Method ${exchange.method} not allowed`);
+      throw refuse(404, 'not_found', `Unknown path ${rawPath}`, 'no such path');
+    },
+  };
+}
