@@ -27,6 +27,15 @@ function normalise(name: string): string {
 
 export const mask = '***';
 
+// Prompts fit whole; base64 pictures (megabytes each) are cut.
+const longestLoggedText = 1000;
+
+function shorten(text: string): string {
+  return text.length <= longestLoggedText
+    ? text
+    : `${text.slice(0, 60)}… (${text.length} characters)`;
+}
+
 export function isCredentialName(name: string): boolean {
   return credentialNames.has(normalise(name));
 }
@@ -44,10 +53,10 @@ export function maskForLog(body: unknown, depth = 0): unknown {
       try {
         return maskForLog(JSON.parse(trimmed), depth);
       } catch {
-        return body;
+        return shorten(body);
       }
     }
-    return body;
+    return shorten(body);
   }
   if (body instanceof ArrayBuffer) return `<${body.byteLength} bytes>`;
   if (ArrayBuffer.isView(body)) return `<${body.byteLength} bytes>`;

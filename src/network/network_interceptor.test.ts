@@ -142,3 +142,21 @@ describe('the developer log', () => {
     expect(text).toContain(`${base}/keys`);
   });
 });
+
+describe('long bodies', () => {
+  it('are cut in the log, while prompts stay whole', async () => {
+    const captured = captureLog();
+    try {
+      await client.post(`${base}/echo`, {
+        prompt: 'p'.repeat(500),
+        b64_json: 'A'.repeat(2_000_000),
+      });
+    } finally {
+      captured.restore();
+    }
+    const text = captured.lines.join('\n');
+    expect(text.length).toBeLessThan(5_000);
+    expect(text).toContain('p'.repeat(500));
+    expect(text).toContain('(2000000 characters)');
+  });
+});

@@ -1,0 +1,35 @@
+import { adFrameworkVersion } from '@/features/ad/ad_plugin_data';
+import type { IronSourceListenerClass } from '@/features/ad/iron_source';
+import type { AdSdk } from '@/platform/ads/ads';
+import { errorText } from '@/shared/error/app_error_handler';
+import { log } from '@/shared/log/logger';
+
+/** Declares to each network that asks that the app is neither child-directed nor age-restricted. */
+const metaDataKeys = [
+  'is_child_directed',
+  'Tapjoy_optOutAdvertisingID',
+  'tapjoy_coppa',
+  'UnityAds_coppa',
+  'AppLovin_AgeRestrictedUser',
+] as const;
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => log(`${what} failed:`, errorText(error));
+}
+
+/**
+ * The ad SDK's start-up: only a failing initialisation fails it. Meta-data and the first load are
+ * requested without waiting; their outcome is the SDK's.
+ */
+export async function startInterstitialAds(
+  ads: AdSdk,
+  listener: IronSourceListenerClass,
+  appKey: string,
+): Promise<void> {
+  ads.setInterstitialListener(listener);
+  await ads.init(appKey, adFrameworkVersion());
+  for (const key of metaDataKeys) {
+    ads.setMetaData(key, ['false']).catch(logFailure(`ad meta-data "${key}"`));
+  }
+  ads.loadInterstitial().catch(logFailure('first interstitial load'));
+}

@@ -1,0 +1,19 @@
+import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+
+/** The two outside services of a generation. */
+export abstract class GenerateDataRemoteAbs {
+  /**
+   * Posts the prompt and style with the key as bearer credential. Throws the service's
+   * "error"/"message" text when it refused, a readable text when it could not be reached, and
+   * "Error" when its answer could not be read.
+   */
+  abstract getDetailImage(
+    imageCount: number,
+    prompt: string,
+    style: string,
+    apiKey: string,
+  ): Promise<DetailImageEntity>;
+
+  /** The "api_key" texts of the key service's list; throws a readable text otherwise. */
+  abstract getOpenAiToken(): Promise<string[]>;
+}

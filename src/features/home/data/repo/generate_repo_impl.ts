@@ -1,0 +1,22 @@
+import type { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
+import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
+import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+
+export class GenerateRepoImpl extends GenerateRepoAbs {
+  constructor(readonly generateDataRemote: GenerateDataRemoteAbs) {
+    super();
+  }
+
+  generate(
+    imageCount: number,
+    prompt: string,
+    style: string,
+    apiKey: string,
+  ): Promise<DetailImageEntity> {
+    return this.generateDataRemote.getDetailImage(imageCount, prompt, style, apiKey);
+  }
+
+  getOpenAiToken(): Promise<string[]> {
+    return this.generateDataRemote.getOpenAiToken();
+  }
+}

@@ -1,0 +1,64 @@
+import type { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
+import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import { log } from '@/shared/log/logger';
+
+const noStyle = 'No Style';
+export const noApiKeyText = 'No API key is available for the image service';
+
+/**
+ * The current prompt and style and the process's one key pool. Every generation in flight shares
+ * them, so a second generation may change what the first sends; that is accepted.
+ */
+export class GenerateUsecase {
+  prompt = '';
+  style = '';
+  imageCount = 1;
+  apiKeys: string[] = [];
+
+  constructor(readonly generateRepo: GenerateRepoAbs) {}
+
+  async setPrompt(text: string): Promise<void> {
+    this.prompt = text;
+  }
+
+  async setStyle(text: string): Promise<void> {
+    this.style = text;
+  }
+
+  clearPrompt(): void {
+    this.prompt = '';
+  }
+
+  /** Refills the pool only when it is down to one key or none; the one left is discarded. */
+  async getOpenAiToken(): Promise<void> {
+    if (this.apiKeys.length > 1) return;
+    this.apiKeys = await this.generateRepo.getOpenAiToken();
+  }
+
+  /**
+   * Tries random keys until one works. A failing key leaves the pool for good, whatever the cause;
+   * when none is left, the last attempt's failure is passed on.
+   */
+  async generateArt(multiImage: boolean): Promise<DetailImageEntity> {
+    if (this.apiKeys.length === 0) throw noApiKeyText;
+    for (;;) {
+      const apiKey = this.apiKeys[Math.floor(Math.random() * this.apiKeys.length)]!;
+      this.imageCount = multiImage ? 4 : 1;
+      const style = this.style.trim() === noStyle ? '' : this.style;
+      try {
+        return await this.generateRepo.generate(this.imageCount, this.prompt, style, apiKey);
+      } catch (failure) {
+        this.drop(apiKey);
+        log(`image request failed, key dropped; ${this.apiKeys.length} left`);
+        if (this.apiKeys.length === 0) throw failure;
+      }
+    }
+  }
+
+  // By value rather than by index: a refill by a concurrent generation may have replaced the
+  // list, and an index into the old one would drop an innocent key.
+  private drop(apiKey: string): void {
+    const index = this.apiKeys.indexOf(apiKey);
+    if (index >= 0) this.apiKeys.splice(index, 1);
+  }
+}

@@ -1,0 +1,102 @@
+import type { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
+import { IronSourceListenerClass } from '@/features/ad/iron_source';
+import { startInterstitialAds } from '@/features/ad/start_interstitial_ads';
+import type { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
+import {
+  InputPromptDisplayImageEvent,
+  type InputPromptEvent,
+  InputPromptGenerateImageEvent,
+  InputPromptInitBlocEvent,
+  InputPromptSetStyleEvent,
+  InputPromptShowValueEvent,
+  InputPromptSuggestionEvent,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import {
+  InputPromptDisplayState,
+  InputPromptErrorState,
+  InputPromptGetApiFailedState,
+  InputPromptGetApiSuccessState,
+  InputPromptInitial,
+  InputPromptLoadingState,
+  type InputPromptState,
+  InputPromptSteadyState,
+  InputPromptTransitionState,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import type { AdSdk } from '@/platform/ads/ads';
+import { Bloc } from '@/shared/bloc/bloc';
+import { getIt } from '@/shared/di/service_locator';
+import { errorText } from '@/shared/error/app_error_handler';
+import { log } from '@/shared/log/logger';
+
+/** What a generation failure says on the result screen: a text as it is, an error its message. */
+function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error) return failure.message || failure.name;
+  return errorText(failure);
+}
+
+/**
+ * Prompt, style, generation and the ad SDK's start-up. Events are handled concurrently: a second
+ * generation starts while the first is still running, and both share the use case's prompt,
+ * style and key pool.
+ */
+export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
+  constructor(
+    readonly generateUsecase: GenerateUsecase,
+    readonly detailImageUsecase: DetailImageUsecase,
+    private readonly ads: AdSdk,
+    private readonly ironSourceAppKey: string,
+  ) {
+    super(new InputPromptInitial());
+
+    this.on(InputPromptInitBlocEvent, async (_event, emit) => {
+      emit(new InputPromptLoadingState());
+      try {
+        const listener = getIt.get(IronSourceListenerClass);
+        await startInterstitialAds(this.ads, listener, this.ironSourceAppKey);
+        emit(new InputPromptGetApiSuccessState());
+      } catch (error) {
+        log('ad SDK start-up failed:', errorText(error));
+        emit(new InputPromptGetApiFailedState());
+      }
+    });
+
+    this.on(InputPromptSuggestionEvent, async (event) => {
+      this.generateUsecase.clearPrompt();
+      await this.generateUsecase.setPrompt(event.prompt);
+      this.add(new InputPromptShowValueEvent());
+    });
+
+    this.on(InputPromptSetStyleEvent, async (event) => {
+      await this.generateUsecase.setStyle(event.style);
+      await this.generateUsecase.setPrompt(event.prompt);
+      this.add(new InputPromptShowValueEvent());
+    });
+
+    this.on(InputPromptShowValueEvent, (_event, emit) => {
+      emit(new InputPromptTransitionState());
+      emit(new InputPromptSteadyState(this.generateUsecase.prompt, this.generateUsecase.style));
+    });
+
+    this.on(InputPromptGenerateImageEvent, async (event, emit) => {
+      emit(new InputPromptLoadingState());
+      try {
+        this.generateUsecase.clearPrompt();
+        await this.generateUsecase.setPrompt(event.prompt);
+        await this.generateUsecase.getOpenAiToken();
+        const detailImage = await this.generateUsecase.generateArt(event.multiImage);
+        const imagePaths = await this.detailImageUsecase.loadImageToMemory(
+          event.prompt,
+          detailImage.imageUrls,
+        );
+        this.add(new InputPromptDisplayImageEvent(detailImage, imagePaths));
+      } catch (error) {
+        emit(new InputPromptErrorState(failureText(error)));
+      }
+    });
+
+    this.on(InputPromptDisplayImageEvent, (event, emit) => {
+      emit(new InputPromptDisplayState(event.detailImage, event.imagePaths));
+    });
+  }
+}

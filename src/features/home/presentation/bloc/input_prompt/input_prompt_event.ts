@@ -1,0 +1,90 @@
+import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, index) => text === b[index]);
+}
+
+export abstract class InputPromptEvent {
+  abstract equals(other: unknown): boolean;
+}
+
+/** Start-up: the splash screen at launch and its "Reload". */
+export class InputPromptInitBlocEvent extends InputPromptEvent {
+  equals(other: unknown): boolean {
+    return other instanceof InputPromptInitBlocEvent;
+  }
+}
+
+export class InputPromptSuggestionEvent extends InputPromptEvent {
+  constructor(readonly prompt: string) {
+    super();
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof InputPromptSuggestionEvent && other.prompt === this.prompt;
+  }
+}
+
+/** A style pick, with the prompt field's text of that moment. */
+export class InputPromptSetStyleEvent extends InputPromptEvent {
+  constructor(
+    readonly style: string,
+    readonly prompt: string,
+  ) {
+    super();
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof InputPromptSetStyleEvent &&
+      other.style === this.style &&
+      other.prompt === this.prompt
+    );
+  }
+}
+
+/** Sent by the bloc to itself after a suggestion or a style. */
+export class InputPromptShowValueEvent extends InputPromptEvent {
+  equals(other: unknown): boolean {
+    return other instanceof InputPromptShowValueEvent;
+  }
+}
+
+/** `multiImage` asks for four pictures, otherwise one. */
+export class InputPromptGenerateImageEvent extends InputPromptEvent {
+  constructor(
+    readonly prompt: string,
+    readonly multiImage: boolean,
+  ) {
+    super();
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof InputPromptGenerateImageEvent &&
+      other.prompt === this.prompt &&
+      other.multiImage === this.multiImage
+    );
+  }
+}
+
+/** Sent by the bloc to itself when a generation is done. */
+export class InputPromptDisplayImageEvent extends InputPromptEvent {
+  readonly imagePaths: readonly string[];
+
+  constructor(
+    readonly detailImage: DetailImageEntity,
+    imagePaths: readonly string[],
+  ) {
+    super();
+    this.imagePaths = Object.freeze([...imagePaths]);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof InputPromptDisplayImageEvent &&
+      other.detailImage.equals(this.detailImage) &&
+      sameTexts(other.imagePaths, this.imagePaths)
+    );
+  }
+}

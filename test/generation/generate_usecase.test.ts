@@ -1,0 +1,273 @@
+import type { AppSettings } from '@/config/app_settings';
+import { unreadableAnswerText } from '@/features/home/data/data_source/generate_data_remote_impl';
+import { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import {
+  noApiKeyText,
+  type GenerateUsecase,
+} from '@/features/home/domain/usecase/generate_usecase';
+import type { HttpClient } from '@/network/http_client';
+import { getIt } from '@/shared/di/service_locator';
+import { captureLog } from '@/shared/log/logger';
+
+import {
+  appHttpClient,
+  closedPortUrl,
+  type Fault,
+  generateUsecase,
+  type GenerationStack,
+  startGenerationStack,
+} from './generation_stack';
+
+const stackKeys = ['sk-test-key-aaaa', 'sk-test-key-bbbb', 'sk-test-key-cccc'];
+
+let env: GenerationStack;
+let client: HttpClient;
+
+beforeAll(async () => {
+  env = await startGenerationStack({ apiKeys: stackKeys });
+});
+
+afterAll(() => env.stop());
+
+beforeEach(() => {
+  getIt.reset();
+  client = appHttpClient();
+  env.stack.clearFaults();
+  env.stack.resetStats();
+  Object.assign(env.stack.settings, { apiKeys: [...stackKeys], revokedKeys: [] });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function usecase(overrides: Partial<AppSettings> = {}): GenerateUsecase {
+  return generateUsecase(client, { ...env.settings, ...overrides });
+}
+
+const requests = (service: 'keyService' | 'openAi') => env.stack.stats().services[service].requests;
+
+/** The bodies of the image requests as the client sent them, member order kept. */
+function sentBodies(lines: string[]): Record<string, unknown>[] {
+  return lines
+    .filter((line) => line.startsWith('REQUEST') && line.includes('/v1/images/generations'))
+    .map((line) => JSON.parse(line.slice(line.indexOf('{'))) as Record<string, unknown>);
+}
+
+/** Makes `Math.random` pick these indexes, one per attempt, in a pool of the given sizes. */
+function pickIndexes(...picks: [index: number, poolSize: number][]): jest.SpyInstance {
+  const spy = jest.spyOn(Math, 'random');
+  for (const [index, size] of picks) spy.mockReturnValueOnce((index + 0.5) / size);
+  return spy;
+}
+
+describe('the key pool refill', () => {
+  it.each([
+    ['empty', [], 1, stackKeys],
+    ['down to one key, which is discarded', ['sk-stale'], 1, stackKeys],
+    ['holding two keys', ['sk-stale-1', 'sk-stale-2'], 0, ['sk-stale-1', 'sk-stale-2']],
+  ])('a pool %s', async (_case, pool, keyRequests, after) => {
+    const generate = usecase();
+    generate.apiKeys = [...pool];
+    await generate.getOpenAiToken();
+    expect(requests('keyService')).toBe(keyRequests);
+    expect(generate.apiKeys).toEqual(after);
+  });
+
+  it('keeps duplicates and the order of the list', async () => {
+    env.stack.settings.apiKeys = ['sk-test-key-bbbb', 'sk-test-key-aaaa', 'sk-test-key-bbbb'];
+    const generate = usecase();
+    await generate.getOpenAiToken();
+    expect(generate.apiKeys).toEqual(['sk-test-key-bbbb', 'sk-test-key-aaaa', 'sk-test-key-bbbb']);
+  });
+
+  const html = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+  it.each<[string, Fault | undefined, string[] | undefined, RegExp]>([
+    ['answers a server error', { kind: 'status', status: 503 }, undefined, /status 503/],
+    ['answers an HTML page', { kind: 'status', status: 200, body: html }, undefined, /list/],
+    ['answers an empty list', undefined, [], /empty list/],
+    ['answers garbage', { kind: 'garbage' }, undefined, /list/],
+    [
+      'answers an entry without "api_key"',
+      { kind: 'status', status: 200, body: '[{"api_key":"sk-a"},{"key":"sk-b"}]' },
+      undefined,
+      /Entry 1 .*"api_key"/,
+    ],
+    [
+      'answers an "api_key" that is not text',
+      { kind: 'status', status: 200, body: '[{"api_key":42}]' },
+      undefined,
+      /Entry 0 .*"api_key"/,
+    ],
+    ['drops the connection', { kind: 'drop' }, undefined, /could not be reached/],
+  ])('a key service that %s fails readably and leaves the pool', async (_c, fault, keys, text) => {
+    if (fault) env.stack.setFault('keyService', fault);
+    if (keys) env.stack.settings.apiKeys = keys;
+    const generate = usecase();
+    generate.apiKeys = ['sk-stale'];
+    const failure: unknown = await generate.getOpenAiToken().catch((error: unknown) => error);
+    expect(typeof failure).toBe('string');
+    expect(failure).toMatch(text);
+    expect(generate.apiKeys).toEqual(['sk-stale']);
+  });
+
+  it('a key service that is not running fails readably', async () => {
+    const generate = usecase({ keyServiceUrl: `${await closedPortUrl()}/` });
+    await expect(generate.getOpenAiToken()).rejects.toMatch(
+      /^The key service could not be reached: .*ECONNREFUSED/,
+    );
+    expect(generate.apiKeys).toEqual([]);
+  });
+});
+
+describe('the image request', () => {
+  it.each([
+    ['"No Style"', 'No Style', false, 'cat ', 1, ''],
+    ['"No Style" with spaces around it', '  No Style \t', true, 'cat ', 4, ''],
+    ['another style, untrimmed', ' Van Gogh ', true, 'cat  Van Gogh ', 4, ' Van Gogh '],
+    ['no style picked yet', '', false, 'cat ', 1, ''],
+  ])('%s', async (_case, style, multiImage, sentPrompt, n, entityStyle) => {
+    const generate = usecase();
+    await generate.setStyle(style);
+    await generate.setPrompt('cat');
+    await generate.getOpenAiToken();
+    const { lines, restore } = captureLog();
+    let result: DetailImageEntity;
+    try {
+      result = await generate.generateArt(multiImage);
+    } finally {
+      restore();
+    }
+    expect(sentBodies(lines)).toEqual([
+      { prompt: sentPrompt, n, size: '1024x1024', model: 'gpt-image-2' },
+    ]);
+    expect(Object.keys(sentBodies(lines)[0]!)).toEqual(['prompt', 'n', 'size', 'model']);
+    expect(generate.imageCount).toBe(n);
+    expect(result.style).toBe(entityStyle);
+    expect(result.prompt).toBe('cat');
+    expect(result.imageUrls).toHaveLength(n);
+    for (const url of result.imageUrls) expect(url).toMatch(/^data:image\/png;base64,iVBOR/);
+  });
+
+  it('with the model setting empty sends exactly the classic three members and gets addresses', async () => {
+    const generate = usecase({ openAiImageModel: '' });
+    await generate.setPrompt('Sea Sunset');
+    await generate.getOpenAiToken();
+    const { lines, restore } = captureLog();
+    let result: DetailImageEntity;
+    try {
+      result = await generate.generateArt(true);
+    } finally {
+      restore();
+    }
+    expect(Object.keys(sentBodies(lines)[0]!)).toEqual(['prompt', 'n', 'size']);
+    expect(result.imageUrls).toHaveLength(4);
+    for (const url of result.imageUrls) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\//);
+  });
+
+  it('an empty pool fails at once, without a request', async () => {
+    await expect(usecase().generateArt(false)).rejects.toBe(noApiKeyText);
+    expect(requests('openAi')).toBe(0);
+  });
+});
+
+describe('failing keys', () => {
+  it('a refused key is dropped and the next one gives the result', async () => {
+    env.stack.settings.revokedKeys = ['sk-test-key-bbbb'];
+    const generate = usecase();
+    await generate.getOpenAiToken();
+    const random = pickIndexes([1, 3], [0, 2]);
+    const result = await generate.generateArt(false);
+    expect(result.imageUrls).toHaveLength(1);
+    expect(generate.apiKeys).toEqual(['sk-test-key-aaaa', 'sk-test-key-cccc']);
+    expect(random).toHaveBeenCalledTimes(2);
+    expect(requests('openAi')).toBe(2);
+  });
+
+  it("when every key is refused, the last attempt's text is passed on and the next generation refills", async () => {
+    env.stack.settings.revokedKeys = [...stackKeys];
+    const generate = usecase();
+    await generate.getOpenAiToken();
+    pickIndexes([2, 3], [0, 2], [0, 1]);
+    const failure: unknown = await generate.generateArt(false).catch((error: unknown) => error);
+    expect(failure).toMatch(/^Incorrect API key provided: .*bbbb\./);
+    expect(generate.apiKeys).toEqual([]);
+    expect(requests('openAi')).toBe(3);
+
+    env.stack.settings.revokedKeys = [];
+    await generate.getOpenAiToken();
+    expect(requests('keyService')).toBe(2);
+    await expect(generate.generateArt(false)).resolves.toBeInstanceOf(DetailImageEntity);
+  });
+
+  it("a prompt the service refuses costs every key and ends in the service's own text", async () => {
+    const generate = usecase();
+    await generate.getOpenAiToken();
+    await generate.setPrompt('a contraband parcel');
+    await expect(generate.generateArt(false)).rejects.toMatch(/rejected by the safety system/);
+    expect(requests('openAi')).toBe(3);
+    expect(generate.apiKeys).toEqual([]);
+  });
+
+  it('an image service that is not running fails with a text of its own', async () => {
+    const generate = usecase({ openAiHost: await closedPortUrl() });
+    generate.apiKeys = ['sk-test-key-aaaa'];
+    const failure: unknown = await generate.generateArt(false).catch((error: unknown) => error);
+    expect(failure).toMatch(/^The image service could not be reached: .*ECONNREFUSED/);
+    expect(failure).not.toMatch(/undefined|\[object/);
+  });
+
+  it.each<[string, Fault, string]>([
+    ['no "data"', { kind: 'status', status: 200, body: '{"created":1}' }, unreadableAnswerText],
+    [
+      'a "data" that is not a list',
+      { kind: 'status', status: 200, body: '{"data":{"url":"http://x/1.png"}}' },
+      unreadableAnswerText,
+    ],
+    [
+      'an element with neither "url" nor "b64_json"',
+      {
+        kind: 'status',
+        status: 200,
+        body: '{"data":[{"url":"http://x/1.png"},{"revised_prompt":"x"}]}',
+      },
+      unreadableAnswerText,
+    ],
+    [
+      'a "url" that is not text',
+      { kind: 'status', status: 200, body: '{"data":[{"url":7}]}' },
+      unreadableAnswerText,
+    ],
+    ['bytes that are not JSON', { kind: 'garbage' }, unreadableAnswerText],
+    [
+      "a server error with the service's error body",
+      { kind: 'status', status: 500 },
+      'The server had an error while processing your request. Sorry about that!',
+    ],
+    [
+      'an error status without an error body',
+      { kind: 'status', status: 502, body: '<html>Bad Gateway</html>' },
+      'The image service answered with status 502',
+    ],
+  ])('an answer with %s is a failed attempt', async (_case, fault, text) => {
+    env.stack.setFault('openAi', { ...fault, path: '/v1/images/' });
+    const generate = usecase();
+    generate.apiKeys = ['sk-test-key-aaaa'];
+    await expect(generate.generateArt(false)).rejects.toBe(text);
+    expect(generate.apiKeys).toEqual([]);
+  });
+
+  it('fewer pictures than asked are taken as they come, in order', async () => {
+    env.stack.setFault('openAi', {
+      kind: 'status',
+      status: 200,
+      body: '{"data":[{"url":"http://x/1.png"},{"b64_json":"iVBORw0K"}]}',
+      path: '/v1/images/',
+    });
+    const generate = usecase();
+    generate.apiKeys = ['sk-test-key-aaaa'];
+    await generate.setPrompt('owl');
+    const result = await generate.generateArt(true);
+    expect(result).toEqual(
+      new DetailImageEntity(['http://x/1.png', 'data:image/png;base64,iVBORw0K'], '', 'owl'),
+    );
+  });
+});

@@ -1,0 +1,179 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { AppSettings } from '@/config/app_settings';
+import { FakeAdSdk } from '@/features/ad/testing/fake_ad_sdk';
+import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
+import {
+  InputPromptGenerateImageEvent,
+  InputPromptSetStyleEvent,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import {
+  InputPromptDisplayState,
+  InputPromptErrorState,
+  InputPromptLoadingState,
+  type InputPromptState,
+  InputPromptSteadyState,
+  InputPromptTransitionState,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { initDepInject } from '@/injection_container';
+import { AdSdkToken } from '@/platform/ads/ads_token';
+import { createFileStore } from '@/platform/files/files_impl';
+import { FileStoreToken } from '@/platform/files/files_token';
+import { getIt } from '@/shared/di/service_locator';
+import { captureLog } from '@/shared/log/logger';
+
+import { closedPortUrl, type GenerationStack, startGenerationStack } from './generation_stack';
+
+const stackKeys = ['sk-bloc-test-key-first-0001', 'sk-bloc-test-key-second-0002'];
+
+let env: GenerationStack;
+let directory: string;
+
+beforeAll(async () => {
+  env = await startGenerationStack({ apiKeys: stackKeys });
+});
+
+afterAll(() => env.stop());
+
+beforeEach(async () => {
+  env.stack.clearFaults();
+  env.stack.resetStats();
+  Object.assign(env.stack.settings, { apiKeys: [...stackKeys], revokedKeys: [] });
+  directory = await mkdtemp(join(tmpdir(), 'vovuv-pictures-'));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await rm(directory, { recursive: true, force: true });
+});
+
+/** The app as start-up composes it, with a temporary storage directory and no ad SDK. */
+function startApp(overrides: Partial<AppSettings> = {}, storage: string | null = directory) {
+  getIt.reset();
+  initDepInject({ ...env.settings, ...overrides });
+  getIt.registerLazySingleton(FileStoreToken, () => createFileStore(storage));
+  getIt.registerLazySingleton(AdSdkToken, () => new FakeAdSdk());
+  const bloc = getIt.get(InputPromptBloc);
+  const states: InputPromptState[] = [];
+  bloc.subscribe(({ next }) => states.push(next));
+  return { bloc, states };
+}
+
+const imageRequests = () => env.stack.stats().services.openAi.requests;
+
+describe(InputPromptGenerateImageEvent, () => {
+  it('a whole generation writes the pictures and ends in the display state, and logs no key', async () => {
+    // The first key tried is refused, so the log also holds a failed attempt.
+    env.stack.settings.revokedKeys = [stackKeys[0]!];
+    jest.spyOn(Math, 'random').mockReturnValueOnce(0);
+    const { bloc, states } = startApp();
+    const { lines, restore } = captureLog();
+    try {
+      bloc.add(new InputPromptSetStyleEvent('Van Gogh', 'owl'));
+      await bloc.idle();
+      bloc.add(new InputPromptGenerateImageEvent('owl at night', true));
+      await bloc.idle();
+    } finally {
+      restore();
+    }
+
+    const display = states.at(-1);
+    expect(states.slice(0, -1)).toEqual([
+      new InputPromptTransitionState(),
+      new InputPromptSteadyState('owl', 'Van Gogh'),
+      new InputPromptLoadingState(),
+    ]);
+    expect(display).toBeInstanceOf(InputPromptDisplayState);
+    const { detailImage, imagePaths } = display as InputPromptDisplayState;
+    expect(detailImage.prompt).toBe('owl at night');
+    expect(detailImage.style).toBe('Van Gogh');
+    expect(detailImage.imageUrls).toHaveLength(4);
+    expect(imagePaths).toHaveLength(4);
+    expect((await readdir(directory)).sort()).toEqual(
+      imagePaths.map((path) => path.slice(directory.length + 1)).sort(),
+    );
+    for (const path of imagePaths) {
+      expect(path).toMatch(/owl_at_night\.png$/);
+      expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
+    }
+
+    const log = lines.join('\n');
+    expect(log).toMatch(/REQUEST .*\/v1\/images\/generations/);
+    expect(log).toMatch(/Incorrect API key provided/);
+    for (const key of stackKeys) expect(log).not.toContain(key);
+  });
+
+  it('downloads that all fail end in the display state with no paths', async () => {
+    env.stack.setFault('openAi', { kind: 'status', status: 500, path: '/images/' });
+    const { bloc, states } = startApp({ openAiImageModel: '' });
+    bloc.add(new InputPromptGenerateImageEvent('owl', false));
+    await bloc.idle();
+    expect(states).toEqual([new InputPromptLoadingState(), expect.any(InputPromptDisplayState)]);
+    const { detailImage, imagePaths } = states[1] as InputPromptDisplayState;
+    expect(detailImage.imageUrls).toHaveLength(1);
+    expect(imagePaths).toEqual([]);
+    expect(await readdir(directory)).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<Partial<AppSettings>>, RegExp]>([
+    [
+      'the key service is down',
+      async () => ({ keyServiceUrl: `${await closedPortUrl()}/` }),
+      /^The key service could not be reached/,
+    ],
+    [
+      'the key service hands out no keys',
+      async () => {
+        env.stack.settings.apiKeys = [];
+        return {};
+      },
+      /^The key service answered an empty list/,
+    ],
+  ])('when %s, the generation fails before any image request', async (_case, arrange, text) => {
+    const { bloc, states } = startApp(await arrange());
+    bloc.add(new InputPromptGenerateImageEvent('owl', false));
+    await bloc.idle();
+    expect(states).toEqual([new InputPromptLoadingState(), expect.any(InputPromptErrorState)]);
+    expect((states[1] as InputPromptErrorState).message).toMatch(text);
+    expect(imageRequests()).toBe(0);
+  });
+
+  it("every key refused ends in the service's own text", async () => {
+    env.stack.settings.revokedKeys = [...stackKeys];
+    const { bloc, states } = startApp();
+    bloc.add(new InputPromptGenerateImageEvent('owl', false));
+    await bloc.idle();
+    expect((states.at(-1) as InputPromptErrorState).message).toMatch(/^Incorrect API key provided/);
+  });
+
+  it('without a storage directory the generation fails', async () => {
+    const { bloc, states } = startApp({}, null);
+    bloc.add(new InputPromptGenerateImageEvent('owl', false));
+    await bloc.idle();
+    expect(states).toEqual([
+      new InputPromptLoadingState(),
+      new InputPromptErrorState('No storage directory on this device'),
+    ]);
+  });
+
+  it('two generations at once each end in their own display state', async () => {
+    const { bloc, states } = startApp();
+    bloc.add(new InputPromptGenerateImageEvent('owl', false));
+    bloc.add(new InputPromptGenerateImageEvent('fox', false));
+    await bloc.idle();
+    expect(states).toEqual([
+      new InputPromptLoadingState(),
+      expect.any(InputPromptDisplayState),
+      expect.any(InputPromptDisplayState),
+    ]);
+    // Both share the use case's prompt, so both may send the later one; the files still carry
+    // each event's own prompt.
+    const names = states.slice(1).flatMap((state) => (state as InputPromptDisplayState).imagePaths);
+    expect(names.map((path) => path.slice(directory.length + 1 + 36)).sort()).toEqual([
+      'fox.png',
+      'owl.png',
+    ]);
+  });
+});
