@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { AppSettings } from '@/config/app_settings';
+import type { AdSdk } from '@/platform/ads/ads';
 import type { OpenUrl } from '@/platform/browser/browser';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
 import type { FileStore } from '@/platform/files/files';
@@ -24,6 +25,9 @@ export type PlatformServices = {
   getAppVersion: GetAppVersion;
   requestNotificationPermission: RequestNotificationPermission;
   observeLifecycle: ObserveLifecycle;
+  ads: AdSdk;
+  /** The user Firebase Authentication holds right now, without waiting for the user bloc. */
+  signedInUid: () => string | null;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

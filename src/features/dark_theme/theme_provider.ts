@@ -20,6 +20,11 @@ export class DarkThemeProvider {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Takes the other appearance, stores it and notifies, as an assignment does. */
+  toggle(): void {
+    this.darkTheme = !this.value;
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

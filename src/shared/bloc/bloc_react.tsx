@@ -13,7 +13,7 @@ import type { Bloc, Transition } from '@/shared/bloc/bloc';
 
 type AnyBloc = Bloc<any, any>;
 type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
-type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+type StateOf<B> = B extends { readonly state: infer S } ? S : never;
 
 export type BlocProviderEntry<B extends AnyBloc = AnyBloc> = readonly [BlocClass<B>, () => B];
 

@@ -1,36 +1,14 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-export const designWidth = 375;
-export const designHeight = 812;
+import {
+  designHeight,
+  designWidth,
+  type ScreenScale,
+  screenScale,
+} from '@/shared/utils/screen_scale_rules';
 
-/** Converts design units of the 375 × 812 canvas into this screen's logical pixels. */
-export type ScreenScale = {
-  /** widths, and squares given by their width */
-  w(units: number): number;
-  /** heights */
-  h(units: number): number;
-  /** font sizes */
-  sp(units: number): number;
-  /** corner radii */
-  r(units: number): number;
-  width: number;
-  height: number;
-};
-
-export function screenScale(width: number, height: number): ScreenScale {
-  const x = width / designWidth;
-  const y = height / designHeight;
-  const smaller = Math.min(x, y);
-  return {
-    w: (units) => units * x,
-    h: (units) => units * y,
-    sp: (units) => units * x,
-    r: (units) => units * smaller,
-    width,
-    height,
-  };
-}
+export { type ScreenScale } from '@/shared/utils/screen_scale_rules';
 
 const ScaleContext = createContext<ScreenScale>(screenScale(designWidth, designHeight));
 

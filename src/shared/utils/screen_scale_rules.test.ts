@@ -1,4 +1,4 @@
-import { screenScale } from '@/shared/utils/screen_scale';
+import { screenScale } from '@/shared/utils/screen_scale_rules';
 
 describe('screenScale', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { DetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_generated_screen';
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 import { SplashScreen } from '@/features/root/presentation/screen/splash_screen';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
@@ -13,6 +14,7 @@ export function AppNavigator() {
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="DetailImage" component={DetailImageScreen} />
       <Stack.Screen name="Setting" component={SettingScreen} />
     </Stack.Navigator>
   );

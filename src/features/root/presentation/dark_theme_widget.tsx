@@ -10,6 +10,7 @@ import { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
 import { navigatorKey } from '@/features/root/presentation/navigator_key';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { ScreenScaleProvider } from '@/shared/utils/screen_scale';
+import { SnackBarHost } from '@/shared/widgets/snack_bar';
 
 // In a wide browser window the app keeps a phone's width instead of scaling its canvas up.
 const phoneFrameWidth = Platform.OS === 'web' ? 520 : undefined;
@@ -38,13 +39,15 @@ function ThemedNavigation({ children }: { children: ReactNode }) {
   return (
     <View style={[styles.outside, { backgroundColor: theme.colors.canvas }]}>
       <View style={[styles.frame, phoneFrameWidth ? { maxWidth: phoneFrameWidth } : null]}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={navigationTheme(theme)}
-          documentTitle={{ enabled: false }}
-        >
-          {children}
-        </NavigationContainer>
+        <SnackBarHost>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme(theme)}
+            documentTitle={{ enabled: false }}
+          >
+            {children}
+          </NavigationContainer>
+        </SnackBarHost>
       </View>
     </View>
   );

@@ -8,7 +8,7 @@ import { handleAppError } from '@/shared/error/app_error_handler';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { launchInBrowser } from '@/shared/utils/util';
-import { AppIcon } from '@/shared/widgets/app_icon';
+import { AppIcon } from '@/shared/assets/app_icon';
 
 type Entry = { label: string; url: (settings: AppSettings) => string | null };
 

@@ -6,10 +6,12 @@ import { TabView } from 'react-native-tab-view';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
 import { blend, HexColor } from '@/shared/color/hex_color';
+import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
-import { AppIcon, type IconName } from '@/shared/widgets/app_icon';
+import { AppIcon } from '@/shared/assets/app_icon';
+import type { IconName } from '@/shared/assets/asset_names';
 
 type TabRoute = { key: 'generate' | 'explore' | 'collection'; title: string; icon: IconName };
 
@@ -24,14 +26,10 @@ export function getBottomColor(selected: boolean): string {
   return HexColor.fromArgb(blend(0xffffff, selected ? 0.87 : 0.38, 0x121212)).toCss();
 }
 
-export type HomeScreenProps = {
-  pages?: Record<TabRoute['key'], ComponentType>;
-  /** Asks the ad SDK for a fresh interstitial; called on every return to the foreground. */
-  onResumed?: () => void;
-};
+export type HomeScreenProps = { pages?: Record<TabRoute['key'], ComponentType> };
 
-export function HomeScreen({ pages = homeTabPages, onResumed }: HomeScreenProps) {
-  const { observeLifecycle } = usePlatform();
+export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
+  const { observeLifecycle, ads } = usePlatform();
   const theme = useAppTheme();
   const scale = useScale();
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -42,9 +40,13 @@ export function HomeScreen({ pages = homeTabPages, onResumed }: HomeScreenProps)
     () =>
       observeLifecycle((state) => {
         log(`MyApp state = ${state}`);
-        if (state === 'resumed') onResumed?.();
+        // The load's outcome arrives at the ad listener; nothing here waits for it.
+        if (state === 'resumed')
+          ads
+            .loadInterstitial()
+            .catch((error: unknown) => log('interstitial load failed:', errorText(error)));
       }),
-    [observeLifecycle, onResumed],
+    [observeLifecycle, ads],
   );
 
   const select = (index: number) => {

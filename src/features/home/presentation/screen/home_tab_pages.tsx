@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { GenerateScreen } from '@/features/home/presentation/screen/generate_screen';
 
 function Pending({ title }: { title: string }) {
   const theme = useAppTheme();
@@ -14,7 +15,7 @@ function Pending({ title }: { title: string }) {
 
 /** The three pages of the home shell, in tab order. */
 export const homeTabPages: Record<'generate' | 'explore' | 'collection', ComponentType> = {
-  generate: () => <Pending title="Generate" />,
+  generate: GenerateScreen,
   explore: () => <Pending title="Explore" />,
   collection: () => <Pending title="Collection" />,
 };

@@ -1,13 +1,81 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
+import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
+import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
+import { InputPromptInitBlocEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import {
+  InputPromptGetApiFailedState,
+  InputPromptGetApiSuccessState,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { pictures } from '@/shared/assets/asset_sources';
+import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
+import { errorText } from '@/shared/error/app_error_handler';
+import { log } from '@/shared/log/logger';
+import { usePlatform } from '@/shared/platform_services';
+import { useScale } from '@/shared/utils/screen_scale';
+
+/** Starts the app's first work and gives way to the home shell once the ad start-up is done. */
 export function SplashScreen() {
   const navigation = useNavigation();
+  const inputPromptBloc = useBloc(InputPromptBloc);
+  const userBloc = useBloc(UserBloc);
+  const state = useBlocState(inputPromptBloc);
+  const { requestNotificationPermission } = usePlatform();
+  const scale = useScale();
+
   useEffect(() => {
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
-  }, [navigation]);
-  return <View style={styles.page} />;
+    inputPromptBloc.add(new InputPromptInitBlocEvent());
+    userBloc.add(new UserGetDataEvent());
+    requestNotificationPermission().catch((error: unknown) =>
+      log('notification permission request failed:', errorText(error)),
+    );
+  }, [inputPromptBloc, userBloc, requestNotificationPermission]);
+
+  useBlocListener(
+    inputPromptBloc,
+    () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })),
+    (_previous, next) => next instanceof InputPromptGetApiSuccessState,
+  );
+
+  return (
+    <View style={styles.page}>
+      <Image
+        source={pictures.logo}
+        accessibilityLabel="VO Vuv"
+        style={{ width: scale.w(100), height: scale.w(100) }}
+      />
+      <View style={{ height: scale.h(40) }} />
+      {state instanceof InputPromptGetApiFailedState && (
+        <View style={styles.status}>
+          <Text style={styles.text}>Initiate Failed</Text>
+          <View style={{ height: scale.h(10) }} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reload"
+            onPress={() => inputPromptBloc.add(new InputPromptInitBlocEvent())}
+            style={styles.reload}
+          >
+            <Text style={styles.reloadText}>Reload</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  status: { alignItems: 'center' },
+  text: { color: '#ffffff', fontSize: 16 },
+  reload: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: '#00b8b0',
+  },
+  reloadText: { color: '#000000', fontSize: 16, fontWeight: '600' },
+});
