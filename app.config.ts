@@ -21,10 +21,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/icon/app_icon.png',
   platforms: ['android', 'ios', 'web'],
   ios: { bundleIdentifier: 'com.vovuv.app', supportsTablet: false },
-  android: { package: 'com.vovuv.app' },
-  web: { bundler: 'metro', output: 'single' },
+  android: {
+    package: 'com.vovuv.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/adaptive_foreground.png',
+      backgroundColor: '#7a35f5',
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/icon/favicon.png',
+    splash: {
+      image: './assets/png/logo_aI_app.png',
+      resizeMode: 'contain',
+      backgroundColor: '#ffffff',
+    },
+  },
   plugins: ['expo-image', 'expo-sharing', 'expo-status-bar'],
   extra: { settings: readSettings(process.env, version) },
 });

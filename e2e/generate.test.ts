@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core';
+
+import { stackControl } from '../stack/control_client';
+import { e2eControlUrl } from './support/e2e_stack';
+import { openAppSession, type AppSession } from './support/app_page';
+
+jest.setTimeout(90_000);
+
+const control = stackControl(e2eControlUrl);
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await openAppSession();
+});
+
+afterAll(async () => {
+  await control.clearFaults();
+  await session.close();
+});
+
+afterEach(() => control.clearFaults());
+
+async function pictures(page: Page): Promise<number> {
+  return page.getByLabel(/^Picture \d+ of \d+$/).count();
+}
+
+describe('a signed-out user on the Generate tab', () => {
+  it('gets one picture from a suggestion and a style, then four from "Re Run"', async () => {
+    const { context, page } = await session.start();
+    await page.getByRole('button', { name: 'Forest Cabin' }).click();
+    await page.waitForFunction(() => document.querySelector('textarea')?.value === 'Forest Cabin');
+    await page.getByRole('button', { name: 'Van Gogh' }).click();
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+
+    await page.getByText('Style: Van Gogh').waitFor();
+    await page.getByText('Forest Cabin', { exact: true }).waitFor();
+    expect(await pictures(page)).toBe(1);
+
+    await page.getByRole('button', { name: 'Re Run' }).click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-label^="Picture "][aria-label$=" of 4"]').length === 4,
+    );
+    await context.close();
+  });
+
+  it('sees the failure of the key service on the result screen and in a snack bar', async () => {
+    await control.setFault('keyService', { kind: 'status', status: 503 });
+    const { context, page } = await session.start();
+    await page.getByLabel('Enter Your Prompt').fill('a lighthouse at night');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText(/^Something went wrong : .+/).waitFor();
+    await page.getByRole('status').getByText(/503/).waitFor({ timeout: 5_000 });
+    await context.close();
+  });
+
+  it('saves once for two taps on "Save" within half a second', async () => {
+    const { context, page } = await session.start();
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await page.getByLabel('Enter Your Prompt').fill('two taps');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText('Style: No Style').waitFor();
+    const save = page.getByRole('button', { name: 'Save' });
+    await save.click();
+    await save.click({ delay: 0, force: true });
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(downloads).toHaveLength(1);
+    await context.close();
+  });
+
+  it('keeps the first 500 characters of a longer paste and shows emoji unchanged', async () => {
+    const { context, page } = await session.start();
+    const field = page.getByLabel('Enter Your Prompt');
+    await field.fill('x'.repeat(600));
+    expect((await field.inputValue()).length).toBe(500);
+    await page.getByText('500/500').waitFor();
+    await field.fill('🐱 قطة 🏴‍☠️');
+    expect(await field.inputValue()).toBe('🐱 قطة 🏴‍☠️');
+    await context.close();
+  });
+});
+
+describe('the settings page', () => {
+  it('shows the version', async () => {
+    const { context, page } = await session.start();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText(/^V \d+\.\d+\.\d+$/).waitFor();
+    await page.getByRole('button', { name: 'Close settings' }).click();
+    await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+afterAll(() => {
+  expect(session.problems).toEqual([]);
+});

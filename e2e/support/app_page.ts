@@ -1,0 +1,48 @@
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Server } from 'node:http';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium, phoneContext } from './chromium';
+import { serveExport } from './web_server';
+
+export const exportDir = join(__dirname, '..', '..', 'dist-e2e');
+
+/** A browser and the app's web export served on a port of its own, for one test file. */
+export async function openAppSession(): Promise<AppSession> {
+  const server = await serveExport(exportDir, 0);
+  const browser = await launchChromium();
+  return new AppSession(server, browser);
+}
+
+export class AppSession {
+  readonly url: string;
+  /** Console errors and page errors seen so far; a journey ends by asserting none appeared. */
+  readonly problems: string[] = [];
+
+  constructor(
+    private readonly server: Server,
+    readonly browser: Browser,
+  ) {
+    this.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  }
+
+  /** A fresh profile (empty storage), opened on the app and past the splash. */
+  async start(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await phoneContext(this.browser);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.problems.push(`console: ${message.text()}`);
+    });
+    await page.goto(this.url);
+    await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 20_000 });
+    return { context, page };
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}

@@ -1,0 +1,36 @@
+import { localStack } from '../../src/config/local_stack';
+
+/**
+ * The browser tests run against a stack of their own, on ports apart from the developer's
+ * (`npm start`) and the integration tests', and against a web export built for those ports.
+ */
+export const e2ePorts = {
+  control: 4500,
+  keyService: 4501,
+  openAi: 4502,
+  imageSearch: 4503,
+  b2: 4504,
+  authEmulator: 9199,
+  firestoreEmulator: 8180,
+} as const;
+
+const url = (port: number) => `http://${localStack.host}:${port}`;
+
+export const e2eControlUrl = url(e2ePorts.control);
+
+/** The build variables that point the export at this stack. */
+export function e2eBuildEnv(): Record<string, string> {
+  return {
+    EXPO_PUBLIC_KEY_SERVICE_URL: `${url(e2ePorts.keyService)}/`,
+    EXPO_PUBLIC_OPENAI_HOST: url(e2ePorts.openAi),
+    EXPO_PUBLIC_IMAGE_SEARCH_HOST: url(e2ePorts.imageSearch),
+    EXPO_PUBLIC_B2_AUTH_HOST: url(e2ePorts.b2),
+    EXPO_PUBLIC_B2_API_HOST: url(e2ePorts.b2),
+    EXPO_PUBLIC_B2_DOWNLOAD_HOST: url(e2ePorts.b2),
+    EXPO_PUBLIC_COMMUNITY_CHAT_URL: `${url(e2ePorts.control)}/pages/community`,
+    EXPO_PUBLIC_STORE_PAGE_URL: `${url(e2ePorts.control)}/pages/store`,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${url(e2ePorts.control)}/pages/privacy`,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${localStack.host}:${e2ePorts.authEmulator}`,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${localStack.host}:${e2ePorts.firestoreEmulator}`,
+  };
+}
