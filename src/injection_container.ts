@@ -1,9 +1,47 @@
+import { getApp } from 'firebase/app';
+
 import type { AppSettings } from '@/config/app_settings';
+import { AdUsecase } from '@/features/ad/ad_usecase/ad_usecase';
+import { IronSourceListenerClass } from '@/features/ad/iron_source';
+import { TextStreamController } from '@/features/ad/text_stream_controller';
+import { AuthFirebaseImpl } from '@/features/auth/data/repo/auth/auth_firebase_impl';
+import { UserRepoImpl } from '@/features/auth/data/repo/user/user_repo_impl';
+import { AuthRepoAbs } from '@/features/auth/domain/contract_repo/auth_repo_abs';
+import { UserRepoAbs } from '@/features/auth/domain/contract_repo/user_repo_abs';
+import { AuthUsecase } from '@/features/auth/domain/usecase/auth_usecase';
+import { UserUsecase } from '@/features/auth/domain/usecase/user_usecase';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
+import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
+import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
+import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
+import { loadFirestoreRecords } from '@/features/collection/data/data_source/load_firestore_records';
+import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
+import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
+import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
+import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { DetailImageRepoImpl } from '@/features/detail_image/data/repo/detail_image_repo_impl';
+import { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
+import { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
+import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
+import { GenerateDataRemoteImpl } from '@/features/home/data/data_source/generate_data_remote_impl';
+import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
+import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
+import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
+import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { createHttpClient, HttpClientToken } from '@/network/http_client';
 import { addInterceptors } from '@/network/network_interceptor';
+import { createAdSdk } from '@/platform/ads/ads_impl';
+import { AdSdkToken } from '@/platform/ads/ads_token';
+import { createFileStore } from '@/platform/files/files_impl';
+import { FileStoreToken } from '@/platform/files/files_token';
+import { createGoogleSignIn } from '@/platform/google_sign_in/google_sign_in_impl';
+import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_token';
 import { openPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt, Token } from '@/shared/di/service_locator';
+import { preferencesAuthStorage } from '@/shared/firebase/auth_storage';
+import { createFirebaseAuth } from '@/shared/firebase/firebase_auth_impl';
+import { FirebaseAuthToken, FirestoreToken } from '@/shared/firebase/firebase_tokens';
 import { log } from '@/shared/log/logger';
 import { uuidGenerator, UuidToken } from '@/shared/uuid';
 
@@ -14,7 +52,100 @@ export function initDepInject(settings: AppSettings): void {
   log('init run');
 
   getIt.registerLazySingleton(SettingsToken, () => settings);
+  getIt.registerFactory(
+    InputPromptBloc,
+    () =>
+      new InputPromptBloc(
+        getIt.get(GenerateUsecase),
+        getIt.get(DetailImageUsecase),
+        getIt.get(AdSdkToken),
+        settings.ironSourceAppKey,
+      ),
+  );
+  getIt.registerFactory(
+    CollectionBloc,
+    // Whoever is signed in at the moment a save runs, as Firebase Authentication knows it.
+    () =>
+      new CollectionBloc(
+        getIt.get(CollectionUsecase),
+        () => getIt.get(FirebaseAuthToken).currentUser?.uid,
+      ),
+  );
+  getIt.registerFactory(AuthBloc, () => new AuthBloc(getIt.get(AuthUsecase)));
+  getIt.registerFactory(
+    UserBloc,
+    () => new UserBloc(getIt.get(UserUsecase), getIt.get(AuthUsecase)),
+  );
+  getIt.registerLazySingleton(AuthUsecase, () => new AuthUsecase(getIt.get(AuthRepoAbs)));
+  getIt.registerLazySingleton(
+    UserUsecase,
+    () => new UserUsecase(getIt.get(UserRepoAbs), getIt.get(AuthRepoAbs)),
+  );
+  getIt.registerLazySingleton(
+    CollectionUsecase,
+    () => new CollectionUsecase(getIt.get(CollectionRepoAbs), getIt.get(FileStoreToken)),
+  );
+  getIt.registerLazySingleton(
+    GenerateUsecase,
+    () => new GenerateUsecase(getIt.get(GenerateRepoAbs)),
+  );
+  getIt.registerLazySingleton(AdUsecase, () => new AdUsecase());
+  getIt.registerLazySingleton(
+    DetailImageUsecase,
+    () => new DetailImageUsecase(getIt.get(DetailImageRepoAbs)),
+  );
+  getIt.registerLazySingleton(UserRepoAbs, () => new UserRepoImpl(getIt.get(FirebaseAuthToken)));
+  getIt.registerLazySingleton(
+    GenerateRepoAbs,
+    () => new GenerateRepoImpl(getIt.get(GenerateDataRemoteAbs)),
+  );
+  getIt.registerLazySingleton(
+    AuthRepoAbs,
+    () => new AuthFirebaseImpl(getIt.get(FirebaseAuthToken), getIt.get(GoogleSignInToken)),
+  );
+  getIt.registerLazySingleton(
+    DetailImageRepoAbs,
+    () => new DetailImageRepoImpl(getIt.get(HttpClientToken), getIt.get(FileStoreToken)),
+  );
+  getIt.registerLazySingleton(
+    CollectionRepoAbs,
+    () => new CollectionRepoImpl(getIt.get(CollectionDataAbs)),
+  );
+  getIt.registerLazySingleton(FirebaseAuthToken, () =>
+    createFirebaseAuth(
+      getApp(),
+      settings,
+      preferencesAuthStorage(() => getIt.getAsync(PreferencesToken)),
+    ),
+  );
+  getIt.registerLazySingleton(GoogleSignInToken, () => createGoogleSignIn(settings));
+  getIt.registerLazySingleton(
+    CollectionDataAbs,
+    () =>
+      new CollectionDataLocal(
+        getIt.get(PreferencesToken),
+        getIt.get(FirestoreToken),
+        getIt.get(HttpClientToken),
+        getIt.get(FileStoreToken),
+        settings,
+      ),
+  );
+  getIt.registerLazySingleton(
+    GenerateDataRemoteAbs,
+    () => new GenerateDataRemoteImpl(getIt.get(HttpClientToken), settings),
+  );
   getIt.registerSingletonAsync(PreferencesToken, openPreferences);
+  getIt.registerLazySingleton(
+    IronSourceListenerClass,
+    () => new IronSourceListenerClass(new TextStreamController(), getIt.get(AdSdkToken)),
+  );
+  getIt.registerLazySingleton(FirestoreToken, () =>
+    loadFirestoreRecords().then(({ createFirestore }) => createFirestore(getApp(), settings)),
+  );
+  getIt.registerLazySingleton(AdSdkToken, () =>
+    createAdSdk({ interstitialAdUnitId: settings.ironSourceInterstitialAdUnitId }),
+  );
+  getIt.registerLazySingleton(FileStoreToken, () => createFileStore());
   getIt.registerLazySingleton(UuidToken, () => uuidGenerator);
   getIt.registerLazySingleton(HttpClientToken, createHttpClient);
 

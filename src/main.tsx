@@ -4,6 +4,10 @@ import { Platform } from 'react-native';
 import { mountRootView } from '@/app_root';
 import { runtimeSettings } from '@/config/runtime_settings';
 import { setAdFrameworkVersion } from '@/features/ad/ad_plugin_data';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
+import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
+import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { AppNavigator } from '@/features/root/presentation/app_navigator';
 import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget';
 import { DefaultFirebaseOptions } from '@/firebase_options';
@@ -11,11 +15,17 @@ import { initDepInject } from '@/injection_container';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { createPlatformServices } from '@/platform_container';
 import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react';
+import { getIt } from '@/shared/di/service_locator';
 import { PlatformScope } from '@/shared/platform_services';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
 
 /** The bloc types that every screen shares, one instance each, created on first lookup. */
-const appBlocs: BlocProviderEntry[] = [];
+const appBlocs: BlocProviderEntry[] = [
+  [InputPromptBloc, () => getIt.get(InputPromptBloc)],
+  [CollectionBloc, () => getIt.get(CollectionBloc)],
+  [AuthBloc, () => getIt.get(AuthBloc)],
+  [UserBloc, () => getIt.get(UserBloc)],
+];
 
 // The browser build has no native constants (and no ad SDK to report to).
 function reactNativeVersion(): string {

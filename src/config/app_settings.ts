@@ -26,6 +26,7 @@ export type AppSettings = {
   b2BucketId: string;
   b2DownloadHost: string;
   ironSourceAppKey: string;
+  ironSourceInterstitialAdUnitId: string;
   communityChatUrl: string;
   storePageUrl: string;
   privacyPolicyUrl: string;
@@ -55,6 +56,7 @@ export const settingVariables = {
   b2BucketId: ['EXPO_PUBLIC_B2_BUCKET_ID', localStack.b2.bucketId],
   b2DownloadHost: ['EXPO_PUBLIC_B2_DOWNLOAD_HOST', localUrl(localStack.ports.b2)],
   ironSourceAppKey: ['EXPO_PUBLIC_IRONSOURCE_APP_KEY', '0000000aa'],
+  ironSourceInterstitialAdUnitId: ['EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID', ''],
   communityChatUrl: [
     'EXPO_PUBLIC_COMMUNITY_CHAT_URL',
     `${localUrl(localStack.ports.control)}/pages/community`,
@@ -126,6 +128,7 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
     b2BucketId: read('b2BucketId'),
     b2DownloadHost: read('b2DownloadHost'),
     ironSourceAppKey: read('ironSourceAppKey'),
+    ironSourceInterstitialAdUnitId: read('ironSourceInterstitialAdUnitId'),
     communityChatUrl: read('communityChatUrl'),
     storePageUrl: read('storePageUrl'),
     privacyPolicyUrl: read('privacyPolicyUrl'),

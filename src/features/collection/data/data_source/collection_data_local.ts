@@ -1,0 +1,208 @@
+import type { Firestore } from 'firebase/firestore';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import type { AppSettings } from '@/config/app_settings';
+import { encodeB2FileName } from '@/features/collection/data/data_source/b2_file_name';
+import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
+import {
+  decodeLocalImageEntry,
+  encodeLocalImageEntry,
+  type LocalImageEntry,
+  UnreadableEntryError,
+} from '@/features/collection/data/data_source/local_image_entry';
+import { loadFirestoreRecords } from '@/features/collection/data/data_source/load_firestore_records';
+import {
+  recordEntry,
+  savedImagesOf,
+} from '@/features/collection/data/data_source/saved_image_records';
+import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { bodyBytes, type HttpClient, noRedirects } from '@/network/http_client';
+import { baseName, type FileStore } from '@/platform/files/files';
+import type { PreferencesStore } from '@/platform/preferences/preferences';
+import { errorText } from '@/shared/error/app_error_handler';
+import { log } from '@/shared/log/logger';
+
+export const localImageKey = 'local-image';
+export const bucketName = 'vistaloom';
+
+export type B2Settings = Pick<
+  AppSettings,
+  'b2KeyId' | 'b2ApplicationKey' | 'b2AuthHost' | 'b2ApiHost' | 'b2BucketId' | 'b2DownloadHost'
+>;
+
+type AuthorizeAccountAnswer = { authorizationToken: string } & Record<string, unknown>;
+type UploadUrlAnswer = { uploadUrl: string; authorizationToken: string } & Record<string, unknown>;
+
+export class CollectionDataLocal extends CollectionDataAbs {
+  // Saves of this process run one after the other: started together, they would all rewrite
+  // the same last document and every transaction but one would have to start over.
+  private onlineSaves: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly sharedPreferences: PreferencesStore,
+    /** Resolves to the handle once the Firestore code has loaded. */
+    readonly firestore: Firestore | Promise<Firestore>,
+    readonly client: HttpClient,
+    private readonly files: FileStore,
+    private readonly b2: B2Settings,
+  ) {
+    super();
+  }
+
+  // Read, append and write happen in one step, with nothing awaited in between, so two saves
+  // cannot lose each other's entries.
+  async saveImageLocal(images: readonly SavedImage[]): Promise<void> {
+    const entries = [...this.localEntries(), ...images.map(encodeLocalImageEntry)];
+    this.sharedPreferences
+      .set(localImageKey, entries)
+      .catch((error: unknown) => log('the collection index was not written:', errorText(error)));
+  }
+
+  async loadImageLocal(): Promise<SavedImage[]> {
+    const stored = this.localEntries();
+    const directory = await this.files.storageDirectory();
+    const decoded: LocalImageEntry[] = [];
+    const unreadable = new Set<string>();
+    let failure: unknown;
+    for (const text of stored) {
+      try {
+        decoded.push(decodeLocalImageEntry(text));
+      } catch (error) {
+        unreadable.add(text);
+        failure ??= error;
+      }
+    }
+    if (failure !== undefined) {
+      this.dropLocalEntries(unreadable);
+      throw failure;
+    }
+    const images: SavedImage[] = [];
+    for (const entry of decoded) {
+      const path = this.files.join(directory, entry.imageName);
+      // A missing file only hides its entry: the picture returns if the file does.
+      if (await this.files.exists(path)) {
+        images.push(new SavedImage(path, entry.prompt, entry.style));
+      }
+    }
+    return images;
+  }
+
+  saveImageOnline(images: readonly SavedImage[], uid: string): Promise<void> {
+    const save = this.onlineSaves.then(() => this.saveRecords(images, uid));
+    this.onlineSaves = save.catch(() => undefined);
+    return save;
+  }
+
+  async loadImageMetaDataOnline(uid: string): Promise<SavedImage[]> {
+    let directory: string | null;
+    try {
+      directory = await this.files.storageDirectory();
+    } catch (error) {
+      log('no storage directory for the online collection:', errorText(error));
+      directory = null;
+    }
+    const { readRecordDocuments } = await loadFirestoreRecords();
+    const documents = await readRecordDocuments(await this.firestore, uid);
+    return savedImagesOf(documents, directory, this.files.join);
+  }
+
+  async uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
+    for (const image of images) {
+      this.uploadFile(image).catch((error: unknown) =>
+        log('upload of', image.imagePath, 'failed:', errorText(error)),
+      );
+    }
+  }
+
+  async loadImageFromOnlineStorage(fileName: string): Promise<void> {
+    try {
+      const directory = await this.files.storageDirectory();
+      const answer = await this.client.get<ArrayBuffer>(
+        `${this.b2.b2DownloadHost}/file/${bucketName}/${encodeB2FileName(fileName)}`,
+        { responseType: 'arraybuffer', ...noRedirects },
+      );
+      await this.files.writeBytes(this.files.join(directory, fileName), bodyBytes(answer.data));
+    } catch (error) {
+      log('download of', fileName, 'failed:', errorText(error));
+      throw error;
+    }
+  }
+
+  async getToken(): Promise<AuthorizeAccountAnswer> {
+    const credentials = btoa(`${this.b2.b2KeyId}:${this.b2.b2ApplicationKey}`);
+    const answer = await this.client.get<AuthorizeAccountAnswer>(
+      `${this.b2.b2AuthHost}/b2api/v2/b2_authorize_account/`,
+      { headers: { Authorization: `Basic ${credentials}` } },
+    );
+    return withTexts(answer.data, ['authorizationToken'], 'b2_authorize_account');
+  }
+
+  async getUploadUrl(token: string): Promise<UploadUrlAnswer> {
+    const answer = await this.client.post<UploadUrlAnswer>(
+      `${this.b2.b2ApiHost}/b2api/v2/b2_get_upload_url/`,
+      { bucketId: this.b2.b2BucketId },
+      { headers: { Authorization: token } },
+    );
+    return withTexts(answer.data, ['uploadUrl', 'authorizationToken'], 'b2_get_upload_url');
+  }
+
+  private localEntries(): readonly string[] {
+    const stored = this.sharedPreferences.get(localImageKey);
+    if (stored === undefined) return [];
+    if (!Array.isArray(stored) || !stored.every((entry) => typeof entry === 'string')) {
+      throw new UnreadableEntryError(`"${localImageKey}" does not hold a list of texts`);
+    }
+    return stored;
+  }
+
+  // Removing the unreadable entries lets the next load succeed; it runs in one step so that an
+  // entry appended by a save in the meantime stays.
+  private dropLocalEntries(unreadable: ReadonlySet<string>): void {
+    const kept = this.localEntries().filter((entry) => !unreadable.has(entry));
+    log(`removed ${unreadable.size} unreadable collection entries from this device`);
+    this.sharedPreferences
+      .set(localImageKey, kept)
+      .catch((error: unknown) => log('the collection index was not written:', errorText(error)));
+  }
+
+  private async saveRecords(images: readonly SavedImage[], uid: string): Promise<void> {
+    const { writeRecordsInTransaction } = await loadFirestoreRecords();
+    await writeRecordsInTransaction(await this.firestore, uid, images.map(recordEntry));
+  }
+
+  private async uploadFile(image: SavedImage): Promise<void> {
+    const account = await this.getToken();
+    const upload = await this.getUploadUrl(account.authorizationToken);
+    const bytes = await this.files.readBytes(image.imagePath);
+    await this.client.post(upload.uploadUrl, exactBuffer(bytes), {
+      headers: {
+        Authorization: upload.authorizationToken,
+        'X-Bz-File-Name': encodeB2FileName(baseName(image.imagePath)),
+        'Content-Type': 'b2/x-auto',
+        'X-Bz-Content-Sha1': bytesToHex(sha1(bytes)),
+        ...contentLength(bytes),
+      },
+    });
+  }
+}
+
+// An answer that is not the JSON B2 documents must stop the upload here, not send a request
+// without credentials.
+function withTexts<T>(answer: unknown, members: readonly string[], call: string): T {
+  const object =
+    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const missing = members.filter((member) => typeof object[member] !== 'string');
+  if (missing.length > 0) throw new Error(`${call} answered without ${missing.join(' and ')}`);
+  return object as T;
+}
+
+// Browsers refuse to let a page set it (and say so in the console); they send it themselves.
+function contentLength(bytes: Uint8Array): Record<string, string> {
+  return typeof document === 'undefined' ? { 'Content-Length': String(bytes.byteLength) } : {};
+}
+
+// axios sends a typed array's whole underlying buffer, which can be larger than the view.
+function exactBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}

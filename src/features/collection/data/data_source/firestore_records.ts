@@ -1,0 +1,82 @@
+// Everything of the collection that needs the Firestore SDK, which is most of the web bundle's
+// weight: the browser build loads this module only when the online collection is first used.
+import {
+  collection,
+  type CollectionReference,
+  doc,
+  type Firestore,
+  getDocs,
+  runTransaction,
+  type Transaction,
+} from 'firebase/firestore';
+
+import {
+  planRecordWrite,
+  type RecordDocument,
+  type RecordEntry,
+} from '@/features/collection/data/data_source/saved_image_records';
+
+export { createFirestore } from '@/shared/firebase/firestore_impl';
+
+// Saves of one process are chained before they get here; what still collides is another device
+// of the user, and the SDK retries a collided transaction only after a back-off of a second and
+// more.
+const transactionAttempts = 10;
+
+function records(firestore: Firestore, uid: string): CollectionReference {
+  return collection(firestore, `savedImage/${uid}/list/`);
+}
+
+/** Every record document of the user, in the order the database lists them. */
+export async function readRecordDocuments(
+  firestore: Firestore,
+  uid: string,
+): Promise<RecordDocument[]> {
+  const snapshot = await getDocs(records(firestore, uid));
+  return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
+}
+
+/**
+ * Appends the entries to the user's last document, or opens the next one, in a transaction over
+ * every document the plan depends on, so that a save committed meanwhile by another device
+ * makes this one start over instead of being overwritten.
+ */
+export function writeRecordsInTransaction(
+  firestore: Firestore,
+  uid: string,
+  added: readonly RecordEntry[],
+): Promise<void> {
+  const list = records(firestore, uid);
+  return runTransaction(
+    firestore,
+    async (transaction) => {
+      const documents = await readAllIn(transaction, list);
+      const { documentNumber, entries } = planRecordWrite(documents);
+      transaction.set(doc(list, String(documentNumber)), { image: [...entries, ...added] });
+    },
+    { maxAttempts: transactionAttempts },
+  );
+}
+
+// A query cannot be part of a transaction, so the ids come from one and each document is read
+// in the transaction. The document to be written is read too: if it appeared after the query,
+// it joins the plan.
+async function readAllIn(
+  transaction: Transaction,
+  list: CollectionReference,
+): Promise<RecordDocument[]> {
+  const listed = await getDocs(list);
+  const documents = await Promise.all(
+    listed.docs.map(async (listedDocument) => {
+      const read = await transaction.get(listedDocument.ref);
+      return { id: read.id, data: read.data() };
+    }),
+  );
+  for (;;) {
+    const target = String(planRecordWrite(documents).documentNumber);
+    if (documents.some((document) => document.id === target)) return documents;
+    const read = await transaction.get(doc(list, target));
+    if (!read.exists()) return documents;
+    documents.push({ id: read.id, data: read.data() });
+  }
+}

@@ -1,0 +1,51 @@
+import {
+  decodeLocalImageEntry,
+  encodeLocalImageEntry,
+} from '@/features/collection/data/data_source/local_image_entry';
+import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+
+describe('encodeLocalImageEntry', () => {
+  it('keeps the base name only, in compact JSON with the members in order', () => {
+    const image = new SavedImage('/data/pictures/abc_red_fox.png', 'red "fox"', 'Anime');
+    expect(encodeLocalImageEntry(image)).toBe(
+      '{"imageName":"abc_red_fox.png","prompt":"red \\"fox\\"","style":"Anime"}',
+    );
+  });
+});
+
+describe('decodeLocalImageEntry', () => {
+  it.each([
+    ['all members', '{"imageName":"a.png","prompt":"p","style":"s"}', ['a.png', 'p', 's']],
+    ['no prompt', '{"imageName":"a.png","style":"s"}', ['a.png', '', 's']],
+    ['no style', '{"imageName":"a.png","prompt":"p"}', ['a.png', 'p', '']],
+    [
+      'null prompt and style',
+      '{"imageName":"a.png","prompt":null,"style":null}',
+      ['a.png', '', ''],
+    ],
+    [
+      'members in another order',
+      '{"style":"s","prompt":"p","imageName":"a.png"}',
+      ['a.png', 'p', 's'],
+    ],
+    ['extra members', '{"imageName":"a.png","prompt":"p","style":"s","x":1}', ['a.png', 'p', 's']],
+  ])('reads an entry with %s', (_case, text, [imageName, prompt, style]) => {
+    expect(decodeLocalImageEntry(text)).toEqual({ imageName, prompt, style });
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['cut short', '{"imageName":"a.png"'],
+    ['an array', '["a.png"]'],
+    ['a text', '"a.png"'],
+    ['null', 'null'],
+    ['without imageName', '{"prompt":"p","style":"s"}'],
+    ['a numeric imageName', '{"imageName":7}'],
+    ['a numeric prompt', '{"imageName":"a.png","prompt":3}'],
+    ['an object style', '{"imageName":"a.png","style":{}}'],
+  ])('refuses an entry that is %s', (_case, text) => {
+    expect(() => decodeLocalImageEntry(text)).toThrow(
+      expect.objectContaining({ name: 'UnreadableEntryError' }),
+    );
+  });
+});

@@ -1,0 +1,48 @@
+import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { baseName } from '@/platform/files/files';
+
+/** What the on-device index keeps of a picture: the directory is rebuilt on every load. */
+export type LocalImageEntry = { imageName: string; prompt: string; style: string };
+
+export class UnreadableEntryError extends Error {
+  override name = 'UnreadableEntryError';
+}
+
+/** Compact JSON with the members in this order; older builds read the index the same way. */
+export function encodeLocalImageEntry(image: SavedImage): string {
+  return JSON.stringify({
+    imageName: baseName(image.imagePath),
+    prompt: image.prompt,
+    style: image.style,
+  });
+}
+
+/** Throws `UnreadableEntryError` for anything but an object with a text "imageName". */
+export function decodeLocalImageEntry(text: string): LocalImageEntry {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    decoded = {};
+  }
+  const members = isObject(decoded) ? decoded : {};
+  const { imageName, prompt, style } = members;
+  if (typeof imageName !== 'string') {
+    throw new UnreadableEntryError('A collection entry on this device has no picture name');
+  }
+  return { imageName, prompt: optionalText(prompt, 'prompt'), style: optionalText(style, 'style') };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(value: unknown, member: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') {
+    throw new UnreadableEntryError(
+      `A collection entry on this device has a ${member} that is not text`,
+    );
+  }
+  return value;
+}

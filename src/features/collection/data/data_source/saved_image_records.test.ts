@@ -1,0 +1,116 @@
+import {
+  planRecordWrite,
+  type RecordDocument,
+  savedImagesOf,
+} from '@/features/collection/data/data_source/saved_image_records';
+import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+
+const entry = (n: number) => ({ fileName: `f${n}.png`, prompt: `p${n}`, style: 's' });
+const entries = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => entry(from + i));
+const document = (id: string, image: unknown): RecordDocument => ({ id, data: { image } });
+const join = (directory: string, name: string) => `${directory}/${name}`;
+
+describe('planRecordWrite', () => {
+  it.each<[string, RecordDocument[], number, number]>([
+    ['no documents', [], 0, 0],
+    ['one document below capacity', [document('0', entries(999))], 0, 999],
+    ['one full document', [document('0', entries(1000))], 1, 0],
+    ['a document above capacity', [document('0', entries(1003))], 1, 0],
+    [
+      'a full document and a partial one',
+      [document('0', entries(1000)), document('1', entries(5))],
+      1,
+      5,
+    ],
+    ['a null image', [document('0', null)], 0, 0],
+    ['an image that is not an array', [document('0', 'text'), document('1', entries(2))], 0, 2],
+    ['a document that is gone', [{ id: '0', data: undefined }], 0, 0],
+    [
+      'eleven documents, listed with "10" before "2"',
+      ['0', '1', '10', '2', '3', '4', '5', '6', '7', '8', '9'].map((id) =>
+        document(id, id === '10' ? entries(7) : entries(1000)),
+      ),
+      10,
+      7,
+    ],
+  ])('with %s', (_case, documents, documentNumber, kept) => {
+    const plan = planRecordWrite(documents);
+    expect(plan.documentNumber).toBe(documentNumber);
+    expect(plan.entries).toHaveLength(kept);
+  });
+
+  it('copies the three members in order and keeps entries that are not maps', () => {
+    const plan = planRecordWrite([
+      document('0', [
+        { style: 's', extra: 1, fileName: 'a.png', prompt: 'p' },
+        { fileName: 'b.png' },
+        'odd',
+      ]),
+    ]);
+    expect(plan.entries).toEqual([
+      { fileName: 'a.png', prompt: 'p', style: 's' },
+      { fileName: 'b.png', prompt: null, style: null },
+      'odd',
+    ]);
+    expect(Object.keys(plan.entries[0] as object)).toEqual(['fileName', 'prompt', 'style']);
+  });
+
+  it('fails on a document without an "image" field', () => {
+    expect(() => planRecordWrite([document('0', entries(1)), { id: '1', data: {} }])).toThrow(
+      'The record document "1" has no "image" field',
+    );
+  });
+});
+
+describe('savedImagesOf', () => {
+  it('rebuilds every path from this device’s directory, documents and entries in order', () => {
+    const images = savedImagesOf(
+      [document('0', entries(2)), document('1', entries(1, 2))],
+      '/here',
+      join,
+    );
+    expect(images).toEqual([
+      new SavedImage('/here/f0.png', 'p0', 's'),
+      new SavedImage('/here/f1.png', 'p1', 's'),
+      new SavedImage('/here/f2.png', 'p2', 's'),
+    ]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a null image', null, 0],
+    ['an image that is not an array', { 0: entry(0) }, 0],
+    ['an entry without prompt', [entry(0), { fileName: 'x.png', style: 's' }, entry(2)], 1],
+    ['an entry with a numeric style', [entry(0), entry(1), { ...entry(2), style: 4 }], 2],
+    ['an entry that is not a map', ['f.png', entry(1)], 0],
+    ['an entry that is null', [entry(0), null], 1],
+  ])('gives up the rest of a document with %s, and only of that one', (_case, image, kept) => {
+    const images = savedImagesOf([document('0', image), document('1', [entry(9)])], '/here', join);
+    expect(images.map((image) => image.imagePath)).toEqual([
+      ...entries(kept).map((e) => `/here/${e.fileName}`),
+      '/here/f9.png',
+    ]);
+  });
+
+  it('puts "10" after "9", as the documents were filled', () => {
+    const ids = ['0', '1', '10', '2', '3', '4', '5', '6', '7', '8', '9'];
+    const images = savedImagesOf(
+      ids.map((id) => document(id, [entry(Number(id))])),
+      '/here',
+      join,
+    );
+    expect(images.map((image) => image.prompt)).toEqual(
+      Array.from({ length: 11 }, (_, n) => `p${n}`),
+    );
+  });
+
+  it('gives nothing without a directory', () => {
+    expect(savedImagesOf([document('0', entries(3))], null, join)).toEqual([]);
+  });
+
+  it('fails on a document without an "image" field', () => {
+    expect(() => savedImagesOf([{ id: '0', data: { other: 1 } }], '/here', join)).toThrow(
+      'no "image" field',
+    );
+  });
+});

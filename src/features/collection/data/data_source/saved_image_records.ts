@@ -1,0 +1,108 @@
+import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { baseName } from '@/platform/files/files';
+
+/** One map of a record document's "image" array. */
+export type RecordEntry = { fileName: string; prompt: string; style: string };
+
+/** A record document as read: its id and its fields (undefined when it does not exist). */
+export type RecordDocument = { id: string; data: Record<string, unknown> | undefined };
+
+/** A document at or past this many entries is full: new records go to the next one. */
+export const recordDocumentCapacity = 1000;
+
+export class MissingImageFieldError extends Error {
+  override name = 'MissingImageFieldError';
+  constructor(documentId: string) {
+    super(`The record document "${documentId}" has no "image" field`);
+  }
+}
+
+export function recordEntry(image: SavedImage): RecordEntry {
+  return { fileName: baseName(image.imagePath), prompt: image.prompt, style: image.style };
+}
+
+/**
+ * The documents oldest first. The database lists ids compared as text, which puts "10" before
+ * "2": read that way, a user with eleven documents would see the eleventh out of place and a save
+ * would drop its entries.
+ */
+function inRecordOrder(documents: readonly RecordDocument[]): RecordDocument[] {
+  const rank = (id: string) =>
+    /^(0|[1-9][0-9]*)$/.test(id) ? Number(id) : Number.POSITIVE_INFINITY;
+  return [...documents].sort(
+    (a, b) => rank(a.id) - rank(b.id) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
+}
+
+function imageField(document: RecordDocument): unknown {
+  if (document.data === undefined) return null;
+  if (!('image' in document.data)) throw new MissingImageFieldError(document.id);
+  return document.data.image;
+}
+
+/**
+ * Which document a save rewrites and the entries it keeps. The fullness test comes before the
+ * new entries are added, so a document can end above the capacity.
+ */
+export function planRecordWrite(documents: readonly RecordDocument[]): {
+  documentNumber: number;
+  entries: unknown[];
+} {
+  let documentNumber = 0;
+  let entries: unknown[] = [];
+  for (const document of inRecordOrder(documents)) {
+    const image = imageField(document);
+    if (!Array.isArray(image)) continue;
+    if (image.length < recordDocumentCapacity) {
+      entries.push(...image.map(copyEntry));
+    } else {
+      documentNumber += 1;
+      entries = [];
+    }
+  }
+  return { documentNumber, entries };
+}
+
+// An entry that is not a map is kept as it is: rewriting the document must not destroy it.
+function copyEntry(entry: unknown): unknown {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return entry;
+  const members = entry as Record<string, unknown>;
+  return {
+    fileName: members.fileName ?? null,
+    prompt: members.prompt ?? null,
+    style: members.style ?? null,
+  };
+}
+
+/**
+ * The records as pictures of this device, oldest first. A document whose "image" is not an
+ * array, or whose entry lacks a text member, gives up the rest of that document only; without
+ * a directory no document gives anything.
+ */
+export function savedImagesOf(
+  documents: readonly RecordDocument[],
+  directory: string | null,
+  join: (directory: string, name: string) => string,
+): SavedImage[] {
+  const images: SavedImage[] = [];
+  for (const document of inRecordOrder(documents)) {
+    const image = imageField(document);
+    if (image === null || image === undefined) continue;
+    if (!Array.isArray(image) || directory === null) continue;
+    for (const entry of image) {
+      const record = readEntry(entry);
+      if (!record) break;
+      images.push(new SavedImage(join(directory, record.fileName), record.prompt, record.style));
+    }
+  }
+  return images;
+}
+
+function readEntry(entry: unknown): RecordEntry | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const { fileName, prompt, style } = entry as Record<string, unknown>;
+  if (typeof fileName !== 'string' || typeof prompt !== 'string' || typeof style !== 'string') {
+    return null;
+  }
+  return { fileName, prompt, style };
+}

@@ -1,0 +1,33 @@
+import type { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
+import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
+import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+
+export class CollectionRepoImpl extends CollectionRepoAbs {
+  constructor(readonly dataSource: CollectionDataAbs) {
+    super();
+  }
+
+  saveImageLocal(images: readonly SavedImage[]): Promise<void> {
+    return this.dataSource.saveImageLocal(images);
+  }
+
+  loadSavedImageMetaDataLocal(): Promise<SavedImage[]> {
+    return this.dataSource.loadImageLocal();
+  }
+
+  saveOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
+    return this.dataSource.saveImageOnline(images, uid);
+  }
+
+  uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
+    return this.dataSource.uploadImageFileOnline(images);
+  }
+
+  loadImageFromOnlineStorage(fileName: string): Promise<void> {
+    return this.dataSource.loadImageFromOnlineStorage(fileName);
+  }
+
+  loadSavedImageMetaDataOnline(uid: string): Promise<SavedImage[]> {
+    return this.dataSource.loadImageMetaDataOnline(uid);
+  }
+}

@@ -1,0 +1,15 @@
+import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+
+/** The collection's repository; results and failures are those of its data source. */
+export abstract class CollectionRepoAbs {
+  abstract saveImageLocal(images: readonly SavedImage[]): Promise<void>;
+  /** Oldest first; only pictures whose files are on the device. */
+  abstract loadSavedImageMetaDataLocal(): Promise<SavedImage[]>;
+  abstract saveOnlineImage(images: readonly SavedImage[], uid: string): Promise<void>;
+  /** Resolves once the uploads have been started. */
+  abstract uploadImageFileOnline(images: readonly SavedImage[]): Promise<void>;
+  /** Rejects when the file could not be fetched and written. */
+  abstract loadImageFromOnlineStorage(fileName: string): Promise<void>;
+  /** Oldest first. */
+  abstract loadSavedImageMetaDataOnline(uid: string): Promise<SavedImage[]>;
+}

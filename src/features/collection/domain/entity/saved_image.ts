@@ -1,0 +1,19 @@
+import type { Equatable } from '@/shared/bloc/bloc';
+
+/** One picture of the collection: its file on this device and what made it. */
+export class SavedImage implements Equatable {
+  constructor(
+    readonly imagePath: string,
+    readonly prompt: string,
+    readonly style: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SavedImage &&
+      other.imagePath === this.imagePath &&
+      other.prompt === this.prompt &&
+      other.style === this.style
+    );
+  }
+}

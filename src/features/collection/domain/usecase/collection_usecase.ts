@@ -1,0 +1,131 @@
+import mime from 'mime/lite';
+
+import type { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
+import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { baseName, type FileStore } from '@/platform/files/files';
+import { errorText } from '@/shared/error/app_error_handler';
+import { log } from '@/shared/log/logger';
+
+/**
+ * The collection's operations and the paging of the online collection. One instance serves the
+ * whole process, so `listImage` is the same list for every screen.
+ */
+export class CollectionUsecase {
+  /** Every online record of the signed-in user, newest first. */
+  readonly listMetaData: SavedImage[] = [];
+  /** The pictures of the pages loaded so far, in display order. */
+  readonly listImage: SavedImage[] = [];
+  pageIndex = 0;
+  readonly chunkSize = 8;
+
+  // A new online load starts a new generation; work of an older one finishes without touching
+  // the lists. Within a generation page loads run one after the other, so pages land in order.
+  private generation = 0;
+  private pageLoaded = false;
+  private pageQueue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly repository: CollectionRepoAbs,
+    private readonly files: FileStore,
+  ) {}
+
+  saveImageLocalData(images: readonly SavedImage[]): Promise<void> {
+    return this.repository.saveImageLocal(images);
+  }
+
+  /** Waits for the record write only; the uploads go on by themselves. */
+  saveImageOnlineData(images: readonly SavedImage[], uid: string): Promise<void> {
+    this.repository
+      .uploadImageFileOnline(images)
+      .catch((error: unknown) => log('the uploads did not start:', errorText(error)));
+    return this.repository.saveOnlineImage(images, uid);
+  }
+
+  uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
+    return this.repository.uploadImageFileOnline(images);
+  }
+
+  /** Oldest first. */
+  loadSavedImageLocal(): Promise<SavedImage[]> {
+    return this.repository.loadSavedImageMetaDataLocal();
+  }
+
+  async getSavedImageMetaDataInit(uid: string): Promise<void> {
+    this.resetListImage();
+    const generation = this.generation;
+    const loading = this.repository.loadSavedImageMetaDataOnline(uid).then((records) => {
+      if (generation === this.generation) this.listMetaData.push(...[...records].reverse());
+    });
+    // This generation's pages wait for its records, whatever asks for them first.
+    this.pageQueue = loading.catch(() => undefined);
+    await loading;
+  }
+
+  /** The current page's pictures that are, or could be fetched, on the device. */
+  loadSavedImageOnline(): Promise<SavedImage[]> {
+    const generation = this.generation;
+    return this.inPageOrder(() => this.loadPage(generation));
+  }
+
+  /** Every picture loaded so far, the next page included. */
+  async getNextImage(): Promise<SavedImage[]> {
+    const generation = this.generation;
+    await this.inPageOrder(async () => {
+      if (generation !== this.generation) return;
+      // A request that arrives before the first page has loaded brings that page instead.
+      if (this.pageLoaded) {
+        this.pageIndex += 1;
+        this.pageLoaded = false;
+      }
+      await this.loadPage(generation);
+    });
+    return this.listImage;
+  }
+
+  getListImage(): SavedImage[] {
+    return this.listImage;
+  }
+
+  resetListImage(): void {
+    this.generation += 1;
+    this.listImage.length = 0;
+    this.listMetaData.length = 0;
+    this.pageIndex = 0;
+    this.pageLoaded = false;
+  }
+
+  private getChunkedImage(): SavedImage[] {
+    const start = this.pageIndex * this.chunkSize;
+    return this.listMetaData.slice(start, start + this.chunkSize);
+  }
+
+  private async loadPage(generation: number): Promise<SavedImage[]> {
+    if (generation !== this.generation || this.pageLoaded) return [];
+    const result: SavedImage[] = [];
+    for (const record of this.getChunkedImage()) {
+      if (mime.getType(record.imagePath) === null) continue;
+      if (await this.isOnDevice(record)) result.push(record);
+    }
+    if (generation === this.generation) {
+      this.listImage.push(...result);
+      this.pageLoaded = true;
+    }
+    return result;
+  }
+
+  private async isOnDevice(record: SavedImage): Promise<boolean> {
+    if (await this.files.exists(record.imagePath)) return true;
+    try {
+      await this.repository.loadImageFromOnlineStorage(baseName(record.imagePath));
+    } catch {
+      return false;
+    }
+    return this.files.exists(record.imagePath);
+  }
+
+  private inPageOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.pageQueue.then(operation);
+    this.pageQueue = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -1,0 +1,229 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
+import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import {
+  CollectionLoadInitEvent,
+  CollectionLoadNextEvent,
+  CollectionLoadSavedLocalEvent,
+  CollectionSaveImageEvent,
+} from '@/features/collection/presentation/bloc/collection/collection_event';
+import {
+  CollectionErrorState,
+  CollectionInitial,
+  CollectionLoadedState,
+  CollectionLoadingState,
+  type CollectionState,
+} from '@/features/collection/presentation/bloc/collection/collection_state';
+import { FakeCollectionRepo } from '@/features/collection/testing/fake_collection_repo';
+import { createFileStore } from '@/platform/files/files_impl';
+
+let directory: string;
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'collection-bloc-'));
+});
+afterEach(() => rm(directory, { recursive: true, force: true }));
+
+/** A state as a short text: the class, and for a loaded list its size and loading flag. */
+function shown(state: CollectionState): string {
+  if (state instanceof CollectionLoadedState) {
+    return `loaded ${state.listImage.length}${state.isLoadingMore ? ' +more' : ''}`;
+  }
+  if (state instanceof CollectionLoadingState) return 'loading';
+  if (state instanceof CollectionErrorState) return 'error';
+  if (state instanceof CollectionInitial) return 'initial';
+  return 'unknown';
+}
+
+async function images(count: number, prefix = 'p'): Promise<SavedImage[]> {
+  const list = Array.from(
+    { length: count },
+    (_, n) => new SavedImage(join(directory, `${prefix}${n}.png`), `${prefix}${n}`, 'Anime'),
+  );
+  await Promise.all(list.map((image) => writeFile(image.imagePath, 'png')));
+  return list;
+}
+
+function setUp(uid: string | null = null) {
+  const files = createFileStore(directory);
+  const repo = new FakeCollectionRepo(files);
+  const usecase = new CollectionUsecase(repo, files);
+  let signedIn = uid;
+  const bloc = new CollectionBloc(usecase, () => signedIn);
+  const states: CollectionState[] = [];
+  // Taken at each emission: the online list is one instance that keeps growing.
+  const seen: string[] = [];
+  bloc.subscribe(({ next }) => {
+    states.push(next);
+    seen.push(shown(next));
+  });
+  return {
+    bloc,
+    repo,
+    usecase,
+    states,
+    timeline: () => seen,
+    signIn: (next: string | null) => (signedIn = next),
+  };
+}
+
+describe(CollectionBloc, () => {
+  it('starts in CollectionInitial', () => {
+    expect(setUp().bloc.state).toBeInstanceOf(CollectionInitial);
+  });
+
+  describe(CollectionLoadInitEvent, () => {
+    it.each([
+      [0, ['loading', 'loaded 0']],
+      [5, ['loading', 'loaded 5']],
+      [20, ['loading', 'loaded 8']],
+    ])('with %i online records shows the first page', async (count, expected) => {
+      const { bloc, repo, timeline } = setUp('u');
+      repo.online.set('u', await images(count));
+      bloc.add(new CollectionLoadInitEvent('u'));
+      await bloc.idle();
+      expect(timeline()).toEqual(expected);
+    });
+
+    it('ends in CollectionErrorState when the records cannot be read', async () => {
+      const { bloc, repo, timeline } = setUp('u');
+      repo.failures.loadOnline = new Error('unavailable');
+      bloc.add(new CollectionLoadInitEvent('u'));
+      await bloc.idle();
+      expect(timeline()).toEqual(['loading', 'error']);
+    });
+
+    it('lets a load overtaken by a newer one end silently, the newer list intact', async () => {
+      const { bloc, repo, states, timeline } = setUp('u');
+      repo.online.set('u', await images(3));
+      const held = repo.holdOnlineLoads();
+      bloc.add(new CollectionLoadInitEvent('u'));
+      bloc.add(new CollectionLoadInitEvent('u'));
+      held.release(1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      held.release(0);
+      await bloc.idle();
+      expect(timeline()).toEqual(['loading', 'loading', 'loaded 3']);
+      expect((states.at(-1) as CollectionLoadedState).listImage.map((i) => i.prompt)).toEqual([
+        'p2',
+        'p1',
+        'p0',
+      ]);
+    });
+
+    it('does not let an overtaken load show its failure over the newer list', async () => {
+      const { bloc, repo, timeline } = setUp('u');
+      repo.online.set('u', await images(2));
+      const held = repo.holdOnlineLoads();
+      bloc.add(new CollectionLoadInitEvent('u'));
+      bloc.add(new CollectionLoadInitEvent('u'));
+      held.release(1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      repo.failures.loadOnline = new Error('late failure');
+      held.release(0);
+      await bloc.idle();
+      expect(timeline()).toEqual(['loading', 'loading', 'loaded 2']);
+    });
+  });
+
+  describe(CollectionLoadNextEvent, () => {
+    it('passes through four states per page, and still does past the end', async () => {
+      const { bloc, repo, states, timeline } = setUp('u');
+      repo.online.set('u', await images(20));
+      bloc.add(new CollectionLoadInitEvent('u'));
+      await bloc.idle();
+      for (let page = 0; page < 3; page++) {
+        bloc.add(new CollectionLoadNextEvent('u'));
+        await bloc.idle();
+      }
+      expect(timeline()).toEqual([
+        'loading',
+        'loaded 8',
+        ...['loading', 'loaded 8 +more', 'loading', 'loaded 16'],
+        ...['loading', 'loaded 16 +more', 'loading', 'loaded 20'],
+        ...['loading', 'loaded 20 +more', 'loading', 'loaded 20'],
+      ]);
+      const lists = states.flatMap((s) =>
+        s instanceof CollectionLoadedState ? [s.listImage] : [],
+      );
+      expect(new Set(lists).size).toBe(1);
+    });
+
+    it('stays silent after a new load started while its page was loading', async () => {
+      const { bloc, repo, timeline } = setUp('u');
+      repo.online.set('u', await images(12));
+      bloc.add(new CollectionLoadInitEvent('u'));
+      await bloc.idle();
+      bloc.add(new CollectionLoadNextEvent('u'));
+      bloc.add(new CollectionLoadInitEvent('u'));
+      await bloc.idle();
+      expect(timeline()).toEqual([
+        'loading',
+        'loaded 8',
+        'loading',
+        'loaded 8 +more',
+        'loading',
+        'loaded 8',
+      ]);
+    });
+  });
+
+  describe(CollectionLoadSavedLocalEvent, () => {
+    it('shows the whole on-device collection newest first', async () => {
+      const { bloc, repo, states, timeline } = setUp();
+      repo.local.push(...(await images(3)));
+      bloc.add(new CollectionLoadSavedLocalEvent());
+      await bloc.idle();
+      expect(timeline()).toEqual(['loading', 'loaded 3']);
+      const loaded = states.at(-1) as CollectionLoadedState;
+      expect(loaded.listImage.map((image) => image.prompt)).toEqual(['p2', 'p1', 'p0']);
+      expect(repo.local.map((image) => image.prompt)).toEqual(['p0', 'p1', 'p2']);
+    });
+
+    it('ends in CollectionErrorState when the index cannot be read', async () => {
+      const { bloc, repo, timeline } = setUp();
+      repo.failures.loadLocal = new Error('unreadable entry');
+      bloc.add(new CollectionLoadSavedLocalEvent());
+      await bloc.idle();
+      expect(timeline()).toEqual(['loading', 'error']);
+    });
+  });
+
+  describe(CollectionSaveImageEvent, () => {
+    it('signed out, keeps the pictures on the device only, changing no state', async () => {
+      const { bloc, repo, timeline } = setUp(null);
+      const saved = await images(4);
+      bloc.add(new CollectionSaveImageEvent(saved));
+      await bloc.idle();
+      expect(repo.local).toEqual(saved);
+      expect(repo.online.size).toBe(0);
+      expect(repo.uploadsStarted).toEqual([]);
+      expect(timeline()).toEqual([]);
+    });
+
+    it('signed in, also writes the records of the user signed in now and starts the uploads', async () => {
+      const { bloc, repo, signIn } = setUp('first');
+      signIn('second');
+      const saved = await images(4);
+      bloc.add(new CollectionSaveImageEvent(saved));
+      await bloc.idle();
+      expect(repo.local).toEqual(saved);
+      expect([...repo.online.keys()]).toEqual(['second']);
+      expect(repo.uploadsStarted).toEqual([saved]);
+    });
+
+    it('keeps the on-device entry when the online write fails', async () => {
+      const { bloc, repo, timeline } = setUp('u');
+      repo.failures.saveOnline = new Error('permission denied');
+      const saved = await images(1);
+      bloc.add(new CollectionSaveImageEvent(saved));
+      await bloc.idle();
+      expect(repo.local).toEqual(saved);
+      expect(timeline()).toEqual(['error']);
+    });
+  });
+});

@@ -1,0 +1,80 @@
+import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
+import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import type { FileStore } from '@/platform/files/files';
+
+type Gate = { opened: Promise<void>; open(): void };
+
+function gate(): Gate {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+/**
+ * The collection's repository over memory and a real file store: local entries, online
+ * records per user, and a "bucket" of file bytes that downloads copy into the storage
+ * directory. Online loads can be held back to stage overlapping loads.
+ */
+export class FakeCollectionRepo extends CollectionRepoAbs {
+  readonly local: SavedImage[] = [];
+  readonly online = new Map<string, SavedImage[]>();
+  readonly bucket = new Map<string, Uint8Array>();
+  readonly uploadsStarted: SavedImage[][] = [];
+  readonly downloads: string[] = [];
+  failures: Partial<Record<'saveLocal' | 'loadLocal' | 'saveOnline' | 'loadOnline', Error>> = {};
+  private held: { gates: Map<number, Gate>; arrived: number } | null = null;
+
+  constructor(private readonly files: FileStore) {
+    super();
+  }
+
+  /** From now on the n-th online load (from 0) waits until `release(n)`. */
+  holdOnlineLoads(): { release(index: number): void } {
+    const held = { gates: new Map<number, Gate>(), arrived: 0 };
+    this.held = held;
+    const gateOf = (index: number) => {
+      if (!held.gates.has(index)) held.gates.set(index, gate());
+      return held.gates.get(index)!;
+    };
+    return { release: (index) => gateOf(index).open() };
+  }
+
+  async saveImageLocal(images: readonly SavedImage[]): Promise<void> {
+    if (this.failures.saveLocal) throw this.failures.saveLocal;
+    this.local.push(...images);
+  }
+
+  async loadSavedImageMetaDataLocal(): Promise<SavedImage[]> {
+    if (this.failures.loadLocal) throw this.failures.loadLocal;
+    return [...this.local];
+  }
+
+  async saveOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
+    if (this.failures.saveOnline) throw this.failures.saveOnline;
+    this.online.set(uid, [...(this.online.get(uid) ?? []), ...images]);
+  }
+
+  async uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
+    this.uploadsStarted.push([...images]);
+  }
+
+  async loadImageFromOnlineStorage(fileName: string): Promise<void> {
+    this.downloads.push(fileName);
+    const bytes = this.bucket.get(fileName);
+    if (!bytes) throw new Error(`404: ${fileName}`);
+    const directory = await this.files.storageDirectory();
+    await this.files.writeBytes(this.files.join(directory, fileName), bytes);
+  }
+
+  async loadSavedImageMetaDataOnline(uid: string): Promise<SavedImage[]> {
+    const records = [...(this.online.get(uid) ?? [])];
+    const held = this.held;
+    if (held) {
+      const turn = held.arrived++;
+      if (!held.gates.has(turn)) held.gates.set(turn, gate());
+      await held.gates.get(turn)!.opened;
+    }
+    if (this.failures.loadOnline) throw this.failures.loadOnline;
+    return records;
+  }
+}

@@ -1,0 +1,14 @@
+import type { FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore';
+
+import { type AppSettings, usesEmulators } from '@/config/app_settings';
+import { splitEmulatorHost } from '@/shared/firebase/emulator_host';
+
+export function createFirestore(app: FirebaseApp, settings: AppSettings): Firestore {
+  const firestore = getFirestore(app);
+  if (usesEmulators(settings)) {
+    const { host, port } = splitEmulatorHost(settings.firestoreEmulatorHost);
+    connectFirestoreEmulator(firestore, host, port);
+  }
+  return firestore;
+}

@@ -1,0 +1,139 @@
+import { AuthFirebaseImpl } from '@/features/auth/data/repo/auth/auth_firebase_impl';
+import { UserRepoImpl } from '@/features/auth/data/repo/user/user_repo_impl';
+import type { UserEntity } from '@/features/auth/domain/entity/user_entity';
+import { AuthUsecase } from '@/features/auth/domain/usecase/auth_usecase';
+import { UserUsecase } from '@/features/auth/domain/usecase/user_usecase';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
+import { AuthLoginWithGoogleEvent } from '@/features/auth/presentation/bloc/auth/auth_event';
+import { AuthFinished, AuthInitial } from '@/features/auth/presentation/bloc/auth/auth_state';
+import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
+import {
+  UserGetDataEvent,
+  UserLoggedOutEvent,
+  UserStateStreamInitEvent,
+} from '@/features/auth/presentation/bloc/user/user_event';
+import {
+  UserLoadingState,
+  UserLoggedInState,
+  UserLoggedOutState,
+  type UserState,
+} from '@/features/auth/presentation/bloc/user/user_state';
+import { GoogleSignInDismissedError } from '@/platform/google_sign_in/google_sign_in';
+import { setBlocErrorReporter } from '@/shared/bloc/bloc';
+
+import { type Device, freshAccount, openDevice } from './emulator_session';
+
+let device: Device;
+let repo: AuthFirebaseImpl;
+
+beforeEach(async () => {
+  device = await openDevice();
+  repo = new AuthFirebaseImpl(device.auth, device.googleSignIn);
+});
+afterEach(() => device.close());
+
+async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('Google sign-in through Firebase Authentication', () => {
+  it('signs in with the chosen account, which becomes the current user', async () => {
+    const account = freshAccount({ name: 'Ada Lovelace', picture: 'https://example.test/ada.png' });
+    device.googleSignIn.chooseAccount(account);
+    const credential = await repo.loginGoogleOauth();
+    expect(credential.user.email).toBe(account.email);
+    const user = await repo.getUser();
+    expect(user).toMatchObject({
+      uid: credential.user.uid,
+      displayName: 'Ada Lovelace',
+      photoURL: 'https://example.test/ada.png',
+    });
+  });
+
+  it('gives empty texts for an account without name or picture, absent ones on the stream', async () => {
+    const reports: (UserEntity | null)[] = [];
+    new UserRepoImpl(device.auth).getUserDataStream().listen((user) => reports.push(user));
+    device.googleSignIn.chooseAccount(freshAccount({ name: undefined }));
+    await repo.loginGoogleOauth();
+    expect(await repo.getUser()).toMatchObject({ displayName: '', photoURL: '' });
+    await until(() => reports.length >= 2);
+    expect(reports[0]).toBeNull();
+    expect(reports[1]).toMatchObject({ displayName: null, photoURL: null });
+  });
+
+  it('leaves nobody signed in when the chooser is dismissed', async () => {
+    device.googleSignIn.dismissChooser();
+    await expect(repo.loginGoogleOauth()).rejects.toBeInstanceOf(GoogleSignInDismissedError);
+    await expect(repo.getUser()).resolves.toBeNull();
+  });
+
+  it('signs out of Firebase and of Google, so the next sign-in asks for an account again', async () => {
+    const reports: (UserEntity | null)[] = [];
+    new UserRepoImpl(device.auth).getUserDataStream().listen((user) => reports.push(user));
+    await device.signIn();
+    await repo.logout();
+    await expect(repo.getUser()).resolves.toBeNull();
+    expect(device.googleSignIn.signedInAccount).toBeNull();
+    await expect(repo.loginGoogleOauth()).rejects.toBeInstanceOf(GoogleSignInDismissedError);
+    expect(device.googleSignIn.chooserShown).toBe(2);
+    await until(() => reports.length >= 3);
+    expect(reports.map((user) => (user ? 'in' : 'out'))).toEqual(['out', 'in', 'out']);
+  });
+
+  it('keeps the same uid for the same Google account', async () => {
+    const account = freshAccount();
+    const first = await device.signIn(account);
+    await repo.logout();
+    await expect(device.signIn(account)).resolves.toBe(first);
+  });
+});
+
+describe('the sign-in blocs over the emulator', () => {
+  const reported: unknown[] = [];
+  beforeEach(() => {
+    reported.length = 0;
+    setBlocErrorReporter((error) => reported.push(error));
+  });
+
+  it('signs in, is followed by UserBloc, and signs out again', async () => {
+    const authUsecase = new AuthUsecase(repo);
+    const authBloc = new AuthBloc(authUsecase);
+    const userBloc = new UserBloc(
+      new UserUsecase(new UserRepoImpl(device.auth), repo),
+      authUsecase,
+    );
+    const authStates: unknown[] = [];
+    const userStates: UserState[] = [];
+    authBloc.subscribe(({ next }) => authStates.push(next.constructor));
+    userBloc.subscribe(({ next }) => userStates.push(next));
+
+    userBloc.add(new UserGetDataEvent());
+    await userBloc.idle();
+    userBloc.add(new UserStateStreamInitEvent());
+    await until(() => userStates.length === 3);
+    device.googleSignIn.chooseAccount(freshAccount());
+    authBloc.add(new AuthLoginWithGoogleEvent());
+    await authBloc.idle();
+    await until(() => userStates.at(-1) instanceof UserLoggedInState);
+    userBloc.add(new UserLoggedOutEvent());
+    await userBloc.idle();
+    await until(() => userStates.filter((s) => s instanceof UserLoggedOutState).length >= 3);
+
+    expect(authStates).toEqual([AuthInitial, AuthFinished]);
+    expect(userStates.map((state) => state.constructor)).toEqual([
+      UserLoadingState,
+      UserLoggedOutState,
+      UserLoggedOutState,
+      UserLoggedInState,
+      UserLoadingState,
+      UserLoggedOutState,
+      UserLoggedOutState,
+    ]);
+    expect(reported).toEqual([]);
+    await userBloc.close();
+  });
+});

@@ -1,0 +1,76 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { deleteApp, getApp, initializeApp } from 'firebase/app';
+import { getDocs, setLogLevel } from 'firebase/firestore';
+
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
+import { AuthLoginWithGoogleEvent } from '@/features/auth/presentation/bloc/auth/auth_event';
+import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
+import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
+import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
+import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
+import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
+import { initDepInject } from '@/injection_container';
+import { createFileStore } from '@/platform/files/files_impl';
+import { FileStoreToken } from '@/platform/files/files_token';
+import { EmulatorGoogleSignIn } from '@/platform/google_sign_in/emulator_google_sign_in';
+import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_token';
+import { getIt } from '@/shared/di/service_locator';
+import { FirebaseAuthToken, FirestoreToken } from '@/shared/firebase/firebase_tokens';
+
+import { emulatorSettings, freshAccount } from '../auth/emulator_session';
+import { recordList } from './online_collection';
+
+setLogLevel('silent');
+
+let directory: string;
+
+beforeAll(() => {
+  initializeApp(emulatorSettings.firebase.web);
+});
+afterAll(() => deleteApp(getApp()));
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'collection-app-'));
+  getIt.reset();
+  initDepInject(emulatorSettings);
+  getIt.registerLazySingleton(FileStoreToken, () => createFileStore(directory));
+  await getIt.allReady();
+});
+afterEach(() => rm(directory, { recursive: true, force: true }));
+
+describe('the composition root', () => {
+  it('gives new blocs on each lookup over the one collection use case', () => {
+    expect(getIt.get(CollectionBloc)).not.toBe(getIt.get(CollectionBloc));
+    expect(getIt.get(UserBloc)).not.toBe(getIt.get(UserBloc));
+    expect(getIt.get(CollectionBloc).collectionUsecase).toBe(getIt.get(CollectionUsecase));
+  });
+
+  it('saves online for whoever signed in through the app, read from Firebase at save time', async () => {
+    const googleSignIn = getIt.get(GoogleSignInToken) as EmulatorGoogleSignIn;
+    googleSignIn.chooseAccount(freshAccount());
+    const authBloc = getIt.get(AuthBloc);
+    authBloc.add(new AuthLoginWithGoogleEvent());
+    await authBloc.idle();
+    const userBloc = getIt.get(UserBloc);
+    userBloc.add(new UserGetDataEvent());
+    await userBloc.idle();
+    expect(userBloc.state).toBeInstanceOf(UserLoggedInState);
+
+    const path = join(directory, 'composed.png');
+    await writeFile(path, 'png');
+    const collectionBloc = getIt.get(CollectionBloc);
+    collectionBloc.add(new CollectionSaveImageEvent([new SavedImage(path, 'p', 's')]));
+    await collectionBloc.idle();
+
+    const uid = getIt.get(FirebaseAuthToken).currentUser!.uid;
+    const snapshot = await getDocs(recordList({ firestore: await getIt.get(FirestoreToken) }, uid));
+    expect(snapshot.docs.map((document) => document.data())).toEqual([
+      { image: [{ fileName: 'composed.png', prompt: 'p', style: 's' }] },
+    ]);
+  });
+});

@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  setDoc,
+  setLogLevel,
+} from 'firebase/firestore';
+
+import { splitEmulatorHost } from '@/shared/firebase/emulator_host';
+
+import { emulatorSettings } from '../auth/emulator_session';
+
+let env: RulesTestEnvironment;
+const owner = `owner-${Date.now()}`;
+const record = { image: [{ fileName: 'a.png', prompt: 'p', style: 's' }] };
+
+beforeAll(async () => {
+  env = await initializeTestEnvironment({
+    projectId: emulatorSettings.firebase.web.projectId,
+    firestore: {
+      ...splitEmulatorHost(emulatorSettings.firestoreEmulatorHost),
+      rules: readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8'),
+    },
+  });
+  // Refusals are what these tests expect; the SDK would warn about each one.
+  setLogLevel('silent');
+  await env.withSecurityRulesDisabled(async (context) => {
+    await setDoc(doc(db(context), `savedImage/${owner}/list/0`), record);
+  });
+});
+afterAll(() => env.cleanup());
+
+// The rules library hands out the compat client; the modular functions take it as it is.
+const db = (context: RulesTestContext) => context.firestore() as unknown as Firestore;
+
+type Client = 'the owner' | 'another signed-in user' | 'a signed-out client';
+const clients: Record<Client, () => RulesTestContext> = {
+  'the owner': () => env.authenticatedContext(owner),
+  'another signed-in user': () => env.authenticatedContext(`${owner}-other`),
+  'a signed-out client': () => env.unauthenticatedContext(),
+};
+
+const operations = {
+  'read a record document': (store: Firestore) => getDoc(doc(store, `savedImage/${owner}/list/0`)),
+  'list the records': (store: Firestore) => getDocs(collection(store, `savedImage/${owner}/list`)),
+  'write a record document': (store: Firestore) =>
+    setDoc(doc(store, `savedImage/${owner}/list/1`), record),
+  'delete a record document': (store: Firestore) =>
+    deleteDoc(doc(store, `savedImage/${owner}/list/9`)),
+};
+
+describe('firestore.rules', () => {
+  describe.each(Object.keys(clients) as Client[])('for %s', (client) => {
+    it.each(Object.entries(operations))('%s of the owner', async (_operation, run) => {
+      const attempt: Promise<unknown> = run(db(clients[client]()));
+      await (client === 'the owner' ? assertSucceeds(attempt) : assertFails(attempt));
+    });
+  });
+
+  it.each([
+    ['the user document above the records', `savedImage/${owner}`],
+    ['a document below a record', `savedImage/${owner}/list/0/more/x`],
+    ['another collection of the user', `savedImage/${owner}/other/0`],
+    ['a collection of its own', `users/${owner}`],
+  ])('gives even the owner nothing of %s', async (_case, path) => {
+    const store = db(env.authenticatedContext(owner));
+    await assertFails(setDoc(doc(store, path), { any: 1 }));
+    await assertFails(getDoc(doc(store, path)));
+  });
+});

@@ -1,0 +1,77 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { collection, doc, getDocs, setDoc } from 'firebase/firestore';
+
+import type { AppSettings } from '@/config/app_settings';
+import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
+import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { createHttpClient } from '@/network/http_client';
+import { addInterceptors } from '@/network/network_interceptor';
+import { createFileStore } from '@/platform/files/files_impl';
+import { openMemoryPreferences } from '@/platform/preferences/preferences_impl';
+import { PreferencesToken } from '@/platform/preferences/preferences_token';
+import { getIt } from '@/shared/di/service_locator';
+
+import { type Device, emulatorSettings } from '../auth/emulator_session';
+
+/** A device's collection storage over a storage directory of its own. */
+export async function deviceCollection(device: Device, settings: AppSettings = emulatorSettings) {
+  const directory = await mkdtemp(join(tmpdir(), 'collection-device-'));
+  if (!getIt.isRegistered(PreferencesToken)) {
+    // The shared client's 401 handling reaches the store through the locator.
+    getIt.registerSingletonAsync(PreferencesToken, () => openMemoryPreferences());
+  }
+  const files = createFileStore(directory);
+  const data = new CollectionDataLocal(
+    await openMemoryPreferences(),
+    device.firestore,
+    addInterceptors(createHttpClient()),
+    files,
+    settings,
+  );
+  return {
+    data,
+    files,
+    directory,
+    /** Pictures written into this device's directory, as a generation leaves them. */
+    async pictures(count: number, tag = 'pic'): Promise<SavedImage[]> {
+      const list = Array.from(
+        { length: count },
+        (_, n) => new SavedImage(join(directory, `${tag}-${n}.png`), `${tag} prompt ${n}`, 'Anime'),
+      );
+      await Promise.all(list.map((image, n) => writeFile(image.imagePath, `bytes of ${tag} ${n}`)));
+      return list;
+    },
+    remove: () => rm(directory, { recursive: true, force: true }),
+  };
+}
+
+export const recordEntries = (count: number, tag = 'old') =>
+  Array.from({ length: count }, (_, n) => ({
+    fileName: `${tag}-${n}.png`,
+    prompt: `${tag} prompt ${n}`,
+    style: '',
+  }));
+
+export function recordList(device: Pick<Device, 'firestore'>, uid: string) {
+  return collection(device.firestore, `savedImage/${uid}/list/`);
+}
+
+export async function seedRecords(device: Device, uid: string, documents: Record<string, unknown>) {
+  for (const [id, data] of Object.entries(documents)) {
+    await setDoc(doc(recordList(device, uid), id), data as Record<string, unknown>);
+  }
+}
+
+/** Every record document of the user, as id → field names and "image" length. */
+export async function recordShape(device: Device, uid: string) {
+  const snapshot = await getDocs(recordList(device, uid));
+  return Object.fromEntries(
+    snapshot.docs.map((document) => {
+      const data = document.data();
+      return [document.id, Array.isArray(data.image) ? data.image.length : data.image];
+    }),
+  );
+}

@@ -1,0 +1,178 @@
+import { getDocs, setLogLevel } from 'firebase/firestore';
+
+import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+
+import { type Device, openDevice } from '../auth/emulator_session';
+import {
+  deviceCollection,
+  recordEntries,
+  recordList,
+  recordShape,
+  seedRecords,
+} from './online_collection';
+
+// The refusals tested here would each be warned about.
+setLogLevel('silent');
+
+let device: Device;
+let uid: string;
+let phone: Awaited<ReturnType<typeof deviceCollection>>;
+
+beforeEach(async () => {
+  device = await openDevice();
+  uid = await device.signIn();
+  phone = await deviceCollection(device);
+});
+afterEach(async () => {
+  await phone.remove();
+  await device.close();
+});
+
+describe('online records of a signed-in user', () => {
+  it('start empty; the first save writes document "0" with only the new entries', async () => {
+    await expect(phone.data.loadImageMetaDataOnline(uid)).resolves.toEqual([]);
+    const images = await phone.pictures(4);
+    await phone.data.saveImageOnline(images, uid);
+    const snapshot = await getDocs(recordList(device, uid));
+    expect(snapshot.docs.map((d) => [d.id, d.data()])).toEqual([
+      [
+        '0',
+        {
+          image: images.map((image, n) => ({
+            fileName: `pic-${n}.png`,
+            prompt: image.prompt,
+            style: 'Anime',
+          })),
+        },
+      ],
+    ]);
+    await expect(phone.data.loadImageMetaDataOnline(uid)).resolves.toEqual(images);
+  });
+
+  it.each<[string, Record<string, number>, Record<string, number>]>([
+    ['999 and 4 make 1003 in the same document', { 0: 999 }, { 0: 1003 }],
+    ['exactly 1000 opens the next document', { 0: 1000 }, { 0: 1000, 1: 4 }],
+    ['a full document and one of 5 give 9', { 0: 1000, 1: 5 }, { 0: 1000, 1: 9 }],
+    ['a document above capacity counts as full', { 0: 1003 }, { 0: 1003, 1: 4 }],
+  ])('roll over at 1000 entries: %s', async (_case, before, after) => {
+    await seedRecords(
+      device,
+      uid,
+      Object.fromEntries(
+        Object.entries(before).map(([id, count]) => [
+          id,
+          { image: recordEntries(count, `d${id}`) },
+        ]),
+      ),
+    );
+    await phone.data.saveImageOnline(await phone.pictures(4), uid);
+    expect(await recordShape(device, uid)).toEqual(after);
+  });
+
+  it('keep every entry of 20 saves of 4 pictures started at once', async () => {
+    await seedRecords(device, uid, { 0: { image: recordEntries(990) } });
+    const saves = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => phone.pictures(4, `save${n}`)),
+    );
+    await Promise.all(saves.map((images) => phone.data.saveImageOnline(images, uid)));
+    const shape = await recordShape(device, uid);
+    expect(Object.values(shape).reduce((sum, count) => sum + count, 0)).toBe(990 + 80);
+    expect(shape['0']).toBeGreaterThanOrEqual(1000);
+    const loaded = await phone.data.loadImageMetaDataOnline(uid);
+    expect(new Set(loaded.map((image) => image.prompt)).size).toBe(990 + 80);
+  });
+
+  it('keep every entry when two devices of the user save at the same moment', async () => {
+    const other = await openDevice();
+    await other.signIn(device.googleSignIn.signedInAccount!);
+    const tablet = await deviceCollection(other);
+    try {
+      const mine = await Promise.all([0, 1, 2].map((n) => phone.pictures(4, `phone${n}`)));
+      const theirs = await Promise.all([0, 1, 2].map((n) => tablet.pictures(4, `tablet${n}`)));
+      await Promise.all([
+        ...mine.map((images) => phone.data.saveImageOnline(images, uid)),
+        ...theirs.map((images) => tablet.data.saveImageOnline(images, uid)),
+      ]);
+      expect(await recordShape(device, uid)).toEqual({ 0: 24 });
+    } finally {
+      await tablet.remove();
+      await other.close();
+    }
+  }, 60_000);
+
+  it('load with paths of this device, whatever device saved them', async () => {
+    await seedRecords(device, uid, { 0: { image: recordEntries(2) } });
+    const loaded = await phone.data.loadImageMetaDataOnline(uid);
+    expect(loaded).toEqual([
+      new SavedImage(`${phone.directory}/old-0.png`, 'old prompt 0', ''),
+      new SavedImage(`${phone.directory}/old-1.png`, 'old prompt 1', ''),
+    ]);
+  });
+
+  describe('bad documents', () => {
+    const good = (tag: string) => ({ image: recordEntries(2, tag) });
+
+    it.each<[string, unknown, string[]]>([
+      ['"image" that is not an array', { image: 'oops' }, ['b-0', 'b-1']],
+      ['"image" set to null', { image: null }, ['b-0', 'b-1']],
+      [
+        'an entry without a prompt',
+        {
+          image: [
+            recordEntries(1, 'x')[0],
+            { fileName: 'y.png', style: '' },
+            recordEntries(1, 'z')[0],
+          ],
+        },
+        ['x-0', 'b-0', 'b-1'],
+      ],
+      [
+        'an entry whose style is a number',
+        { image: [{ fileName: 'y.png', prompt: 'p', style: 3 }] },
+        ['b-0', 'b-1'],
+      ],
+    ])('a document with %s gives up only the rest of itself', async (_case, bad, names) => {
+      await seedRecords(device, uid, { 0: bad, 1: good('b') });
+      const loaded = await phone.data.loadImageMetaDataOnline(uid);
+      expect(loaded.map((image) => image.imagePath.split('/').pop())).toEqual(
+        names.map((name) => `${name}.png`),
+      );
+    });
+
+    it('a document without "image" makes both the load and the save fail', async () => {
+      await seedRecords(device, uid, { 0: good('a'), 1: { other: true } });
+      await expect(phone.data.loadImageMetaDataOnline(uid)).rejects.toThrow('no "image" field');
+      await expect(phone.data.saveImageOnline(await phone.pictures(1), uid)).rejects.toThrow(
+        'no "image" field',
+      );
+      expect(await recordShape(device, uid)).toEqual({ 0: 2, 1: undefined });
+    });
+
+    it('a save keeps entries it cannot read instead of dropping them', async () => {
+      await seedRecords(device, uid, { 0: { image: ['not a map', { fileName: 'a.png' }] } });
+      await phone.data.saveImageOnline(await phone.pictures(1), uid);
+      const snapshot = await getDocs(recordList(device, uid));
+      expect(snapshot.docs[0]?.data().image).toEqual([
+        'not a map',
+        { fileName: 'a.png', prompt: null, style: null },
+        { fileName: 'pic-0.png', prompt: 'pic prompt 0', style: 'Anime' },
+      ]);
+    });
+  });
+
+  it('are closed to another signed-in user', async () => {
+    const stranger = await openDevice();
+    await stranger.signIn();
+    const theirs = await deviceCollection(stranger);
+    try {
+      const denied = { code: 'permission-denied' };
+      await expect(theirs.data.loadImageMetaDataOnline(uid)).rejects.toMatchObject(denied);
+      await expect(
+        theirs.data.saveImageOnline(await theirs.pictures(1), uid),
+      ).rejects.toMatchObject(denied);
+    } finally {
+      await theirs.remove();
+      await stranger.close();
+    }
+  });
+});
