@@ -20,8 +20,10 @@ afterAll(async () => {
 
 afterEach(() => control.clearFaults());
 
-async function pictures(page: Page): Promise<number> {
-  return page.getByLabel(/^Picture \d+ of \d+$/).count();
+/** Waits until the result screen's carousel holds `count` pictures. */
+async function picturesShown(page: Page, count: number): Promise<void> {
+  await page.getByRole('img', { name: `Picture ${count} of ${count}` }).last().waitFor();
+  expect(await page.getByRole('img', { name: new RegExp(`^Picture \\d+ of ${count}$`) }).count()).toBe(count);
 }
 
 describe('a signed-out user on the Generate tab', () => {
@@ -33,13 +35,11 @@ describe('a signed-out user on the Generate tab', () => {
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
 
     await page.getByText('Style: Van Gogh').waitFor();
-    await page.getByText('Forest Cabin', { exact: true }).waitFor();
-    expect(await pictures(page)).toBe(1);
+    await page.getByText('Forest Cabin', { exact: true }).last().waitFor();
+    await picturesShown(page, 1);
 
     await page.getByRole('button', { name: 'Re Run' }).click();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[aria-label^="Picture "][aria-label$=" of 4"]').length === 4,
-    );
+    await picturesShown(page, 4);
     await context.close();
   });
 

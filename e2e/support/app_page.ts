@@ -34,7 +34,10 @@ export class AppSession {
     const page = await context.newPage();
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') this.problems.push(`console: ${message.text()}`);
+      // The browser itself reports every refused request; the faults tests cause are not the app's.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        this.problems.push(`console: ${message.text()}`);
+      }
     });
     await page.goto(this.url);
     await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 20_000 });

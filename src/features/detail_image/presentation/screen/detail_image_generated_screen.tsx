@@ -195,12 +195,13 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <FileImage
-              path={item}
-              contentFit="cover"
+            <View
+              accessible
+              accessibilityRole="image"
               accessibilityLabel={`Picture ${index + 1} of ${imagePaths.length}`}
-              style={{ width, height }}
-            />
+            >
+              <FileImage path={item} contentFit="cover" style={{ width, height }} />
+            </View>
           )}
         />
         {userState instanceof UserLoggedInState && imagePaths.length > 0 && (
