@@ -22,8 +22,13 @@ afterEach(() => control.clearFaults());
 
 /** Waits until the result screen's carousel holds `count` pictures. */
 async function picturesShown(page: Page, count: number): Promise<void> {
-  await page.getByRole('img', { name: `Picture ${count} of ${count}` }).last().waitFor();
-  expect(await page.getByRole('img', { name: new RegExp(`^Picture \\d+ of ${count}$`) }).count()).toBe(count);
+  await page
+    .getByRole('img', { name: `Picture ${count} of ${count}` })
+    .last()
+    .waitFor();
+  expect(
+    await page.getByRole('img', { name: new RegExp(`^Picture \\d+ of ${count}$`) }).count(),
+  ).toBe(count);
 }
 
 describe('a signed-out user on the Generate tab', () => {

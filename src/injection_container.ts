@@ -21,6 +21,7 @@ import { CollectionUsecase } from '@/features/collection/domain/usecase/collecti
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { DetailImageRepoImpl } from '@/features/detail_image/data/repo/detail_image_repo_impl';
 import { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
+import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
 import { GenerateDataRemoteImpl } from '@/features/home/data/data_source/generate_data_remote_impl';
@@ -105,7 +106,12 @@ export function initDepInject(settings: AppSettings): void {
   );
   getIt.registerLazySingleton(
     DetailImageRepoAbs,
-    () => new DetailImageRepoImpl(getIt.get(HttpClientToken), getIt.get(FileStoreToken)),
+    () =>
+      new DetailImageRepoImpl(
+        getIt.get(HttpClientToken),
+        getIt.get(FileStoreToken),
+        getIt.get(DownloadProgress),
+      ),
   );
   getIt.registerLazySingleton(
     CollectionRepoAbs,
@@ -146,6 +152,7 @@ export function initDepInject(settings: AppSettings): void {
     createAdSdk({ interstitialAdUnitId: settings.ironSourceInterstitialAdUnitId }),
   );
   getIt.registerLazySingleton(FileStoreToken, () => createFileStore());
+  getIt.registerLazySingleton(DownloadProgress, () => new DownloadProgress());
   getIt.registerLazySingleton(UuidToken, () => uuidGenerator);
   getIt.registerLazySingleton(HttpClientToken, createHttpClient);
 

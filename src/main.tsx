@@ -10,6 +10,8 @@ import { CollectionBloc } from '@/features/collection/presentation/bloc/collecti
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { AppNavigator } from '@/features/root/presentation/app_navigator';
 import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget';
+import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
+import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { initDepInject } from '@/injection_container';
 import { downloadManager } from '@/platform/download_manager/download_manager';
@@ -44,11 +46,13 @@ export async function mainInit(): Promise<void> {
   mountRootView(
     <ErrorBoundary>
       <PlatformScope services={createPlatformServices(settings)}>
-        <BlocProviders providers={appBlocs}>
-          <DarkThemeWidget>
-            <AppNavigator />
-          </DarkThemeWidget>
-        </BlocProviders>
+        <DownloadProgressContext value={getIt.get(DownloadProgress)}>
+          <BlocProviders providers={appBlocs}>
+            <DarkThemeWidget>
+              <AppNavigator />
+            </DarkThemeWidget>
+          </BlocProviders>
+        </DownloadProgressContext>
       </PlatformScope>
     </ErrorBoundary>,
   );

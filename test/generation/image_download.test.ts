@@ -3,6 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DetailImageRepoImpl } from '@/features/detail_image/data/repo/detail_image_repo_impl';
+import {
+  DownloadProgress,
+  type DownloadProgressValue,
+} from '@/features/detail_image/domain/entity/download_progress';
 import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
 import type { HttpClient } from '@/network/http_client';
 import { createFileStore } from '@/platform/files/files_impl';
@@ -62,6 +66,22 @@ describe('one download after the other', () => {
     picture('p3', 3),
     picture('p4', 4),
   ];
+
+  it('reports each picture as it starts, its bytes as they come, and clears when done', async () => {
+    const progress = new DownloadProgress();
+    const seen: (DownloadProgressValue | null)[] = [];
+    progress.subscribe((value) => seen.push(value));
+    await new DetailImageRepoImpl(client, createFileStore(directory), progress).loadImageToMemory(
+      'owl',
+      fourUrls().slice(0, 2),
+    );
+    const starts = seen.filter((value) => value?.received === 0).map((value) => value?.picture);
+    expect(starts).toEqual([1, 2]);
+    expect(
+      seen.some((value) => value !== null && value.received > 0 && value.received === value.total),
+    ).toBe(true);
+    expect(seen.at(-1)).toBeNull();
+  });
 
   it('writes every picture as served, in order, each directly in the storage directory', async () => {
     const urls = fourUrls();

@@ -1,5 +1,6 @@
 import { pictureFileName } from '@/features/detail_image/data/repo/picture_file_name';
 import { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
+import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
 import { bodyBytes, type HttpClient, noRedirects } from '@/network/http_client';
 import type { FileStore } from '@/platform/files/files';
@@ -12,6 +13,7 @@ export class DetailImageRepoImpl extends DetailImageRepoAbs {
   constructor(
     readonly httpClient: HttpClient,
     private readonly files: FileStore,
+    readonly progress: DownloadProgress = new DownloadProgress(),
   ) {
     super();
   }
@@ -21,6 +23,12 @@ export class DetailImageRepoImpl extends DetailImageRepoAbs {
     const paths: string[] = [];
     // One after the other: each picture is held whole in memory until it is written.
     for (const [index, url] of imageUrls.entries()) {
+      this.progress.report({
+        picture: index + 1,
+        pictures: imageUrls.length,
+        received: 0,
+        total: -1,
+      });
       const path = this.files.join(directory, pictureFileName(getIt.get(UuidToken).v1(), prompt));
       try {
         await this.files.writeBytes(path, await this.pictureBytes(url));
@@ -29,11 +37,14 @@ export class DetailImageRepoImpl extends DetailImageRepoAbs {
         log(`picture ${index + 1} of ${imageUrls.length} left out:`, errorText(error));
       }
     }
+    this.progress.report(null);
     return paths;
   }
 
   showDownloadProgress(received: number, total: number): void {
     if (total > 0) log(`${Math.round((received / total) * 100)}%`);
+    const current = this.progress.value;
+    if (current) this.progress.report({ ...current, received, total });
   }
 
   private async pictureBytes(url: string): Promise<Uint8Array> {

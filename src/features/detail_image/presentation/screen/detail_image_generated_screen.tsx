@@ -18,6 +18,7 @@ import { CollectionBloc } from '@/features/collection/presentation/bloc/collecti
 import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { SavedDialog } from '@/features/detail_image/presentation/widget/saved_dialog';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
@@ -93,6 +94,7 @@ function Content({ state }: { state: InputPromptState }) {
       <View style={styles.centre}>
         <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
         <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
+        <DownloadProgressView ink={ink} />
       </View>
     );
   }

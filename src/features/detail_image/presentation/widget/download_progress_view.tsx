@@ -1,0 +1,45 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  DownloadProgress,
+  type DownloadProgressValue,
+} from '@/features/detail_image/domain/entity/download_progress';
+
+export const DownloadProgressContext = createContext<DownloadProgress>(new DownloadProgress());
+
+function useDownloadProgress(): DownloadProgressValue | null {
+  const progress = useContext(DownloadProgressContext);
+  return useSyncExternalStore(
+    (listener) => progress.subscribe(listener),
+    () => progress.value,
+  );
+}
+
+/** "2 of 4" and a bar under the waiting animation, while the pictures come in. */
+export function DownloadProgressView({ ink }: { ink: string }) {
+  const value = useDownloadProgress();
+  if (!value) return null;
+  const share = value.total > 0 ? Math.min(1, value.received / value.total) : 0;
+  const overall = (value.picture - 1 + share) / value.pictures;
+  return (
+    <View
+      style={styles.box}
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Picture ${value.picture} of ${value.pictures}`}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(overall * 100) }}
+    >
+      <Text style={[styles.text, { color: ink }]}>{`${value.picture} of ${value.pictures}`}</Text>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${Math.round(overall * 100)}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 16, alignItems: 'center', gap: 8, width: 200 },
+  text: { fontSize: 14 },
+  track: { width: '100%', height: 4, borderRadius: 2, backgroundColor: 'rgba(127,127,127,0.3)' },
+  fill: { height: 4, borderRadius: 2, backgroundColor: '#00b8b0' },
+});
