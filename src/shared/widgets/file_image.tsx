@@ -5,10 +5,10 @@ import { View } from 'react-native';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { usePlatform } from '@/shared/platform_services';
 
-type Props = Omit<ImageProps, 'source'> & { path: string };
+type Props = Omit<ImageProps, 'source' | 'alt'> & { path: string; alt?: string };
 
 /** A picture from one of the app's own files; the web needs an object address made first. */
-export function FileImage({ path, style, ...image }: Props) {
+export function FileImage({ path, style, alt, ...image }: Props) {
   const { files } = usePlatform();
   const [uri, setUri] = useState<string | null>(null);
   useEffect(() => {
@@ -22,5 +22,6 @@ export function FileImage({ path, style, ...image }: Props) {
     };
   }, [files, path]);
   if (!uri) return <View style={style as object} />;
-  return <Image {...image} style={style} source={{ uri }} />;
+  // expo-image on the web writes the img's alt from accessibilityLabel only, not from alt.
+  return <Image {...image} accessibilityLabel={alt} style={style} source={{ uri }} />;
 }

@@ -197,13 +197,12 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <View
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={`Picture ${index + 1} of ${imagePaths.length}`}
-            >
-              <FileImage path={item} contentFit="cover" style={{ width, height }} />
-            </View>
+            <FileImage
+              path={item}
+              contentFit="cover"
+              alt={`Picture ${index + 1} of ${imagePaths.length}`}
+              style={{ width, height }}
+            />
           )}
         />
         {userState instanceof UserLoggedInState && imagePaths.length > 0 && (
@@ -286,7 +285,7 @@ function Action({
       intervalMs={500}
       style={styles.action}
     >
-      <Image source={picture} style={styles.actionPicture} accessible={false} />
+      <Image source={picture} style={styles.actionPicture} accessibilityLabel={caption} />
       <Text style={[styles.caption, { color: ink }]}>{caption}</Text>
     </SafeOnTap>
   );

@@ -78,11 +78,15 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
         {routes.map((route, index) => {
           const selected = index === currentIndex;
           const iconColor = theme.dark ? getBottomColor(selected) : '#000000';
+          // The icons keep their tints; the other labels are lighter (dark) or darker (light)
+          // than the icons' tint so the text stays readable against the bar.
           const labelColor = theme.dark
-            ? getBottomColor(selected)
+            ? selected
+              ? getBottomColor(true)
+              : '#9e9e9e'
             : selected
               ? '#000000'
-              : '#757575';
+              : '#616161';
           return (
             <Pressable
               key={route.key}

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CollectionScreen } from '@/features/collection/presentation/screen/collection_screen';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { ExploreScreen } from '@/features/home/presentation/screen/explore_screen';
 import { GenerateScreen } from '@/features/home/presentation/screen/generate_screen';
 
 function Pending({ title }: { title: string }) {
@@ -16,8 +18,8 @@ function Pending({ title }: { title: string }) {
 /** The three pages of the home shell, in tab order. */
 export const homeTabPages: Record<'generate' | 'explore' | 'collection', ComponentType> = {
   generate: GenerateScreen,
-  explore: () => <Pending title="Explore" />,
-  collection: () => <Pending title="Collection" />,
+  explore: ExploreScreen,
+  collection: CollectionScreen,
 };
 
 const styles = StyleSheet.create({

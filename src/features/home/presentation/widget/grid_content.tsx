@@ -31,7 +31,8 @@ export const GridContent = memo(function GridContent({
       <Image
         source={picture}
         contentFit="cover"
-        accessibilityIgnoresInvertColors
+        // expo-image on the web describes the picture only through accessibilityLabel.
+        accessibilityLabel={styleName}
         style={[
           styles.picture,
           { width: size, height: size, borderColor: isSelected ? '#00f2ea' : 'transparent' },

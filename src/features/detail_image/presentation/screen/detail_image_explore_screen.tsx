@@ -1,0 +1,211 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
+import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
+import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import {
+  downloadCallback,
+  downloaderSendPortName,
+} from '@/features/detail_image/presentation/screen/download_callback';
+import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
+import { PictureBand } from '@/features/detail_image/presentation/widget/picture_band';
+import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
+import {
+  InputPromptGenerateImageEvent,
+  InputPromptSetStyleEvent,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import {
+  InputPromptDisplayState,
+  InputPromptErrorState,
+  InputPromptLoadingState,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import type { RootStackParamList } from '@/features/root/presentation/routes';
+import { downloadManager } from '@/platform/download_manager/download_manager';
+import { MessagePortPair, portRegistry } from '@/platform/download_manager/port_registry';
+import { AppIcon } from '@/shared/assets/app_icon';
+import { pictures } from '@/shared/assets/asset_sources';
+import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
+import { errorText } from '@/shared/error/app_error_handler';
+import { log } from '@/shared/log/logger';
+import { usePlatform } from '@/shared/platform_services';
+import { useScale } from '@/shared/utils/screen_scale';
+import { useSnackBar } from '@/shared/widgets/snack_bar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ExploreDetailImage'>;
+
+/** A gallery picture with its style and prompt, and "Try This Prompt" to generate from it. */
+export function ExploreDetailImageScreen({ route, navigation }: Props) {
+  const { style, src, prompt } = route.params;
+  const inputPromptBloc = useBloc(InputPromptBloc);
+  const userBloc = useBloc(UserBloc);
+  const state = useBlocState(inputPromptBloc);
+  const showSnackBar = useSnackBar();
+  const theme = useAppTheme();
+  const [port] = useState(() => new MessagePortPair());
+
+  useEffect(() => {
+    portRegistry.registerPortWithName(port.sendPort, downloaderSendPortName);
+    inputPromptBloc.add(new InputPromptSetStyleEvent(style, prompt));
+    downloadManager.registerCallback(({ id, status, progress }) =>
+      downloadCallback(id, status, progress),
+    );
+    return () => {
+      // Only our own port: a screen opened meanwhile may hold the name now.
+      if (portRegistry.lookupPortByName(downloaderSendPortName) === port.sendPort) {
+        portRegistry.removePortNameMapping(downloaderSendPortName);
+      }
+      port.close();
+    };
+  }, [port, inputPromptBloc, style, prompt]);
+
+  // Also while the result screen covers this one: a generation from there opens another.
+  useBlocListener(inputPromptBloc, (next) => {
+    if (next instanceof InputPromptErrorState) showSnackBar(next.message);
+    else if (next instanceof InputPromptDisplayState) navigation.push('DetailImage');
+  });
+
+  const tryThisPrompt = () => {
+    const multiImage = userBloc.state instanceof UserLoggedInState;
+    inputPromptBloc.add(new InputPromptGenerateImageEvent(prompt, multiImage));
+  };
+
+  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {state instanceof InputPromptLoadingState ? (
+        <View style={styles.centre}>
+          <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
+          <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
+          <DownloadProgressView ink={ink} />
+        </View>
+      ) : (
+        <PictureView
+          src={src}
+          style={style}
+          prompt={prompt}
+          ink={ink}
+          onClose={() => navigation.goBack()}
+          onTry={tryThisPrompt}
+        />
+      )}
+    </View>
+  );
+}
+
+function PictureView({
+  src,
+  style,
+  prompt,
+  ink,
+  onClose,
+  onTry,
+}: {
+  src: string;
+  style: string;
+  prompt: string;
+  ink: string;
+  onClose: () => void;
+  onTry: () => void;
+}) {
+  const { clipboard } = usePlatform();
+  const showSnackBar = useSnackBar();
+  const scale = useScale();
+  const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+  const grey = theme.dark ? '#a0a0a0' : '#5f5f5f';
+
+  const copyPrompt = () => {
+    showSnackBar('Copied');
+    clipboard.setText(prompt).catch((error: unknown) => log('copy failed:', errorText(error)));
+  };
+
+  return (
+    <View style={styles.page}>
+      <PictureBand
+        src={src}
+        height={scale.h(420)}
+        label={prompt === '' ? 'Gallery picture' : prompt}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={[styles.close, { top: insets.top + 8, left: insets.left + 8 }]}
+        >
+          <AppIcon name="exit_cross" size={28} color="#ffffff" />
+        </Pressable>
+      </PictureBand>
+
+      <ScrollView style={styles.spacer} contentContainerStyle={styles.scroll}>
+        <View style={styles.details}>
+          <View style={styles.row}>
+            <Text style={[styles.label, { color: ink }]}>Style: </Text>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.value, { color: grey }]}>
+              {style}
+            </Text>
+          </View>
+          <View style={[styles.row, styles.spread]}>
+            <Text style={[styles.label, { color: ink }]}>Prompt: </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Copy the prompt"
+              onPress={copyPrompt}
+              hitSlop={10}
+            >
+              <AppIcon name="copy" size={20} color="#2196f3" />
+            </Pressable>
+          </View>
+          <Text style={[styles.prompt, { color: grey }]}>{prompt === '' ? '-' : prompt}</Text>
+        </View>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try This Prompt"
+        onPress={onTry}
+        style={({ pressed }) => [
+          styles.try,
+          { marginBottom: insets.bottom + 20 },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={styles.tryText}>Try This Prompt</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loading: { width: 160, height: 160 },
+  waiting: { marginTop: 12, fontSize: 18, fontWeight: '600' },
+  close: {
+    position: 'absolute',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  details: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spread: { justifyContent: 'space-between' },
+  label: { fontSize: 16, fontWeight: '700' },
+  value: { flex: 1, fontSize: 16 },
+  prompt: { fontSize: 15, lineHeight: 21 },
+  // Takes the free space above the button; a long prompt scrolls in it.
+  spacer: { flex: 1 },
+  scroll: { paddingBottom: 16 },
+  try: {
+    marginHorizontal: 16,
+    borderRadius: 28,
+    paddingVertical: 16,
+    alignItems: 'center',
+    backgroundColor: '#00b8b0',
+  },
+  pressed: { opacity: 0.8 },
+  tryText: { color: '#000000', fontSize: 18, fontWeight: '700' },
+});

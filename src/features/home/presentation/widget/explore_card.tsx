@@ -1,0 +1,75 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
+import { Shimmer } from '@/features/home/presentation/widget/shimmer';
+import { AppIcon } from '@/shared/assets/app_icon';
+import { exploreImageSource } from '@/shared/assets/explore_image_source';
+
+type Props = {
+  entity: ExploreDetailEntity;
+  width: number;
+  height: number;
+  dark: boolean;
+  onOpen: (entity: ExploreDetailEntity) => void;
+};
+
+type Outcome = { src: string; kind: 'loaded' | 'failed' };
+
+/** One gallery picture, cropped to fill a rounded card; it stays tappable when it fails. */
+export const ExploreCard = memo(function ExploreCard({
+  entity,
+  width,
+  height,
+  dark,
+  onOpen,
+}: Props) {
+  // Kept with the address it belongs to: a card that is handed another picture starts loading
+  // again instead of showing the last one's outcome.
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const status = outcome?.src === entity.src ? outcome.kind : 'loading';
+  const ink = dark ? '#e0e0e0' : '#000000';
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entity.prompt === '' ? 'Gallery picture' : entity.prompt}
+      onPress={() => onOpen(entity)}
+      style={[styles.card, { width, height, backgroundColor: dark ? '#1f1f1f' : '#e4e8ee' }]}
+    >
+      {status !== 'failed' && (
+        <Image
+          source={exploreImageSource(entity.src)}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          recyclingKey={entity.src}
+          accessible={false}
+          alt=""
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setOutcome({ src: entity.src, kind: 'loaded' })}
+          onError={() => setOutcome({ src: entity.src, kind: 'failed' })}
+        />
+      )}
+      {status === 'loading' && (
+        <Shimmer
+          base={dark ? '#1f1f1f' : '#e4e8ee'}
+          highlight={dark ? '#2e2e2e' : '#f7f9fc'}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+      {status === 'failed' && (
+        <View style={styles.failed}>
+          <AppIcon name="prompt_cancel" size={40} color={ink} />
+          <Text style={[styles.error, { color: ink }]}>Error</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'center', borderRadius: 16, overflow: 'hidden' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  error: { fontSize: 16, fontWeight: '600' },
+});

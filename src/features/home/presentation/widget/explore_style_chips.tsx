@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ExpandablePanel } from '@/features/home/presentation/widget/expandable_panel';
+
+type Props = {
+  styles: readonly string[];
+  selectedIndex: number;
+  expanded: boolean;
+  dark: boolean;
+  onSelect: (index: number) => void;
+  onToggle: () => void;
+};
+
+const collapsedCount = 3;
+const selectedFill = '#00f2ea';
+
+/** The style chips: the first three and "View More", or all of them and "View Less". */
+export function ExploreStyleChips({
+  styles: names,
+  selectedIndex,
+  expanded,
+  dark,
+  onSelect,
+  onToggle,
+}: Props) {
+  const fill = dark ? '#1f1f1f' : '#ffffff';
+  const ink = dark ? '#e0e0e0' : '#000000';
+
+  const chips = (count: number, toggle: string) => (
+    <View style={styles.wrap}>
+      {names.slice(0, count).map((name, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={name}
+            accessibilityRole="radio"
+            accessibilityLabel={name}
+            accessibilityState={{ checked: selected }}
+            onPress={() => onSelect(index)}
+            style={[styles.chip, { backgroundColor: selected ? selectedFill : fill }]}
+          >
+            <Text style={[styles.text, { color: selected ? '#000000' : ink }]}>{name}</Text>
+          </Pressable>
+        );
+      })}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={toggle}
+        accessibilityState={{ expanded: count === names.length }}
+        onPress={onToggle}
+        style={[styles.chip, styles.toggle, { borderColor: ink }]}
+      >
+        <Text style={[styles.text, { color: ink }]}>{toggle}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <ExpandablePanel
+      expanded={expanded}
+      collapsed={chips(collapsedCount, 'View More')}
+      expandedChild={chips(names.length, 'View Less')}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
+  chip: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, minHeight: 36 },
+  toggle: { backgroundColor: 'transparent', borderWidth: 1 },
+  text: { fontSize: 14, fontWeight: '500' },
+});
