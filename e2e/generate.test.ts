@@ -58,6 +58,13 @@ describe('a signed-out user on the Generate tab', () => {
     await context.close();
   });
 
+  it('sends an empty prompt as it is and shows the service refusing it', async () => {
+    const { context, page } = await session.start();
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText(/^Something went wrong : .*prompt/i).waitFor();
+    await context.close();
+  });
+
   it('saves once for two taps on "Save" within half a second', async () => {
     const { context, page } = await session.start();
     const downloads: string[] = [];

@@ -151,7 +151,8 @@ export function validateGeneration(body: unknown): GenerationRequest {
       'prompt is not text',
     );
   }
-  if (prompt.length === 0) {
+  // A prompt of blanks describes nothing either; the app sends " " for an empty field and no style.
+  if (prompt.trim().length === 0) {
     throw invalid(
       {
         message:

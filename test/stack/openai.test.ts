@@ -69,6 +69,7 @@ describe('image generation: refusals', () => {
     ['no prompt', { n: 1, size: '1024x1024' }, 'prompt', 'missing_required_parameter'],
     ['a numeric prompt', { prompt: 42 }, 'prompt', 'invalid_type'],
     ['an empty prompt', { prompt: '' }, 'prompt', 'empty_string'],
+    ['a prompt of blanks', { prompt: '  ' }, 'prompt', 'empty_string'],
     [
       '1001 characters without a model',
       { prompt: 'a'.repeat(1001) },
