@@ -1,3 +1,5 @@
+import { styleNames, type StyleName } from '../../src/shared/assets/asset_names';
+
 export type PatternName =
   | 'blobs'
   | 'cel'
@@ -22,32 +24,8 @@ export type StyleLook = {
   detail: number;
 };
 
-/** The Generate screen's styles, in its order; "No Style" is what a prompt without one gets. */
-export const styleNames = [
-  'No Style',
-  'Anime',
-  'Arcane',
-  'Artstation',
-  'Comic',
-  'Cyberpunk',
-  'Dark Fantasy',
-  'Drawing',
-  'Fantasy',
-  'Ghibli',
-  'Isometric',
-  'Mystical',
-  'Oil Painting',
-  'Painting',
-  'Polygon',
-  'Post-Apocalyptic',
-  'Psychedelic',
-  'Surreal',
-  'Synthwave',
-  'Van Gogh',
-  'Pixel Art',
-] as const;
-
-export type StyleName = (typeof styleNames)[number];
+// The Generate screen's styles, in its order; "No Style" is what a prompt without one gets.
+export { styleNames, type StyleName };
 
 export const styleLooks: Record<StyleName, StyleLook> = {
   'No Style': {
