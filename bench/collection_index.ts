@@ -19,70 +19,88 @@ import { createFileStore } from '@/platform/files/files_impl';
 import { openMemoryPreferences } from '@/platform/preferences/preferences_impl';
 import { setLogSink } from '@/shared/log/logger';
 
-const sizes = [1_000, 10_000];
-// Each size is timed for about this long, so the small one is not a handful of noisy rounds.
-const budgetMs = 3000;
+import { alternate, median } from './support/stats';
+import { type BenchResult, ms } from './support/table';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
+const small = 1_000;
+const large = 10_000;
+const rounds = 15;
+const warmUp = 2;
+// Each round loads the small index this many times, so both sides of a round take about as long
+// and the small one's figure is not a single load of a few milliseconds.
+const smallLoadsPerRound = large / small;
 
-async function measure(
-  size: number,
-  app: ReturnType<typeof initializeApp>,
-): Promise<{ median: number; rounds: number }> {
+type Index = { load(): Promise<number>; remove(): Promise<void> };
+
+async function makeIndex(size: number, app: ReturnType<typeof initializeApp>): Promise<Index> {
   const directory = await mkdtemp(join(tmpdir(), 'bench-collection-'));
-  try {
-    const entries: string[] = [];
-    for (let n = 0; n < size; n++) {
-      const name = `00000000-0000-1000-8000-${String(n).padStart(12, '0')}_a_fox_in_the_snow.png`;
-      await writeFile(join(directory, name), 'png');
-      entries.push(
-        encodeLocalImageEntry(new SavedImage(join(directory, name), 'a fox in the snow', 'Anime')),
-      );
-    }
-    const data = new CollectionDataLocal(
-      await openMemoryPreferences({ [localImageKey]: entries }),
-      getFirestore(app),
-      createHttpClient(),
-      createFileStore(directory),
-      readSettings({}, '1.0.0'),
+  const entries: string[] = [];
+  for (let n = 0; n < size; n++) {
+    const name = `00000000-0000-1000-8000-${String(n).padStart(12, '0')}_a_fox_in_the_snow.png`;
+    await writeFile(join(directory, name), 'png');
+    entries.push(
+      encodeLocalImageEntry(new SavedImage(join(directory, name), 'a fox in the snow', 'Anime')),
     );
-    const warmUp = performance.now();
-    const loaded = await data.loadImageLocal();
-    if (loaded.length !== size) throw new Error(`loaded ${loaded.length} of ${size} entries`);
-    const rounds = Math.max(7, Math.ceil(budgetMs / (performance.now() - warmUp)));
-    const times: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      const started = performance.now();
-      await data.loadImageLocal();
-      times.push(performance.now() - started);
-    }
-    return { median: median(times), rounds };
-  } finally {
-    await rm(directory, { recursive: true, force: true });
   }
+  const data = new CollectionDataLocal(
+    await openMemoryPreferences({ [localImageKey]: entries }),
+    getFirestore(app),
+    createHttpClient(),
+    createFileStore(directory),
+    readSettings({}, '1.0.0'),
+  );
+  return {
+    load: async () => {
+      const started = performance.now();
+      const loaded = await data.loadImageLocal();
+      if (loaded.length !== size) throw new Error(`loaded ${loaded.length} of ${size} entries`);
+      return performance.now() - started;
+    },
+    remove: () => rm(directory, { recursive: true, force: true }),
+  };
 }
 
-export default async function run(): Promise<void> {
+const perEntry = (total: number, size: number) =>
+  `${ms(total)}, ${((total / size) * 1000).toFixed(1)} µs per entry`;
+
+export default async function run(): Promise<BenchResult> {
   setLogSink(() => undefined);
   const app = initializeApp({ projectId: 'demo-bench', apiKey: 'bench' }, 'bench-collection-index');
+  const indexes: Index[] = [];
   try {
-    const totals = new Map<number, number>();
-    for (const size of sizes) {
-      const { median: total, rounds } = await measure(size, app);
-      totals.set(size, total);
-      console.log(
-        `${String(size).padStart(6)} entries: ${total.toFixed(1)} ms, ${((total / size) * 1000).toFixed(2)} µs per entry (median of ${rounds})`,
-      );
-    }
-    const [small, large] = sizes as [number, number];
-    const growth = totals.get(large)! / totals.get(small)!;
-    console.log(
-      `${large} / ${small} entries: ${growth.toFixed(1)}× the time (linear: ${large / small}×)`,
+    const [few, many] = [await makeIndex(small, app), await makeIndex(large, app)];
+    indexes.push(few, many);
+    const times = await alternate(
+      rounds,
+      warmUp,
+      () => many.load(),
+      async () => {
+        let total = 0;
+        for (let n = 0; n < smallLoadsPerRound; n++) total += await few.load();
+        return total / smallLoadsPerRound;
+      },
     );
+    const [largeMs, smallMs] = [median(times.a), median(times.b)];
+    const growth = largeMs / smallMs;
+    console.log(
+      `${large} entries: ${perEntry(largeMs, large)}; ${small} entries: ${perEntry(smallMs, small)}; ` +
+        `${growth.toFixed(1)}× the time (linear: ${large / small}×; medians of ${rounds})`,
+    );
+    return {
+      rows: [
+        {
+          figure: `Collection index load, ${large.toLocaleString('en')} entries (median of ${rounds})`,
+          measured: perEntry(largeMs, large),
+          floor: `${perEntry(smallMs, small)} (${small.toLocaleString('en')} entries)`,
+          ratio: growth,
+          goal: '≤ 12×',
+          met: growth <= 12,
+        },
+      ],
+    };
   } finally {
+    setLogSink(null);
+    for (const index of indexes) await index.remove();
     await deleteApp(app);
   }
 }

@@ -3,7 +3,6 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   type Auth,
   browserLocalPersistence,
-  browserPopupRedirectResolver,
   indexedDBLocalPersistence,
   initializeAuth,
   type ReactNativeAsyncStorage,
@@ -17,9 +16,10 @@ export function createFirebaseAuth(
   settings: AppSettings,
   _storage: ReactNativeAsyncStorage,
 ): Auth {
+  // No pop-up resolver here: given at start it loads Google's script on every page load; the
+  // sign-in passes it to the pop-up itself.
   const auth = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    popupRedirectResolver: browserPopupRedirectResolver,
   });
   return connectAuthEmulatorIfDemo(auth, settings);
 }

@@ -1,0 +1,136 @@
+// Start-up in the browser: navigation to the app's splash and to its home tab, beside navigation
+// to the bare Expo app's first screen, each page load in a fresh profile (nothing cached).
+import type { Browser } from 'playwright-core';
+
+import { phoneContext } from '../e2e/support/chromium';
+import type { BenchContext } from './support/bench_context';
+import { owner, sourceResolver } from './support/bundle_profile';
+import { type Marks, type Watch, waitForMarks, watchFromStart } from './support/page_marks';
+import { alternate, median } from './support/stats';
+import { type BenchResult, ms } from './support/table';
+
+const rounds = 21;
+const warmUp = 2;
+
+const appWatches: Watch[] = [
+  // In the browser the splash gives way to the home within the same busy stretch of the main
+  // thread that put its logo in the page: no frame is painted with the logo, and its picture is
+  // not even requested. Its arrival in the page is what can be timed.
+  { mark: 'splash', role: 'img', name: 'VO Vuv', painted: false },
+  { mark: 'home', role: 'tab', name: 'Generate' },
+];
+const bareWatches: Watch[] = [{ mark: 'first', role: 'heading', name: 'Bare' }];
+
+async function load(browser: Browser, url: string, watches: Watch[]): Promise<Marks> {
+  const context = await phoneContext(browser);
+  try {
+    await watchFromStart(context, watches);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    return await waitForMarks(
+      page,
+      watches.map((w) => w.mark),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+};
+
+/**
+ * One more load of the app, under the CPU profiler, after the timed ones (the profiler slows
+ * the page): the self time of its samples up to the home tab, by package, through the source map.
+ */
+async function profileStartup(
+  browser: Browser,
+  url: string,
+  mapsDir: string,
+  scriptName: string,
+): Promise<string> {
+  const resolve = await sourceResolver(mapsDir, scriptName);
+  const context = await phoneContext(browser);
+  try {
+    await watchFromStart(context, appWatches);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForMarks(page, ['home']);
+    const { profile } = await cdp.send('Profiler.stop');
+    const nodes = new Map((profile.nodes as ProfileNode[]).map((node) => [node.id, node]));
+    const time = new Map<string, number>();
+    (profile.samples ?? []).forEach((id, index) => {
+      const { functionName, url: scriptUrl, lineNumber, columnNumber } = nodes.get(id)!.callFrame;
+      const name = scriptUrl.endsWith(scriptName)
+        ? owner(resolve(lineNumber, columnNumber) ?? '(bundler glue)')
+        : functionName.startsWith('(')
+          ? functionName
+          : '(browser)';
+      time.set(name, (time.get(name) ?? 0) + (profile.timeDeltas?.[index] ?? 0));
+    });
+    time.delete('(idle)');
+    const all = [...time.values()].reduce((sum, value) => sum + value, 0);
+    return [...time]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([name, value]) => `${name} ${((value / all) * 100).toFixed(1)} %`)
+      .join(', ');
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function run(bench: BenchContext): Promise<BenchResult> {
+  const [app, bare, browser] = [
+    await bench.appSite(),
+    await bench.bareSite(),
+    await bench.browser(),
+  ];
+  const loads = await alternate(
+    rounds,
+    warmUp,
+    () => load(browser, app.url, appWatches),
+    () => load(browser, bare.url, bareWatches),
+  );
+  const splash = median(loads.a.map((marks) => marks.splash!));
+  const home = median(loads.a.map((marks) => marks.home!));
+  const first = median(loads.b.map((marks) => marks.first!));
+  console.log(
+    `splash ${ms(splash)}, home ${ms(home)}, bare first screen ${ms(first)} (medians of ${rounds})`,
+  );
+  const floor = `${ms(first)} (bare app's first screen)`;
+  const web = await bench.appExport();
+  const profiled = await profileStartup(browser, app.url, web.mapsDir, web.initialScripts[0]!.name);
+  const notes = [
+    "Start-up: in the browser the splash never reaches the screen. The logo (image \"VO Vuv\") enters the page, and the home replaces it within the same busy stretch of the main thread, before a frame is painted and before the logo's picture is requested; the splash's figure is the logo's arrival in the page.",
+    `Start-up CPU time until the home tab, one profiled load, self time by package (\"(program)\" is the browser's own work: parsing, style, layout, paint): ${profiled}.`,
+  ];
+  for (const note of notes) console.log(note);
+  return {
+    notes,
+    rows: [
+      {
+        figure: `Start-up: navigation to splash logo in the page, never painted (median of ${rounds})`,
+        measured: ms(splash),
+        floor,
+        ratio: splash / first,
+        goal: '≤ 1.5×',
+        met: splash / first <= 1.5,
+      },
+      {
+        figure: `Start-up: navigation to home tab drawn (median of ${rounds})`,
+        measured: ms(home),
+        floor,
+        ratio: home / first,
+        goal: '≤ 2×',
+        met: home / first <= 2,
+      },
+    ],
+  };
+}
