@@ -1,6 +1,9 @@
 // Three layers: unit tests in Node, component tests under the React Native preset, and
 // integration tests in Node against the local service stack, which their global setup starts.
 const esmPackages = ['uuid', 'mime', '@noble/hashes', 'idb-keyval'].join('|');
+// The React Native preset transforms its own list of packages; the ESM-only ones join it.
+const [expoTransformed, ...expoIgnored] =
+  require('jest-expo/ios/jest-preset').transformIgnorePatterns;
 
 const nodeProject = {
   testEnvironment: 'node',
@@ -25,6 +28,10 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/ios',
+      transformIgnorePatterns: [
+        expoTransformed.replace('(?!(', `(?!(${esmPackages}|`),
+        ...expoIgnored,
+      ],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -37,6 +37,7 @@ describe('a signed-out user on the Generate tab', () => {
     await page.getByRole('button', { name: 'Forest Cabin' }).click();
     await page.waitForFunction(() => document.querySelector('textarea')?.value === 'Forest Cabin');
     await page.getByRole('button', { name: 'Van Gogh' }).click();
+    await page.getByRole('button', { name: 'Van Gogh', pressed: true }).waitFor();
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
 
     await page.getByText('Style: Van Gogh').waitFor();

@@ -23,11 +23,19 @@ import { DetailImageRepoImpl } from '@/features/detail_image/data/repo/detail_im
 import { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
+import { ExploreDataLocalAbs } from '@/features/home/data/data_source/explore/explore_data_local_abs';
+import { ExploreDataLocalImpl } from '@/features/home/data/data_source/explore/explore_data_local_impl';
+import { ExploreDataRemoteAbs } from '@/features/home/data/data_source/explore/explore_data_remote_abs';
+import { ExploreDataRemoteImpl } from '@/features/home/data/data_source/explore/explore_data_remote_impl';
+import { ExploreRepoImpl } from '@/features/home/data/repo/explore_repo_impl';
+import { ExploreRepoAbs } from '@/features/home/domain/contract_repo/explore_repo_abs';
+import { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
 import { GenerateDataRemoteImpl } from '@/features/home/data/data_source/generate_data_remote_impl';
 import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
 import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
+import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { createHttpClient, HttpClientToken } from '@/network/http_client';
 import { addInterceptors } from '@/network/network_interceptor';
@@ -63,6 +71,7 @@ export function initDepInject(settings: AppSettings): void {
         settings.ironSourceAppKey,
       ),
   );
+  getIt.registerFactory(ExploreBloc, () => new ExploreBloc(getIt.get(ExploreUsecase)));
   getIt.registerFactory(
     CollectionBloc,
     // Whoever is signed in at the moment a save runs, as Firebase Authentication knows it.
@@ -91,6 +100,7 @@ export function initDepInject(settings: AppSettings): void {
     () => new GenerateUsecase(getIt.get(GenerateRepoAbs)),
   );
   getIt.registerLazySingleton(AdUsecase, () => new AdUsecase());
+  getIt.registerLazySingleton(ExploreUsecase, () => new ExploreUsecase(getIt.get(ExploreRepoAbs)));
   getIt.registerLazySingleton(
     DetailImageUsecase,
     () => new DetailImageUsecase(getIt.get(DetailImageRepoAbs)),
@@ -117,6 +127,10 @@ export function initDepInject(settings: AppSettings): void {
     CollectionRepoAbs,
     () => new CollectionRepoImpl(getIt.get(CollectionDataAbs)),
   );
+  getIt.registerLazySingleton(
+    ExploreRepoAbs,
+    () => new ExploreRepoImpl(getIt.get(ExploreDataRemoteAbs), getIt.get(ExploreDataLocalAbs)),
+  );
   getIt.registerLazySingleton(FirebaseAuthToken, () =>
     createFirebaseAuth(
       getApp(),
@@ -140,6 +154,11 @@ export function initDepInject(settings: AppSettings): void {
     GenerateDataRemoteAbs,
     () => new GenerateDataRemoteImpl(getIt.get(HttpClientToken), settings),
   );
+  getIt.registerLazySingleton(
+    ExploreDataRemoteAbs,
+    () => new ExploreDataRemoteImpl(getIt.get(HttpClientToken), settings),
+  );
+  getIt.registerLazySingleton(ExploreDataLocalAbs, () => new ExploreDataLocalImpl());
   getIt.registerSingletonAsync(PreferencesToken, openPreferences);
   getIt.registerLazySingleton(
     IronSourceListenerClass,

@@ -7,6 +7,7 @@ import { setAdFrameworkVersion } from '@/features/ad/ad_plugin_data';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { AppNavigator } from '@/features/root/presentation/app_navigator';
 import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget';
@@ -24,6 +25,7 @@ import { ErrorBoundary } from '@/shared/widgets/error_boundary';
 /** The bloc types that every screen shares, one instance each, created on first lookup. */
 const appBlocs: BlocProviderEntry[] = [
   [InputPromptBloc, () => getIt.get(InputPromptBloc)],
+  [ExploreBloc, () => getIt.get(ExploreBloc)],
   [CollectionBloc, () => getIt.get(CollectionBloc)],
   [AuthBloc, () => getIt.get(AuthBloc)],
   [UserBloc, () => getIt.get(UserBloc)],

@@ -4,13 +4,29 @@ import { type FileStore, joinPath } from '@/platform/files/files';
 
 const rootName = '/pictures';
 
+// Each step from the root is a round trip to the storage, which a collection of thousands makes
+// for every picture it checks; the app never removes a folder, so each is looked up once.
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = `${create}:${parts.join('/')}`;
+  const known = folders.get(key);
+  if (known) return known;
+  const lookup = (async () => {
+    let directory = await navigator.storage.getDirectory();
+    for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+    return directory;
+  })();
+  folders.set(key, lookup);
+  lookup.catch(() => folders.delete(key));
+  return lookup;
+}
+
 async function resolve(path: string, create: boolean): Promise<FileSystemFileHandle> {
   const parts = path.split('/').filter(Boolean);
   const name = parts.pop();
   if (!name) throw new Error(`Not a file path: ${path}`);
-  let directory = await navigator.storage.getDirectory();
-  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
-  return directory.getFileHandle(name, { create });
+  return (await folder(parts, create)).getFileHandle(name, { create });
 }
 
 function isMissing(error: unknown): boolean {
@@ -18,6 +34,66 @@ function isMissing(error: unknown): boolean {
     error instanceof DOMException &&
     (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
   );
+}
+
+type Question = { name: string; answer: (found: boolean) => void; fail: (error: unknown) => void };
+type Listing = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+// Loading a collection asks after every one of its pictures in the same turn. Past a few
+// questions about one folder, listing the folder once answers them all sooner than a lookup each
+// does; the listing is taken afresh for every turn, so it is never older than a lookup would be.
+const listingFrom = 16;
+const questions = new Map<string, { parts: string[]; asked: Question[] }>();
+
+function exists(path: string): Promise<boolean> {
+  const parts = path.split('/').filter(Boolean);
+  const name = parts.pop();
+  if (!name) return Promise.reject(new Error(`Not a file path: ${path}`));
+  const key = parts.join('/');
+  return new Promise((answer, fail) => {
+    let turn = questions.get(key);
+    if (!turn) {
+      turn = { parts, asked: [] };
+      questions.set(key, turn);
+      queueMicrotask(() => {
+        questions.delete(key);
+        void answerTurn(turn!.parts, turn!.asked);
+      });
+    }
+    turn.asked.push({ name, answer, fail });
+  });
+}
+
+async function answerTurn(parts: readonly string[], asked: readonly Question[]): Promise<void> {
+  const settle = (question: Question, error: unknown) =>
+    isMissing(error) ? question.answer(false) : question.fail(error);
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await folder(parts, false);
+  } catch (error) {
+    for (const question of asked) settle(question, error);
+    return;
+  }
+  if (asked.length < listingFrom) {
+    await Promise.all(
+      asked.map((question) =>
+        directory.getFileHandle(question.name).then(
+          () => question.answer(true),
+          (error: unknown) => settle(question, error),
+        ),
+      ),
+    );
+    return;
+  }
+  try {
+    const files = new Set<string>();
+    for await (const [name, handle] of (directory as unknown as Listing).entries()) {
+      if (handle.kind === 'file') files.add(name);
+    }
+    for (const question of asked) question.answer(files.has(question.name));
+  } catch (error) {
+    for (const question of asked) settle(question, error);
+  }
 }
 
 export function createFileStore(): FileStore {
@@ -31,15 +107,7 @@ export function createFileStore(): FileStore {
       return rootName;
     },
     join: joinPath,
-    exists: async (path) => {
-      try {
-        await resolve(path, false);
-        return true;
-      } catch (error) {
-        if (isMissing(error)) return false;
-        throw error;
-      }
-    },
+    exists,
     writeBytes: async (path, bytes) => {
       const writable = await (await resolve(path, true)).createWritable();
       await writable.write(bytes as Uint8Array<ArrayBuffer>);

@@ -1,5 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { LoginScreen } from '@/features/auth/presentation/screen/login_screen_custom';
+import { DetailCollectionScreen } from '@/features/collection/presentation/screen/collection_detail_screen';
+import { ExploreDetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_explore_screen';
 import { DetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_generated_screen';
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 import { SplashScreen } from '@/features/root/presentation/screen/splash_screen';
@@ -15,7 +18,10 @@ export function AppNavigator() {
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="DetailImage" component={DetailImageScreen} />
+      <Stack.Screen name="ExploreDetailImage" component={ExploreDetailImageScreen} />
       <Stack.Screen name="Setting" component={SettingScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="DetailCollection" component={DetailCollectionScreen} />
     </Stack.Navigator>
   );
 }

@@ -77,15 +77,18 @@ export class CollectionDataLocal extends CollectionDataAbs {
       this.dropLocalEntries(unreadable);
       throw failure;
     }
-    const images: SavedImage[] = [];
-    for (const entry of decoded) {
-      const path = this.files.join(directory, entry.imageName);
-      // A missing file only hides its entry: the picture returns if the file does.
-      if (await this.files.exists(path)) {
-        images.push(new SavedImage(path, entry.prompt, entry.style));
-      }
-    }
-    return images;
+    // Asked all at once: one after the other costs a storage round trip per picture, while the
+    // browser's file store answers questions asked together from one listing of the folder.
+    // A missing file only hides its entry: the picture returns if the file does.
+    const found = await Promise.all(
+      decoded.map(async (entry) => {
+        const path = this.files.join(directory, entry.imageName);
+        return (await this.files.exists(path))
+          ? new SavedImage(path, entry.prompt, entry.style)
+          : null;
+      }),
+    );
+    return found.filter((image): image is SavedImage => image !== null);
   }
 
   saveImageOnline(images: readonly SavedImage[], uid: string): Promise<void> {

@@ -58,7 +58,6 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
       if (portRegistry.lookupPortByName(downloaderSendPortName) === port.sendPort) {
         portRegistry.removePortNameMapping(downloaderSendPortName);
       }
-      port.close();
     };
   }, [port, inputPromptBloc, style, prompt]);
 
@@ -183,10 +182,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loading: { width: 160, height: 160 },
   waiting: { marginTop: 12, fontSize: 18, fontWeight: '600' },
+  // A dark disc keeps the white cross visible over light pictures.
   close: {
     position: 'absolute',
     width: 44,
     height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
     justifyContent: 'center',
   },

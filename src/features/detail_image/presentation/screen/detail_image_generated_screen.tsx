@@ -285,7 +285,7 @@ function Action({
       intervalMs={500}
       style={styles.action}
     >
-      <Image source={picture} style={styles.actionPicture} accessibilityLabel={caption} />
+      <Image source={picture} style={styles.actionPicture} accessibilityLabel="" />
       <Text style={[styles.caption, { color: ink }]}>{caption}</Text>
     </SafeOnTap>
   );

@@ -29,7 +29,6 @@ export function PictureBand({ src, height, label, children }: Props) {
         cachePolicy="memory-disk"
         contentFit="cover"
         accessibilityLabel={label}
-        alt={label}
         style={StyleSheet.absoluteFill}
         onProgress={onProgress}
         onLoad={() => setLoading({ src, done: true })}
@@ -47,5 +46,13 @@ export function PictureBand({ src, height, label, children }: Props) {
 
 const styles = StyleSheet.create({
   band: { width: '100%', backgroundColor: '#9e9e9e', overflow: 'hidden' },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

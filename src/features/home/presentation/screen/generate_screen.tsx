@@ -54,12 +54,15 @@ export function GenerateScreen() {
   const { settings, ads, openUrl, signedInUid } = usePlatform();
   const showSnackBar = useSnackBar();
 
-  const [text, setText] = useState('');
+  // A page is built anew each time its tab comes into view: start from the prompt the bloc holds.
+  const [text, setText] = useState(() =>
+    promptState instanceof InputPromptSteadyState ? promptState.prompt : '',
+  );
   const [showClearIcon, setShowClearIcon] = useState(false);
   const [fieldHeight, setFieldHeight] = useState(lineHeight);
   const promptNode = useRef<TextInput>(null);
   // What the field holds right now, for handlers that run between renders.
-  const textNow = useRef('');
+  const textNow = useRef(text);
 
   const setFieldText = useCallback((value: string) => {
     textNow.current = value;

@@ -92,7 +92,7 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
               key={route.key}
               accessibilityRole="tab"
               accessibilityLabel={route.title}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => select(index)}
               style={styles.item}
             >

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, View } from 'react-native';
 
 type Props = {
@@ -8,63 +8,64 @@ type Props = {
   durationMs?: number;
 };
 
+type Heights = { collapsed: number | null; content: number | null };
+
+function slide(height: Animated.Value, toValue: number, duration: number) {
+  return Animated.timing(height, {
+    toValue,
+    duration,
+    easing: Easing.inOut(Easing.ease),
+    useNativeDriver: false,
+  });
+}
+
 /**
  * Switches between two contents, animating its height from one to the other. Collapsing keeps
  * the expanded content until the panel has shrunk, so it never shows an empty gap.
  */
 export function ExpandablePanel({ expanded, collapsed, expandedChild, durationMs = 500 }: Props) {
-  const [shownExpanded, setShownExpanded] = useState(expanded);
   const [height] = useState(() => new Animated.Value(0));
   // Until the first layout the panel takes its content's own height.
-  const [measured, setMeasured] = useState(false);
-  const collapsedHeight = useRef<number | null>(null);
-  const contentHeight = useRef<number | null>(null);
+  const [heights, setHeights] = useState<Heights>({ collapsed: null, content: null });
+  const [shrinking, setShrinking] = useState(false);
+  const [previousExpanded, setPreviousExpanded] = useState(expanded);
+  if (expanded !== previousExpanded) {
+    setPreviousExpanded(expanded);
+    setShrinking(!expanded && heights.collapsed !== null);
+  }
+  const shownExpanded = expanded || shrinking;
 
   useEffect(() => {
-    const slideTo = (toValue: number) =>
-      Animated.timing(height, {
-        toValue,
-        duration: durationMs,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      });
-    if (expanded) {
-      setShownExpanded(true);
-      // A collapse cut short leaves the expanded content in place: grow back to it.
-      if (contentHeight.current !== null) slideTo(contentHeight.current).start();
-      return;
-    }
-    if (collapsedHeight.current === null) {
-      setShownExpanded(false);
-      return;
-    }
-    const shrink = slideTo(collapsedHeight.current);
+    if (!shrinking || heights.collapsed === null) return;
+    const target = heights.collapsed;
+    const shrink = slide(height, target, durationMs);
     shrink.start(({ finished }) => {
-      if (finished) setShownExpanded(false);
+      if (!finished) return;
+      // The collapsed content is exactly this tall: switching to it must not move the panel.
+      setHeights((known) => ({ ...known, content: target }));
+      setShrinking(false);
     });
     return () => shrink.stop();
-  }, [expanded, durationMs, height]);
+  }, [shrinking, heights.collapsed, durationMs, height]);
+
+  useEffect(() => {
+    if (shrinking || heights.content === null) return;
+    const follow = slide(height, heights.content, durationMs);
+    follow.start();
+    return () => follow.stop();
+  }, [shrinking, heights.content, durationMs, height]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.height;
-    if (!shownExpanded) collapsedHeight.current = next;
-    const previous = contentHeight.current;
-    contentHeight.current = next;
-    if (previous === null) {
-      height.setValue(next);
-      setMeasured(true);
-    } else if (next !== previous) {
-      Animated.timing(height, {
-        toValue: next,
-        duration: durationMs,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }).start();
-    }
+    if (heights.content === null) height.setValue(next);
+    setHeights((known) => ({
+      collapsed: shownExpanded ? known.collapsed : next,
+      content: next,
+    }));
   };
 
   return (
-    <Animated.View style={measured ? { height, overflow: 'hidden' } : null}>
+    <Animated.View style={heights.content === null ? null : { height, overflow: 'hidden' }}>
       <View onLayout={onLayout}>{shownExpanded ? expandedChild : collapsed}</View>
     </Animated.View>
   );

@@ -30,11 +30,12 @@ export const ExploreCard = memo(function ExploreCard({
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const status = outcome?.src === entity.src ? outcome.kind : 'loading';
   const ink = dark ? '#e0e0e0' : '#000000';
+  const label = entity.prompt === '' ? 'Gallery picture' : entity.prompt;
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entity.prompt === '' ? 'Gallery picture' : entity.prompt}
+      accessibilityLabel={label}
       onPress={() => onOpen(entity)}
       style={[styles.card, { width, height, backgroundColor: dark ? '#1f1f1f' : '#e4e8ee' }]}
     >
@@ -44,8 +45,10 @@ export const ExploreCard = memo(function ExploreCard({
           cachePolicy="memory-disk"
           contentFit="cover"
           recyclingKey={entity.src}
+          testID="explore-card-picture"
           accessible={false}
-          alt=""
+          // The browser's image view takes its alt text from this label.
+          accessibilityLabel={label}
           style={StyleSheet.absoluteFill}
           onLoad={() => setOutcome({ src: entity.src, kind: 'loaded' })}
           onError={() => setOutcome({ src: entity.src, kind: 'failed' })}

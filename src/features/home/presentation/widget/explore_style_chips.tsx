@@ -35,7 +35,7 @@ export function ExploreStyleChips({
             key={name}
             accessibilityRole="radio"
             accessibilityLabel={name}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onSelect(index)}
             style={[styles.chip, { backgroundColor: selected ? selectedFill : fill }]}
           >
@@ -46,7 +46,7 @@ export function ExploreStyleChips({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={toggle}
-        accessibilityState={{ expanded: count === names.length }}
+        aria-expanded={count === names.length}
         onPress={onToggle}
         style={[styles.chip, styles.toggle, { borderColor: ink }]}
       >

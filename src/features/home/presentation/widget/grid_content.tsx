@@ -24,15 +24,16 @@ export const GridContent = memo(function GridContent({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={styleName}
-      accessibilityState={{ selected: isSelected }}
+      aria-pressed={isSelected}
       onPress={() => onPress(styleName)}
       style={[styles.tile, { width: size }]}
     >
       <Image
         source={picture}
         contentFit="cover"
-        // expo-image on the web describes the picture only through accessibilityLabel.
-        accessibilityLabel={styleName}
+        // Decorative: the button already carries the name. expo-image on the web writes the img's
+        // alt only from accessibilityLabel, and an empty one marks the picture as decoration.
+        accessibilityLabel=""
         style={[
           styles.picture,
           { width: size, height: size, borderColor: isSelected ? '#00f2ea' : 'transparent' },

@@ -1,0 +1,374 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { openAppSession, type AppSession } from './support/app_page';
+import { seriousViolations } from './support/axe';
+import { seedDeviceCollection } from './support/device_collection';
+import {
+  freshGoogleAccount,
+  type GoogleAccount,
+  signInThroughPopUp,
+} from './support/google_pop_up';
+import {
+  inB2,
+  pngBytes,
+  recordPrompts,
+  seedRecords,
+  uidOf,
+  uploadToB2,
+} from './support/online_collection';
+
+jest.setTimeout(120_000);
+
+const screenshots = join(__dirname, '..', 'docs', 'screenshots');
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await openAppSession();
+});
+
+afterAll(async () => {
+  await session.close();
+  expect(session.problems).toEqual([]);
+});
+
+async function openTab(page: Page, name: 'Generate' | 'Explore' | 'Collection'): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+/** Generates from the Generate tab, waits for the pictures and goes back to the tab. */
+async function generate(page: Page, prompt: string, pictures: 1 | 4): Promise<void> {
+  await page.getByLabel('Enter Your Prompt').fill(prompt);
+  await page.getByRole('button', { name: 'Generate', exact: true }).click();
+  await page
+    .getByRole('img', { name: `Picture ${pictures} of ${pictures}` })
+    .last()
+    .waitFor();
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
+}
+
+/** The labels of the grid's cells whose prompt starts with `prefix`, in the grid's order. */
+function cells(page: Page, prefix: string): Promise<string[]> {
+  return page
+    .locator(`[role="button"][aria-label^="${prefix}"]`)
+    .evaluateAll((found) => found.map((cell) => cell.getAttribute('aria-label') ?? ''));
+}
+
+async function waitForCells(page: Page, prefix: string, count: number): Promise<string[]> {
+  // Kept to syntax that the test transform leaves as it is: it runs in the page.
+  await page.waitForFunction(
+    (wanted) =>
+      document.querySelectorAll('[role="button"][aria-label^="' + wanted.prefix + '"]').length ===
+      wanted.count,
+    { prefix, count },
+  );
+  return cells(page, prefix);
+}
+
+/** Every cell's label, read while scrolling down: the grid builds only the rows near the view. */
+async function cellsScrolledThrough(page: Page, prefix: string): Promise<string[]> {
+  const seen: string[] = [];
+  for (let still = 0; still < 3;) {
+    const shown = await cells(page, prefix);
+    const fresh = shown.filter((label) => !seen.includes(label));
+    seen.push(...fresh);
+    still = fresh.length === 0 ? still + 1 : 0;
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  return seen;
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 20_000);
+}
+
+async function signInFromLogin(context: BrowserContext, page: Page, account: GoogleAccount) {
+  await page.getByText('Sign Up to save your art').waitFor();
+  await signInThroughPopUp(
+    context,
+    () => page.getByRole('button', { name: 'Create an account' }).click(),
+    account,
+  );
+  await page.getByText('Sign Up to save your art').waitFor({ state: 'detached' });
+}
+
+/** Signs in from the Collection tab's "Login" and returns the new account's uid. */
+async function signIn(context: BrowserContext, page: Page, account = freshGoogleAccount()) {
+  await openTab(page, 'Collection');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await signInFromLogin(context, page, account);
+  await page.getByRole('button', { name: 'Logout' }).waitFor();
+  return uidOf(account.email);
+}
+
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+// The test transform rewrites async functions into helpers the page does not have, so scripts
+// that wait inside the page are handed over as text.
+const picturesDirectory =
+  '(await (await navigator.storage.getDirectory()).getDirectoryHandle("pictures"))';
+
+/** The names of the picture files the app keeps in the browser's private storage. */
+function storedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const names = [];
+    for await (const name of ${picturesDirectory}.keys()) names.push(name);
+    return names;
+  })()`);
+}
+
+function removeStoredPicture(page: Page, name: string): Promise<void> {
+  return page.evaluate(`(async () => {
+    await ${picturesDirectory}.removeEntry(${JSON.stringify(name)});
+  })()`);
+}
+
+/** The first painted background behind the "Enter Your Prompt" label. */
+function generateBackground(page: Page): Promise<string> {
+  return page.getByText('Enter Your Prompt', { exact: true }).evaluate((label) => {
+    for (let node: Element | null = label; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'none';
+  });
+}
+
+async function picturesInViewDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      })
+      .every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  // The tab view slides a page in; the picture is taken once it has come to rest.
+  await page.waitForTimeout(700);
+  await picturesInViewDrawn(page);
+  mkdirSync(screenshots, { recursive: true });
+  await page.screenshot({ path: join(screenshots, `${name}.png`) });
+}
+
+describe('a signed-out user', () => {
+  it('finds both of its generations, newest first, after switching tabs', async () => {
+    const { context, page } = await session.start();
+    await generate(page, 'set 1: a red fox', 1);
+    await generate(page, 'set 2: a blue whale', 1);
+    await openTab(page, 'Collection');
+    expect(await waitForCells(page, 'set ', 2)).toEqual([
+      'set 2: a blue whale',
+      'set 1: a red fox',
+    ]);
+    await context.close();
+  });
+
+  it('scrolls through a large device collection, newest first, less the picture whose file is gone', async () => {
+    const { context, page } = await session.start();
+    const entries = Array.from({ length: 40 }, (_, n) => ({
+      fileName: `kept-${n}.png`,
+      prompt: `kept ${String(n).padStart(2, '0')}`,
+      style: 'Anime',
+    }));
+    await seedDeviceCollection(page, entries, pngBytes(1), ['kept-7.png']);
+    await page.reload();
+    await openTab(page, 'Collection');
+    const expected = entries
+      .filter((entry) => entry.fileName !== 'kept-7.png')
+      .map((entry) => entry.prompt)
+      .reverse();
+    await page.getByRole('button', { name: 'kept 39' }).waitFor();
+    expect((await cells(page, 'kept ')).length).toBeLessThan(39);
+    expect(await cellsScrolledThrough(page, 'kept ')).toEqual(expected);
+    await context.close();
+  });
+
+  it('opens a picture: style, prompt and copy, a double "Save" saving once, "Re Run"', async () => {
+    const { context, page } = await session.start();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Van Gogh' }).click();
+    await generate(page, 'a lighthouse', 1);
+    await openTab(page, 'Collection');
+    await page.getByRole('button', { name: 'a lighthouse' }).click();
+
+    await page.getByText('Van Gogh', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Copy the prompt' }).click();
+    await page.getByRole('status').getByText('Copied').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('a lighthouse');
+
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    const save = page.getByRole('button', { name: 'Save' });
+    await save.click();
+    await save.click({ delay: 0, force: true });
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(downloads).toHaveLength(1);
+    await page.mouse.click(20, 780);
+    await page.getByText('Saved', { exact: true }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Re Run' }).click();
+    await page.getByRole('img', { name: 'Picture 1 of 1' }).last().waitFor();
+    await page.getByText('a lighthouseVan Gogh', { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('a signed-in user', () => {
+  it('signs in from "Login" through the Google pop-up and finds four new pictures online', async () => {
+    const { context, page } = await session.start();
+    const uid = await signIn(context, page);
+    await openTab(page, 'Generate');
+    await generate(page, 'four owls', 4);
+    await until(async () => (await recordPrompts(uid)).length === 4, 'the online records');
+    expect(await recordPrompts(uid)).toEqual(Array(4).fill('four owls'));
+    await openTab(page, 'Collection');
+    expect(await waitForCells(page, 'four owls', 4)).toHaveLength(4);
+    await context.close();
+  });
+
+  it('pages through 20 online records by 8, 8 and 4, and no further', async () => {
+    const { context, page } = await session.start();
+    const uid = await signIn(context, page);
+    const entries = Array.from({ length: 20 }, (_, n) => ({
+      fileName: `${uid}-seed-${String(n).padStart(2, '0')}.png`,
+      prompt: `seed ${String(n).padStart(2, '0')}`,
+      style: 'Anime',
+    }));
+    await Promise.all(entries.map((entry, n) => uploadToB2(entry.fileName, pngBytes(n))));
+    await seedRecords(uid, entries);
+    const newestFirst = entries.map((entry) => entry.prompt).reverse();
+
+    await openTab(page, 'Generate');
+    await openTab(page, 'Collection');
+    expect(await waitForCells(page, 'seed', 8)).toEqual(newestFirst.slice(0, 8));
+    await scrollToEnd(page);
+    expect(await waitForCells(page, 'seed', 16)).toEqual(newestFirst.slice(0, 16));
+    await scrollToEnd(page);
+    expect(await waitForCells(page, 'seed', 20)).toEqual(newestFirst);
+
+    for (let again = 0; again < 2; again++) {
+      await scrollToEnd(page);
+      await page.getByLabel('Loading more').waitFor({ state: 'detached' });
+    }
+    await page.waitForTimeout(500);
+    expect(await cells(page, 'seed')).toEqual(newestFirst);
+    await context.close();
+  });
+
+  it('"Logout" switches the header to "Login" and leaves the list on screen', async () => {
+    const { context, page } = await session.start();
+    const uid = await signIn(context, page);
+    const entries = [0, 1, 2].map((n) => ({
+      fileName: `${uid}-kept-${n}.png`,
+      prompt: `kept ${n}`,
+      style: '',
+    }));
+    await Promise.all(entries.map((entry, n) => uploadToB2(entry.fileName, pngBytes(n))));
+    await seedRecords(uid, entries);
+    await openTab(page, 'Generate');
+    await openTab(page, 'Collection');
+    await waitForCells(page, 'kept', 3);
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    expect(await cells(page, 'kept')).toEqual(['kept 2', 'kept 1', 'kept 0']);
+    await context.close();
+  });
+
+  it('gets back from B2 a picture whose file was deleted on the device', async () => {
+    const { context, page } = await session.start();
+    const uid = await signIn(context, page);
+    await openTab(page, 'Generate');
+    await generate(page, 'a lost kite', 4);
+    await until(async () => (await recordPrompts(uid)).length === 4, 'the online records');
+    const files = await storedPictures(page);
+    expect(files).toHaveLength(4);
+    for (const file of files) await until(() => inB2(file), `the upload of ${file}`);
+
+    await removeStoredPicture(page, files[0]!);
+    expect(await storedPictures(page)).toHaveLength(3);
+    await openTab(page, 'Collection');
+    expect(await waitForCells(page, 'a lost kite', 4)).toHaveLength(4);
+    expect((await storedPictures(page)).sort()).toEqual([...files].sort());
+    await context.close();
+  });
+
+  it('signs in from the appearance icon, then turns the page dark, which a reload keeps', async () => {
+    const { context, page } = await session.start();
+    const light = await generateBackground(page);
+    await page.getByRole('button', { name: 'Switch appearance' }).click();
+    await signInFromLogin(context, page, freshGoogleAccount());
+    expect(await generateBackground(page)).toBe(light);
+
+    await page.getByRole('button', { name: 'Switch appearance' }).click();
+    expect(await generateBackground(page)).toBe('rgb(0, 0, 0)');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Generate' }).waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Enter Your Prompt"]') !== null,
+    );
+    await until(async () => (await generateBackground(page)) === 'rgb(0, 0, 0)', 'the dark page');
+    await context.close();
+  });
+});
+
+describe('the collection, login and picture screens', () => {
+  it('pass axe in both appearances, and leave their screenshots', async () => {
+    const { context, page } = await session.start();
+    await openTab(page, 'Collection');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Sign Up to save your art').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await keepScreenshot(page, 'login_light');
+    await signInFromLogin(context, page, freshGoogleAccount('Screenshots'));
+
+    await openTab(page, 'Generate');
+    await page.getByRole('button', { name: 'Ghibli' }).click();
+    await generate(page, 'A floating island village at dawn', 4);
+    await page.getByRole('button', { name: 'Synthwave' }).click();
+    await generate(page, 'A neon city street in the rain', 4);
+
+    for (const appearance of ['light', 'dark'] as const) {
+      if (appearance === 'dark') {
+        await openTab(page, 'Generate');
+        await page.getByRole('button', { name: 'Switch appearance' }).click();
+        // The switch leaves the web page of tabs scrolled sideways; a reload sets it straight.
+        await page.reload();
+        await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 20_000 });
+      }
+      await openTab(page, 'Collection');
+      await waitForCells(page, 'A ', 8);
+      await keepScreenshot(page, `collection_${appearance}`);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'A neon city street in the rain' }).first().click();
+      await page.getByRole('button', { name: 'Re Run' }).waitFor();
+      await keepScreenshot(page, `detail_collection_${appearance}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Close' }).last().click();
+    }
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Sign Up to save your art').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await keepScreenshot(page, 'login_dark');
+    await context.close();
+  });
+});

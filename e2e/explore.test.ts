@@ -1,0 +1,181 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page, Request } from 'playwright-core';
+
+import { localStack } from '../src/config/local_stack';
+import { stackControl } from '../stack/control_client';
+import { openAppSession, type AppSession } from './support/app_page';
+import { reloadWithAppearance } from './support/appearance';
+import { seriousViolations } from './support/axe';
+import { e2eControlUrl, e2ePorts } from './support/e2e_stack';
+
+jest.setTimeout(120_000);
+
+const control = stackControl(e2eControlUrl);
+const searchOrigin = `http://${localStack.host}:${e2ePorts.imageSearch}`;
+const shots = join(__dirname, '..', 'docs', 'screenshots');
+let session: AppSession;
+
+/** The prompts of a packaged list, in its order, without its nsfw items. */
+function packagedPrompts(fileName: string): string[] {
+  const list = JSON.parse(
+    readFileSync(join(__dirname, '..', 'assets', 'json', `${fileName}.json`), 'utf8'),
+  ) as { images: { prompt: string; nsfw: boolean }[] };
+  return list.images.filter((item) => !item.nsfw).map((item) => item.prompt);
+}
+
+/** Every request the page makes to the image-search service, with the moment it left. */
+function watchSearches(page: Page): { url: URL; at: number }[] {
+  const seen: { url: URL; at: number }[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().startsWith(searchOrigin))
+      seen.push({ url: new URL(request.url()), at: Date.now() });
+  });
+  return seen;
+}
+
+const searches = (seen: { url: URL }[]) =>
+  seen
+    .filter((request) => request.url.pathname === '/api/v1/search')
+    .map((request) => request.url.searchParams.get('q'));
+
+async function openExplore(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await page.getByLabel('Search the gallery').waitFor();
+}
+
+beforeAll(async () => {
+  session = await openAppSession();
+});
+
+afterEach(() => control.clearFaults());
+
+afterAll(async () => {
+  await control.clearFaults();
+  await session.close();
+  expect(session.problems).toEqual([]);
+});
+
+describe('the Explore tab', () => {
+  it('first shows the packaged Anime list without a single network request', async () => {
+    const { context, page } = await session.start();
+    const seen = watchSearches(page);
+    await control.resetStats();
+    await openExplore(page);
+    for (const prompt of packagedPrompts('anime').slice(0, 2)) {
+      await page.getByRole('button', { name: prompt, exact: true }).waitFor();
+    }
+    await page.waitForTimeout(1500);
+    expect(seen).toEqual([]);
+    expect((await control.stats()).services.imageSearch.requests).toBe(0);
+    await context.close();
+  });
+
+  it('sends one search for "cat" typed quickly, 1 s after the last key', async () => {
+    const { context, page } = await session.start();
+    const seen = watchSearches(page);
+    await openExplore(page);
+    const field = page.getByLabel('Search the gallery');
+    await field.pressSequentially('ca', { delay: 120 });
+    const lastKey = Date.now();
+    await field.press('t');
+    await page.getByRole('button', { name: /cat/i }).first().waitFor();
+    await page.waitForTimeout(1500);
+    expect(searches(seen)).toEqual(['Anime cat']);
+    const waited = seen[0]!.at - lastKey;
+    expect(waited).toBeGreaterThanOrEqual(950);
+    expect(waited).toBeLessThan(1600);
+    await context.close();
+  });
+
+  it('searches "Cyberpunk cat" after "View More" and a pick of Cyberpunk, staying expanded', async () => {
+    const { context, page } = await session.start();
+    const seen = watchSearches(page);
+    await openExplore(page);
+    await page.getByLabel('Search the gallery').fill('cat');
+    await page.waitForTimeout(1300);
+    await page.getByRole('button', { name: 'View More' }).click();
+    await page.getByRole('radio', { name: 'Cyberpunk' }).click();
+    await page.getByRole('button', { name: 'View Less' }).waitFor();
+    await expect(
+      page.getByRole('radio', { name: 'Cyberpunk' }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await page.getByRole('button', { name: /cat/i }).first().waitFor();
+    expect(searches(seen)).toEqual(['Anime cat', 'Cyberpunk cat']);
+    await context.close();
+  });
+
+  it('shows a stopped search service, and "Retry" loads the gallery once it is back', async () => {
+    const { context, page } = await session.start();
+    await control.setFault('imageSearch', { kind: 'drop', path: '/api/v1/search' });
+    await openExplore(page);
+    await page.getByLabel('Search the gallery').fill('cat');
+    await page.getByText('The gallery could not be loaded.').waitFor({ timeout: 5_000 });
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await control.clearFaults();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: /cat/i }).first().waitFor();
+    expect(await page.getByText('The gallery could not be loaded.').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a gallery picture', () => {
+  it('hands the style it was opened under to the Generate tab', async () => {
+    const { context, page } = await session.start();
+    await openExplore(page);
+    await page.getByRole('radio', { name: 'Arcane' }).click();
+    const [prompt] = packagedPrompts('arcane');
+    await page.getByRole('button', { name: prompt, exact: true }).click();
+    await page.getByText('Arcane', { exact: true }).last().waitFor();
+    await page.getByText(prompt!, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('tab', { name: 'Generate' }).click();
+    // The tiles show their selection by a border only, so the style is read off a generation.
+    await page.getByLabel('Enter Your Prompt').fill('a lighthouse at dusk');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText('Style: Arcane').last().waitFor();
+    await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor();
+    await context.close();
+  });
+
+  it('leads from "Try This Prompt" to the result screen with one picture for a signed-out user', async () => {
+    const { context, page } = await session.start();
+    await openExplore(page);
+    const [prompt] = packagedPrompts('anime');
+    await page.getByRole('button', { name: prompt, exact: true }).click();
+    await page.getByRole('button', { name: 'Try This Prompt' }).click();
+    await page.getByText('Style: Anime').last().waitFor();
+    await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor();
+    expect(await page.getByRole('img', { name: /^Picture \d+ of \d+$/ }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByRole('button', { name: 'Try This Prompt' }).waitFor();
+    await context.close();
+  });
+});
+
+describe.each([
+  ['light', false],
+  ['dark', true],
+])('in the %s appearance', (appearance, dark) => {
+  it('the Explore tab and a picture read well and hold no serious accessibility fault', async () => {
+    const { context, page } = await session.start();
+    await reloadWithAppearance(page, dark);
+    await openExplore(page);
+    const [prompt] = packagedPrompts('anime');
+    await page.getByRole('button', { name: prompt, exact: true }).waitFor();
+    await page.getByRole('button', { name: 'View More' }).click();
+    await page.getByRole('button', { name: 'View Less' }).waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(shots, `explore_${appearance}.png`) });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: prompt, exact: true }).click();
+    await page.getByRole('button', { name: 'Try This Prompt' }).waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(shots, `explore_detail_${appearance}.png`) });
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+
+export type DeviceEntry = { fileName: string; prompt: string; style: string };
+
+/**
+ * Writes a signed-out user's collection into the browser as the app keeps it: the picture files
+ * in the private file storage and the index in the preferences store. Entries named in `missing`
+ * get no file. The app reads the index when it starts, so reload the page afterwards.
+ */
+export async function seedDeviceCollection(
+  page: Page,
+  entries: readonly DeviceEntry[],
+  picture: Buffer,
+  missing: readonly string[] = [],
+): Promise<void> {
+  const index = entries.map((entry) =>
+    JSON.stringify({ imageName: entry.fileName, prompt: entry.prompt, style: entry.style }),
+  );
+  const files = entries.map((entry) => entry.fileName).filter((name) => !missing.includes(name));
+  // Text, not a function: the test transform would wrap an async function in helpers the page
+  // does not have.
+  await page.evaluate(`(async () => {
+    const bytes = Uint8Array.from(atob(${JSON.stringify(picture.toString('base64'))}), (c) => c.charCodeAt(0));
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('pictures', { create: true });
+    for (const name of ${JSON.stringify(files)}) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }
+    await new Promise((resolve, reject) => {
+      const open = indexedDB.open('vovuv');
+      open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const transaction = open.result.transaction('preferences', 'readwrite');
+        transaction.objectStore('preferences').put(${JSON.stringify(index)}, 'local-image');
+        transaction.oncomplete = () => { open.result.close(); resolve(); };
+        transaction.onerror = () => reject(transaction.error);
+      };
+    });
+  })()`);
+}

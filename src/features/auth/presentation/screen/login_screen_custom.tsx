@@ -1,0 +1,121 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
+import { AuthLoginWithGoogleEvent } from '@/features/auth/presentation/bloc/auth/auth_event';
+import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
+import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
+import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
+import { CollectionScreen } from '@/features/collection/presentation/screen/collection_screen';
+import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { pictures } from '@/shared/assets/asset_sources';
+import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
+import { useScale } from '@/shared/utils/screen_scale';
+
+/**
+ * The invitation to sign in with Google. It follows the authentication state itself and closes
+ * as soon as somebody is signed in, whoever started the sign-in.
+ */
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const authBloc = useBloc(AuthBloc);
+  const userBloc = useBloc(UserBloc);
+  const userState = useBlocState(userBloc);
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    // A phone keeps the page mounted while its closing transition plays: a second report of a
+    // user in that time must not pop the page below as well.
+    let done = false;
+    const stop = userBloc.userUsecase.getUserDataStream().listen((user) => {
+      if (done || user === null) return;
+      done = true;
+      userBloc.add(new UserGetDataEvent());
+      navigation.goBack();
+    });
+    return () => {
+      done = true;
+      stop();
+    };
+  }, [userBloc, navigation]);
+
+  const signIn = () => authBloc.add(new AuthLoginWithGoogleEvent());
+
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      edges={['top', 'left', 'right', 'bottom']}
+    >
+      {userState instanceof UserLoggedInState ? (
+        <CollectionScreen />
+      ) : (
+        <SignUpPage onSignIn={signIn} />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function SignUpPage({ onSignIn }: { onSignIn: () => void }) {
+  const theme = useAppTheme();
+  const scale = useScale();
+  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  const logoSide = Math.min(scale.w(300), scale.h(300));
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.heading, { color: ink, fontSize: scale.sp(22) }]}
+      >
+        VO Vuv
+      </Text>
+      <Image
+        source={pictures.logo}
+        accessibilityLabel="VO Vuv logo"
+        style={[styles.logo, { width: logoSide, height: logoSide }]}
+      />
+      <Text style={[styles.invitation, { color: ink }]}>Sign Up to save your art</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Create an account"
+        onPress={onSignIn}
+        style={({ pressed }) => [styles.create, pressed && styles.pressed]}
+      >
+        <Text style={styles.createText}>Create an account</Text>
+      </Pressable>
+      <View style={styles.signInLine}>
+        <Text style={[styles.signInText, { color: ink }]}>Already have an account? </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sign In"
+          onPress={onSignIn}
+          hitSlop={10}
+        >
+          <Text style={[styles.signInText, styles.bold, { color: ink }]}>Sign In</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 20 },
+  heading: { alignSelf: 'flex-start', fontWeight: '600' },
+  logo: { alignSelf: 'center' },
+  invitation: { fontSize: 40, fontWeight: '700', textAlign: 'center' },
+  create: {
+    alignSelf: 'stretch',
+    borderRadius: 999,
+    paddingVertical: 16,
+    alignItems: 'center',
+    backgroundColor: '#00b8b0',
+  },
+  pressed: { opacity: 0.8 },
+  createText: { color: '#000000', fontSize: 18, fontWeight: '700' },
+  signInLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  signInText: { fontSize: 16 },
+  bold: { fontWeight: '700' },
+});

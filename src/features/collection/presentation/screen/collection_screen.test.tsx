@@ -1,0 +1,227 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { UserEntity } from '@/features/auth/domain/entity/user_entity';
+import {
+  UserGetDataEvent,
+  UserLoggedOutEvent,
+} from '@/features/auth/presentation/bloc/user/user_event';
+import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import {
+  CollectionLoadInitEvent,
+  CollectionLoadNextEvent,
+  CollectionLoadSavedLocalEvent,
+} from '@/features/collection/presentation/bloc/collection/collection_event';
+import {
+  CollectionErrorState,
+  CollectionLoadedState,
+  CollectionLoadingState,
+  type CollectionState,
+} from '@/features/collection/presentation/bloc/collection/collection_state';
+import { CollectionScreen } from '@/features/collection/presentation/screen/collection_screen';
+import { screenHarness } from '@/features/collection/testing/screen_harness';
+import { setBlocErrorReporter } from '@/shared/bloc/bloc';
+
+beforeEach(() => setBlocErrorReporter(() => undefined));
+
+const viewport = 700;
+const content = 2000;
+
+/** A scroll that leaves the position `shortOfEnd` pixels before the end; below 0 is past it. */
+function scrollTo(shortOfEnd: number) {
+  fireEvent.scroll(screen.getByText('VO Vuv'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: content - viewport - shortOfEnd },
+      contentSize: { width: 375, height: content },
+      layoutMeasurement: { width: 375, height: viewport },
+    },
+  });
+}
+
+const bytes = new Uint8Array([137, 80, 78, 71]);
+
+const accountControls = () =>
+  ['Login', 'Logout'].filter((name) => screen.queryByRole('button', { name }) !== null);
+
+const nameOf = (element: { props: { accessibilityLabel?: string } }) =>
+  element.props.accessibilityLabel;
+
+const pictures = (count: number) =>
+  Array.from({ length: count }, (_, n) => new SavedImage(`/pictures/p${n}.png`, `p${n}`, 'Anime'));
+
+async function mountScripted(uid: string | null) {
+  const app = screenHarness({ scriptedCollection: true });
+  app.signIn(uid);
+  app.mount({ name: 'Home', component: CollectionScreen });
+  await screen.findByText('VO Vuv');
+  const bloc = app.scriptedCollectionBloc;
+  const show = (state: CollectionState) => act(async () => bloc.show(state));
+  const nextPages = () => bloc.received.filter((e) => e instanceof CollectionLoadNextEvent);
+  return { app, bloc, show, nextPages };
+}
+
+describe(CollectionScreen, () => {
+  describe('when created', () => {
+    it.each([
+      ['signed out', null, CollectionLoadSavedLocalEvent],
+      ['signed in', 'u1', CollectionLoadInitEvent],
+    ])('%s, asks for its list once, whatever arrives later', async (_case, uid, event) => {
+      const { bloc, show } = await mountScripted(uid);
+      await show(new CollectionLoadingState());
+      await show(new CollectionLoadedState(pictures(3), false));
+      expect(bloc.received).toHaveLength(1);
+      expect(bloc.received[0]).toBeInstanceOf(event);
+      if (uid) expect((bloc.received[0] as CollectionLoadInitEvent).uid).toBe(uid);
+    });
+  });
+
+  describe('end-of-list trigger', () => {
+    it.each([
+      [150, 0],
+      [101, 0],
+      [100, 1],
+      [1, 1],
+      [0, 1],
+      [-40, 1],
+    ])('a scroll %i px short of the end asks for %i pages', async (shortOfEnd, pages) => {
+      const { show, nextPages } = await mountScripted('u1');
+      await show(new CollectionLoadedState(pictures(8), false));
+      scrollTo(shortOfEnd);
+      expect(nextPages()).toHaveLength(pages);
+      if (pages) expect((nextPages()[0] as CollectionLoadNextEvent).uid).toBe('u1');
+    });
+
+    it.each([
+      { arrival: 'a loading state', state: new CollectionLoadingState(), total: 1 },
+      {
+        arrival: 'the list while the page loads',
+        state: new CollectionLoadedState(pictures(8), true),
+        total: 1,
+      },
+      { arrival: 'an error', state: new CollectionErrorState(), total: 1 },
+      {
+        arrival: 'the list with the page',
+        state: new CollectionLoadedState(pictures(16), false),
+        total: 2,
+      },
+    ])('after firing, $arrival leads to $total requests in all', async ({ state, total }) => {
+      const { show, nextPages } = await mountScripted('u1');
+      await show(new CollectionLoadedState(pictures(8), false));
+      scrollTo(50);
+      scrollTo(10);
+      scrollTo(-5);
+      expect(nextPages()).toHaveLength(1);
+      await show(state);
+      scrollTo(30);
+      expect(nextPages()).toHaveLength(total);
+    });
+
+    it('sends nothing for a signed-out user, however often the end is reached', async () => {
+      const { bloc, show } = await mountScripted(null);
+      await show(new CollectionLoadedState(pictures(30), false));
+      for (const shortOfEnd of [80, 0, -20]) scrollTo(shortOfEnd);
+      expect(bloc.received).toHaveLength(1);
+    });
+  });
+
+  describe('account control', () => {
+    const ada = new UserEntity('u1', 'Ada', null);
+    type App = ReturnType<typeof screenHarness>;
+
+    const readUser = (app: App) => app.userBloc.add(new UserGetDataEvent());
+    it.each([
+      { when: 'nothing is known yet', arrange: (_app: App) => undefined, label: null },
+      {
+        when: 'a sign-out is stuck',
+        arrange: (app: App) => {
+          app.authRepo.user = ada;
+          app.authRepo.logoutFailure = new Error('offline');
+          app.userBloc.add(new UserLoggedOutEvent());
+        },
+        label: null,
+      },
+      {
+        when: 'somebody is signed in',
+        arrange: (app: App) => ((app.authRepo.user = ada), readUser(app)),
+        label: 'Logout',
+      },
+      { when: 'nobody is signed in', arrange: readUser, label: 'Login' },
+    ])('when $when, shows $label', async ({ arrange, label }) => {
+      const app = screenHarness();
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByText('VO Vuv');
+      await act(async () => {
+        arrange(app);
+        await app.userBloc.idle();
+      });
+      expect(accountControls()).toEqual(label ? [label] : []);
+    });
+
+    it('"Logout" signs out and turns into "Login", the list staying on screen', async () => {
+      const app = screenHarness();
+      app.authRepo.user = ada;
+      app.signIn('u1');
+      app.collectionRepo.online.set('u1', pictures(3));
+      for (const picture of pictures(3)) await app.files.writeBytes(picture.imagePath, bytes);
+      await act(async () => readUser(app));
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByRole('button', { name: 'p2' });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await screen.findByRole('button', { name: 'Login' });
+      expect(app.authRepo.user).toBeNull();
+      expect(screen.getAllByRole('button', { name: /^p\d$/ })).toHaveLength(3);
+    });
+
+    it('"Login" opens the login page over the tab', async () => {
+      const app = screenHarness();
+      await act(async () => readUser(app));
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await act(() => app.collectionBloc.idle());
+      fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+      await screen.findByText('Login page');
+    });
+  });
+
+  describe('body', () => {
+    it('shows a failure with a retry that asks for the list again', async () => {
+      const app = screenHarness();
+      app.collectionRepo.failures.loadLocal = new Error('unreadable entry');
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByText('Your collection could not be loaded.');
+
+      delete app.collectionRepo.failures.loadLocal;
+      app.collectionRepo.local.push(...pictures(2));
+      for (const picture of pictures(2)) await app.files.writeBytes(picture.imagePath, bytes);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await screen.findByRole('button', { name: 'p1' });
+      expect(screen.queryByText('Your collection could not be loaded.')).toBeNull();
+    });
+
+    it('lists the device collection newest first and opens a picture with its record', async () => {
+      const app = screenHarness();
+      app.collectionRepo.local.push(...pictures(3));
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByRole('button', { name: 'p0' });
+      expect(screen.getAllByRole('button', { name: /^p\d$/ }).map(nameOf)).toEqual([
+        'p2',
+        'p1',
+        'p0',
+      ]);
+      fireEvent.press(screen.getByRole('button', { name: 'p1' }));
+      await screen.findByText('DetailCollection page');
+      expect(
+        screen.getByText(
+          JSON.stringify({ imagePath: '/pictures/p1.png', prompt: 'p1', style: 'Anime' }),
+        ),
+      ).toBeTruthy();
+    });
+
+    it('shows the bottom indicator only while a further page loads', async () => {
+      const { show } = await mountScripted('u1');
+      await show(new CollectionLoadedState(pictures(8), true));
+      expect(screen.getByLabelText('Loading more')).toBeTruthy();
+      await show(new CollectionLoadedState(pictures(16), false));
+      expect(screen.queryByLabelText('Loading more')).toBeNull();
+    });
+  });
+});

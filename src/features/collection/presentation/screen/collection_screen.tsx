@@ -1,0 +1,281 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
+import { UserLoggedOutEvent } from '@/features/auth/presentation/bloc/user/user_event';
+import {
+  UserLoggedInState,
+  UserLoggedOutState,
+  type UserState,
+} from '@/features/auth/presentation/bloc/user/user_state';
+import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import {
+  CollectionLoadInitEvent,
+  CollectionLoadNextEvent,
+  CollectionLoadSavedLocalEvent,
+} from '@/features/collection/presentation/bloc/collection/collection_event';
+import {
+  CollectionErrorState,
+  CollectionLoadedState,
+  CollectionLoadingState,
+  type CollectionState,
+} from '@/features/collection/presentation/bloc/collection/collection_state';
+import { CollectionCell } from '@/features/collection/presentation/widget/collection_cell';
+import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
+import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import type { RootStackParamList } from '@/features/root/presentation/routes';
+import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
+import { usePlatform } from '@/shared/platform_services';
+import { useScale } from '@/shared/utils/screen_scale';
+
+const columns = 2;
+
+/**
+ * The Collection tab. Asks for its list once, when it is created: the device's collection for a
+ * signed-out user, the first online page otherwise; further pages come from the end-of-list
+ * trigger.
+ */
+export function CollectionScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const collectionBloc = useBloc(CollectionBloc);
+  const userBloc = useBloc(UserBloc);
+  const state = useBlocState(collectionBloc);
+  const userState = useBlocState(userBloc);
+  const { signedInUid } = usePlatform();
+
+  const load = useCallback(() => {
+    const uid = signedInUid();
+    collectionBloc.add(
+      uid === null ? new CollectionLoadSavedLocalEvent() : new CollectionLoadInitEvent(uid),
+    );
+  }, [collectionBloc, signedInUid]);
+
+  // A ref, not the effect's dependencies, keeps it to once: a remounted effect is the same screen.
+  const loadSent = useRef(false);
+  useEffect(() => {
+    if (loadSent.current) return;
+    loadSent.current = true;
+    load();
+  }, [load]);
+
+  const onScroll = useEndOfListTrigger(collectionBloc, () => {
+    const uid = signedInUid();
+    if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
+  });
+
+  const open = useCallback(
+    ({ imagePath, prompt, style }: SavedImage) =>
+      navigation.push('DetailCollection', { imagePath, prompt, style }),
+    [navigation],
+  );
+
+  return (
+    <CollectionView
+      state={state}
+      userState={userState}
+      onScroll={onScroll}
+      onRetry={load}
+      onLogin={() => navigation.push('Login')}
+      onLogout={() => userBloc.add(new UserLoggedOutEvent())}
+      onOpen={open}
+    />
+  );
+}
+
+type ViewProps = {
+  state: CollectionState;
+  userState: UserState;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onRetry: () => void;
+  onLogin: () => void;
+  onLogout: () => void;
+  onOpen: (image: SavedImage) => void;
+};
+
+// One scroll for the header, the grid and the bottom indicator; only the rows in and near view
+// are built, so a collection of thousands holds a few dozen pictures at a time.
+function CollectionView({
+  state,
+  userState,
+  onScroll,
+  onRetry,
+  onLogin,
+  onLogout,
+  onOpen,
+}: ViewProps) {
+  const theme = useAppTheme();
+  const scale = useScale();
+  const [width, setWidth] = useState(scale.width);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  const cellSize = width / columns;
+  const rowsInView = Math.ceil(scale.height / cellSize) + 1;
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const loaded = state instanceof CollectionLoadedState;
+  return (
+    <FlatList
+      // A list made while empty keeps an empty window once its pictures arrive and widens it only
+      // when the browser is idle; a list made with its pictures starts from the rows in view.
+      key={loaded ? 'pictures' : 'waiting'}
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      contentContainerStyle={styles.content}
+      onLayout={onLayout}
+      data={loaded ? state.listImage : []}
+      // The online list is one array that grows in place; the state tells that it changed.
+      extraData={state}
+      numColumns={columns}
+      // Rows are squares of a known side, so the list knows the whole content's height without
+      // building the rows: the scroll reaches the real end, and the end-of-list trigger sees it.
+      getItemLayout={(_rows, row) => ({
+        length: cellSize,
+        offset: headerHeight + cellSize * row,
+        index: row,
+      })}
+      keyExtractor={(image, index) => `${index}:${image.imagePath}`}
+      renderItem={({ item }) => (
+        <CollectionCell
+          image={item}
+          size={cellSize}
+          margin={scale.w(5)}
+          outerRadius={25}
+          innerRadius={10}
+          onOpen={onOpen}
+        />
+      )}
+      initialNumToRender={rowsInView}
+      maxToRenderPerBatch={rowsInView}
+      windowSize={5}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      ListHeaderComponent={
+        <Header
+          ink={ink}
+          userState={userState}
+          onLogin={onLogin}
+          onLogout={onLogout}
+          onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+        />
+      }
+      ListEmptyComponent={<Body state={state} ink={ink} onRetry={onRetry} />}
+      ListFooterComponent={
+        state instanceof CollectionLoadedState && state.isLoadingMore ? (
+          <View style={{ paddingVertical: scale.h(20) }}>
+            <ActivityIndicator accessibilityLabel="Loading more" color={ink} />
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+function Header({
+  ink,
+  userState,
+  onLogin,
+  onLogout,
+  onLayout,
+}: {
+  ink: string;
+  userState: UserState;
+  onLogin: () => void;
+  onLogout: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  const scale = useScale();
+  const title = [styles.title, { color: ink, fontSize: scale.sp(25) }];
+  const account =
+    userState instanceof UserLoggedInState
+      ? { label: 'Logout', onPress: onLogout }
+      : userState instanceof UserLoggedOutState
+        ? { label: 'Login', onPress: onLogin }
+        : null;
+  return (
+    <View style={styles.header} onLayout={onLayout}>
+      <Text accessibilityRole="header" style={title}>
+        VO Vuv
+      </Text>
+      {account && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={account.label}
+          onPress={account.onPress}
+          hitSlop={8}
+        >
+          <Text style={title}>{account.label}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function Body({
+  state,
+  ink,
+  onRetry,
+}: {
+  state: CollectionState;
+  ink: string;
+  onRetry: () => void;
+}) {
+  if (state instanceof CollectionLoadingState) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" color={ink} size="large" />
+      </View>
+    );
+  }
+  if (state instanceof CollectionErrorState) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.message, { color: ink }]}>Your collection could not be loaded.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={onRetry}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  title: { fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center' },
+  retry: {
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    backgroundColor: '#00b8b0',
+  },
+  retryText: { color: '#000000', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,266 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { readSettings } from '@/config/app_settings';
+import { FakeAdSdk } from '@/features/ad/testing/fake_ad_sdk';
+import { AuthUsecase } from '@/features/auth/domain/usecase/auth_usecase';
+import { UserUsecase } from '@/features/auth/domain/usecase/user_usecase';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
+import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
+import { FakeAuthRepo } from '@/features/auth/testing/fake_auth_repo';
+import { FakeUserRepo } from '@/features/auth/testing/fake_user_repo';
+import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
+import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import type { CollectionEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
+import type { CollectionState } from '@/features/collection/presentation/bloc/collection/collection_state';
+import { FakeCollectionRepo } from '@/features/collection/testing/fake_collection_repo';
+import { DarkThemeScope } from '@/features/dark_theme/dark_theme_context';
+import type { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
+import type { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
+import { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
+import type { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
+import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
+import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
+import type { InputPromptEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import type { RootStackParamList } from '@/features/root/presentation/routes';
+import type { Clipboard } from '@/platform/clipboard/clipboard';
+import { type FileStore, joinPath } from '@/platform/files/files';
+import type { Gallery } from '@/platform/gallery/gallery';
+import type { ShareRequest, ShareSheet } from '@/platform/share/share';
+import { BlocProviders } from '@/shared/bloc/bloc_react';
+import { type PlatformServices, PlatformScope } from '@/shared/platform_services';
+import { SnackBarHost } from '@/shared/widgets/snack_bar';
+
+// The real provider stores the choice through the phone's preferences store, which has no
+// native side here; the screens only read the flag and follow its changes.
+function fixedAppearance(dark: boolean): DarkThemeProvider {
+  return { darkTheme: dark, subscribe: () => () => undefined } as unknown as DarkThemeProvider;
+}
+
+/** Files in memory; the component preset resolves the platform adapters to the phone's. */
+export class MemoryFileStore implements FileStore {
+  readonly files = new Map<string, Uint8Array>();
+  storageDirectory = async () => '/pictures';
+  join = joinPath;
+  exists = async (path: string) => this.files.has(path);
+  writeBytes = async (path: string, bytes: Uint8Array) => void this.files.set(path, bytes);
+  readBytes = async (path: string) => {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`No such file: ${path}`);
+    return bytes;
+  };
+  copy = async (from: string, to: string) => this.writeBytes(to, await this.readBytes(from));
+  makeDirectory = async () => undefined;
+  remove = async (path: string) => void this.files.delete(path);
+  displayUri = async (path: string) => `memory://${path}`;
+}
+
+export class RecordingGallery implements Gallery {
+  readonly saved: string[] = [];
+  failure: Error | null = null;
+  async save(path: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.saved.push(path);
+  }
+}
+
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: ShareRequest[] = [];
+  async share(request: ShareRequest): Promise<void> {
+    this.shared.push(request);
+  }
+}
+
+export class RecordingClipboard implements Clipboard {
+  text: string | undefined;
+  async setText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
+/** The collection bloc as a screen sees it, with the states the test shows it. */
+export class ScriptedCollectionBloc extends CollectionBloc {
+  readonly received: CollectionEvent[] = [];
+
+  constructor(files: FileStore) {
+    super(new CollectionUsecase(new FakeCollectionRepo(files), files), () => null);
+  }
+
+  override add(event: CollectionEvent): void {
+    this.received.push(event);
+  }
+
+  show(state: CollectionState): void {
+    this.emit(state);
+  }
+}
+
+/** Keeps the generations asked for instead of running them. */
+export class RecordingInputPromptBloc extends InputPromptBloc {
+  readonly received: InputPromptEvent[] = [];
+
+  constructor(ads: FakeAdSdk) {
+    super(
+      new GenerateUsecase({} as GenerateRepoAbs),
+      new DetailImageUsecase({} as DetailImageRepoAbs),
+      ads,
+      'test-app-key',
+    );
+  }
+
+  override add(event: InputPromptEvent): void {
+    this.received.push(event);
+  }
+}
+
+type RouteName = keyof RootStackParamList;
+
+/** A page that stands for a route the test does not render: its name, its parameters, a way on. */
+function RouteStub() {
+  const route = useRoute();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <View>
+      <Text>{`${route.name} page`}</Text>
+      {route.params !== undefined && <Text>{JSON.stringify(route.params)}</Text>}
+      <Pressable accessibilityRole="button" onPress={() => navigation.push('Login')}>
+        <Text>{`open Login from ${route.name}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const routeNames: RouteName[] = [
+  'Splash',
+  'Home',
+  'DetailImage',
+  'Setting',
+  'Login',
+  'DetailCollection',
+  'ExploreDetailImage',
+];
+
+/**
+ * The app around one screen: fakes for every platform service and repository, the real blocs
+ * over them (or a scripted collection bloc), and a navigator in which every other page is a stub.
+ */
+export function screenHarness({ scriptedCollection = false } = {}) {
+  const files = new MemoryFileStore();
+  const ads = new FakeAdSdk();
+  const gallery = new RecordingGallery();
+  const shareSheet = new RecordingShareSheet();
+  const clipboard = new RecordingClipboard();
+  const authRepo = new FakeAuthRepo();
+  const userRepo = new FakeUserRepo();
+  const collectionRepo = new FakeCollectionRepo(files);
+  let uid: string | null = null;
+  const collectionBloc = new CollectionBloc(
+    new CollectionUsecase(collectionRepo, files),
+    () => uid,
+  );
+  const scriptedCollectionBloc = new ScriptedCollectionBloc(files);
+  const authUsecase = new AuthUsecase(authRepo);
+  const userBloc = new UserBloc(new UserUsecase(userRepo, authRepo), authUsecase);
+  const authBloc = new AuthBloc(authUsecase);
+  const inputPromptBloc = new RecordingInputPromptBloc(ads);
+  const services: PlatformServices = {
+    settings: readSettings({}, '1.0.0'),
+    files,
+    clipboard,
+    gallery,
+    shareSheet,
+    openUrl: async () => true,
+    getAppVersion: async () => '1.0.0',
+    requestNotificationPermission: async () => 'unavailable',
+    observeLifecycle: () => () => undefined,
+    ads,
+    signedInUid: () => uid,
+  };
+
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+
+  const mount = <N extends RouteName>(
+    screen: { name: N; component: ComponentType },
+    options: { below?: RouteName[]; params?: RootStackParamList[N] } = {},
+  ) => {
+    const below = options.below ?? [];
+    const initialState = {
+      index: below.length,
+      routes: [...below.map((name) => ({ name })), { name: screen.name, params: options.params }],
+    };
+    return render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 375, height: 812 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <DarkThemeScope provider={fixedAppearance(false)}>
+          <PlatformScope services={services}>
+            <BlocProviders
+              providers={[
+                [
+                  CollectionBloc,
+                  () => (scriptedCollection ? scriptedCollectionBloc : collectionBloc),
+                ],
+                [UserBloc, () => userBloc],
+                [AuthBloc, () => authBloc],
+                [InputPromptBloc, () => inputPromptBloc],
+              ]}
+            >
+              <SnackBarHost>
+                <NavigationContainer ref={navigation} initialState={initialState}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    {routeNames.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={name === screen.name ? screen.component : RouteStub}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SnackBarHost>
+            </BlocProviders>
+          </PlatformScope>
+        </DarkThemeScope>
+      </SafeAreaProvider>,
+    );
+  };
+
+  return {
+    files,
+    ads,
+    gallery,
+    shareSheet,
+    clipboard,
+    authRepo,
+    userRepo,
+    collectionRepo,
+    collectionBloc,
+    scriptedCollectionBloc,
+    userBloc,
+    authBloc,
+    inputPromptBloc,
+    /** Who Firebase Authentication holds, as the screens read it. */
+    signIn: (next: string | null) => {
+      uid = next;
+    },
+    /** The system's back gesture. */
+    goBack: () => navigation.goBack(),
+    mount,
+  };
+}

@@ -1,0 +1,27 @@
+import { ExploreDataLocalAbs } from '@/features/home/data/data_source/explore/explore_data_local_abs';
+import { ExploreListConverter } from '@/features/home/data/entity_converter/explore_list_detail_converter';
+import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
+
+/** The decoded packaged lists by file name ("dark_fantasy"). */
+export type PackagedLists = Readonly<Record<string, unknown>>;
+
+// Fetched on first use: start-up registers this source long before the Explore tab needs the
+// lists, and the table they sit in holds every packaged picture too.
+const bundledLists = async (): Promise<PackagedLists> =>
+  (await import('@/shared/assets/asset_sources')).exploreLists;
+
+export class ExploreDataLocalImpl extends ExploreDataLocalAbs {
+  constructor(private readonly packagedLists: () => Promise<PackagedLists> = bundledLists) {
+    super();
+  }
+
+  async getListImageLocal(name: string): Promise<ExploreDetailEntity[]> {
+    const fileName = name.replaceAll(' ', '_');
+    const lists = await this.packagedLists();
+    // Own members only: a name like "constructor" must not find something on the prototype.
+    if (!Object.hasOwn(lists, fileName)) {
+      throw new Error(`No packaged list assets/json/${fileName}.json`);
+    }
+    return ExploreListConverter.fromJson(lists[fileName]);
+  }
+}
