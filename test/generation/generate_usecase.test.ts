@@ -39,8 +39,11 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** A use case holding a prompt the image service accepts; tests of the prompt set their own. */
 function usecase(overrides: Partial<AppSettings> = {}): GenerateUsecase {
-  return generateUsecase(client, { ...env.settings, ...overrides });
+  const generate = generateUsecase(client, { ...env.settings, ...overrides });
+  void generate.setPrompt('an owl at dusk');
+  return generate;
 }
 
 const requests = (service: 'keyService' | 'openAi') => env.stack.stats().services[service].requests;

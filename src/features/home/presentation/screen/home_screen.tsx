@@ -109,7 +109,8 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The pager lays its pages side by side; nothing of them may widen the page itself.
+  page: { flex: 1, overflow: 'hidden' },
   tabs: { flex: 1 },
   bar: { flexDirection: 'row', paddingTop: 6, paddingBottom: 8, elevation: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 48 },
