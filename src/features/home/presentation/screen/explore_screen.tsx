@@ -26,32 +26,12 @@ import { ExploreCard } from '@/features/home/presentation/widget/explore_card';
 import { ExploreStyleChips } from '@/features/home/presentation/widget/explore_style_chips';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { styleNames } from '@/shared/assets/asset_names';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
 
-/** The styles offered as chips: every packaged list but "No Style", so each has one. */
-export const exploreStyles = [
-  'Anime',
-  'Arcane',
-  'Artstation',
-  'Comic',
-  'Cyberpunk',
-  'Dark Fantasy',
-  'Drawing',
-  'Fantasy',
-  'Ghibli',
-  'Isometric',
-  'Mystical',
-  'Oil Painting',
-  'Painting',
-  'Polygon',
-  'Post-Apocalyptic',
-  'Psychedelic',
-  'Surreal',
-  'Synthwave',
-  'Van Gogh',
-  'Pixel Art',
-] as const;
+/** The styles offered as chips: every packaged list but "No Style", in the grid's order. */
+export const exploreStyles = styleNames.filter((name) => name !== 'No Style');
 
 export const searchDebounceMs = 1000;
 export const searchMaxLength = 500;
@@ -125,7 +105,7 @@ export function ExploreScreen() {
     setFieldHeight(lines * lineHeight);
   };
 
-  const style = exploreStyles[selectedStyleIndex] ?? exploreStyles[0];
+  const style = exploreStyles[selectedStyleIndex] ?? 'Anime';
   const open = useCallback(
     (entity: ExploreDetailEntity) =>
       navigation.navigate('ExploreDetailImage', {
