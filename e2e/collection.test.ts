@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { keepScreenshot } from './support/screenshots';
 import { openAppSession, type AppSession } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { seedDeviceCollection } from './support/device_collection';
@@ -22,7 +20,6 @@ import {
 
 jest.setTimeout(120_000);
 
-const screenshots = join(__dirname, '..', 'docs', 'screenshots');
 let session: AppSession;
 
 beforeAll(async () => {
@@ -157,12 +154,11 @@ async function picturesInViewDrawn(page: Page): Promise<void> {
   );
 }
 
-async function keepScreenshot(page: Page, name: string): Promise<void> {
+async function settleAndKeep(page: Page, name: string): Promise<void> {
   // The tab view slides a page in; the picture is taken once it has come to rest.
   await page.waitForTimeout(700);
   await picturesInViewDrawn(page);
-  mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: join(screenshots, `${name}.png`) });
+  await keepScreenshot(page, name);
 }
 
 describe('a signed-out user', () => {
@@ -335,7 +331,7 @@ describe('the collection, login and picture screens', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Sign Up to save your art').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await keepScreenshot(page, 'login_light');
+    await settleAndKeep(page, 'login_light');
     await signInFromLogin(context, page, freshGoogleAccount('Screenshots'));
 
     await openTab(page, 'Generate');
@@ -354,12 +350,12 @@ describe('the collection, login and picture screens', () => {
       }
       await openTab(page, 'Collection');
       await waitForCells(page, 'A ', 8);
-      await keepScreenshot(page, `collection_${appearance}`);
+      await settleAndKeep(page, `collection_${appearance}`);
       expect(await seriousViolations(page)).toEqual([]);
 
       await page.getByRole('button', { name: 'A neon city street in the rain' }).first().click();
       await page.getByRole('button', { name: 'Re Run' }).waitFor();
-      await keepScreenshot(page, `detail_collection_${appearance}`);
+      await settleAndKeep(page, `detail_collection_${appearance}`);
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Close' }).last().click();
     }
@@ -368,7 +364,7 @@ describe('the collection, login and picture screens', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByText('Sign Up to save your art').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await keepScreenshot(page, 'login_dark');
+    await settleAndKeep(page, 'login_dark');
     await context.close();
   });
 });

@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { localStack } from '../src/config/local_stack';
 import { stackControl } from '../stack/control_client';
+import { keepScreenshot } from './support/screenshots';
 import { openAppSession, type AppSession } from './support/app_page';
 import { reloadWithAppearance } from './support/appearance';
 import { seriousViolations } from './support/axe';
@@ -14,7 +15,6 @@ jest.setTimeout(120_000);
 
 const control = stackControl(e2eControlUrl);
 const searchOrigin = `http://${localStack.host}:${e2ePorts.imageSearch}`;
-const shots = join(__dirname, '..', 'docs', 'screenshots');
 let session: AppSession;
 
 /** The prompts of a packaged list, in its order, without its nsfw items. */
@@ -168,13 +168,13 @@ describe.each([
     await page.getByRole('button', { name: 'View More' }).click();
     await page.getByRole('button', { name: 'View Less' }).waitFor();
     await page.waitForTimeout(800);
-    await page.screenshot({ path: join(shots, `explore_${appearance}.png`) });
+    await keepScreenshot(page, `explore_${appearance}`);
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: prompt, exact: true }).click();
     await page.getByRole('button', { name: 'Try This Prompt' }).waitFor();
     await page.waitForTimeout(800);
-    await page.screenshot({ path: join(shots, `explore_detail_${appearance}.png`) });
+    await keepScreenshot(page, `explore_detail_${appearance}`);
     expect(await seriousViolations(page)).toEqual([]);
     await context.close();
   });

@@ -1,14 +1,12 @@
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
+import { keepScreenshot } from './support/screenshots';
 import { openAppSession, type AppSession } from './support/app_page';
 import { reloadWithAppearance } from './support/appearance';
 import { seriousViolations } from './support/axe';
 
 jest.setTimeout(120_000);
 
-const shots = join(__dirname, '..', 'docs', 'screenshots');
 let session: AppSession;
 
 beforeAll(async () => {
@@ -22,7 +20,7 @@ afterAll(async () => {
 
 async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
+  await keepScreenshot(page, name);
   expect(await seriousViolations(page)).toEqual([]);
 }
 
