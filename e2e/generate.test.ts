@@ -34,6 +34,11 @@ async function picturesShown(page: Page, count: number): Promise<void> {
 describe('a signed-out user on the Generate tab', () => {
   it('gets one picture from a suggestion and a style, then four from "Re Run"', async () => {
     const { context, page } = await session.start();
+    // A signed-out user never needs the online collection's code.
+    const firestoreCode: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('firestore')) firestoreCode.push(request.url());
+    });
     await page.getByRole('button', { name: 'Forest Cabin' }).click();
     await page.waitForFunction(() => document.querySelector('textarea')?.value === 'Forest Cabin');
     await page.getByRole('button', { name: 'Van Gogh' }).click();
@@ -46,6 +51,7 @@ describe('a signed-out user on the Generate tab', () => {
 
     await page.getByRole('button', { name: 'Re Run' }).click();
     await picturesShown(page, 4);
+    expect(firestoreCode).toEqual([]);
     await context.close();
   });
 

@@ -144,7 +144,7 @@ export function initDepInject(settings: AppSettings): void {
     () =>
       new CollectionDataLocal(
         getIt.get(PreferencesToken),
-        getIt.get(FirestoreToken),
+        () => getIt.get(FirestoreToken),
         getIt.get(HttpClientToken),
         getIt.get(FileStoreToken),
         settings,

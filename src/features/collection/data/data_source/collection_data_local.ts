@@ -39,10 +39,17 @@ export class CollectionDataLocal extends CollectionDataAbs {
   // the same last document and every transaction but one would have to start over.
   private onlineSaves: Promise<unknown> = Promise.resolve();
 
+  private firestoreHandle(): Firestore | Promise<Firestore> {
+    return typeof this.firestore === 'function' ? this.firestore() : this.firestore;
+  }
+
   constructor(
     readonly sharedPreferences: PreferencesStore,
-    /** Resolves to the handle once the Firestore code has loaded. */
-    readonly firestore: Firestore | Promise<Firestore>,
+    /**
+     * The handle, or a function that gives it: the browser loads the Firestore code on first
+     * use, which a signed-out user never needs.
+     */
+    readonly firestore: Firestore | Promise<Firestore> | (() => Promise<Firestore>),
     readonly client: HttpClient,
     private readonly files: FileStore,
     private readonly b2: B2Settings,
@@ -106,7 +113,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
       directory = null;
     }
     const { readRecordDocuments } = await loadFirestoreRecords();
-    const documents = await readRecordDocuments(await this.firestore, uid);
+    const documents = await readRecordDocuments(await this.firestoreHandle(), uid);
     return savedImagesOf(documents, directory, this.files.join);
   }
 
@@ -171,7 +178,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
 
   private async saveRecords(images: readonly SavedImage[], uid: string): Promise<void> {
     const { writeRecordsInTransaction } = await loadFirestoreRecords();
-    await writeRecordsInTransaction(await this.firestore, uid, images.map(recordEntry));
+    await writeRecordsInTransaction(await this.firestoreHandle(), uid, images.map(recordEntry));
   }
 
   private async uploadFile(image: SavedImage): Promise<void> {
