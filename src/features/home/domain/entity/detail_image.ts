@@ -1,4 +1,5 @@
 import type { Equatable } from '@/shared/bloc/bloc';
+import { sameTexts } from '@/shared/utils/same_texts';
 
 /** One generation's result. `style` is what was sent: empty for "No Style". */
 export class DetailImageEntity implements Equatable {
@@ -20,8 +21,4 @@ export class DetailImageEntity implements Equatable {
       this.prompt === other.prompt
     );
   }
-}
-
-function sameTexts(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((text, index) => text === b[index]);
 }

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  type TextInputContentSizeChangeEvent,
   View,
 } from 'react-native';
 
@@ -29,6 +28,7 @@ import { AppIcon } from '@/shared/assets/app_icon';
 import { styleNames } from '@/shared/assets/asset_names';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
+import { fieldLineHeight, useGrowingFieldHeight } from '@/shared/widgets/growing_field';
 
 /** The styles offered as chips: every packaged list but "No Style", in the grid's order. */
 export const exploreStyles = styleNames.filter((name) => name !== 'No Style');
@@ -37,8 +37,6 @@ export const searchDebounceMs = 1000;
 export const searchMaxLength = 500;
 const sideMargin = 16;
 const cardGap = 12;
-const lineHeight = 22;
-const maxLines = 6;
 
 const queryOf = (styleIndex: number, searchText: string) =>
   `${exploreStyles[styleIndex]} ${searchText}`;
@@ -55,7 +53,7 @@ export function ExploreScreen() {
   const [text, setText] = useState('');
   const [showClearIcon, setShowClearIcon] = useState(false);
   const [selectedStyleIndex, setSelectedStyleIndex] = useState(0);
-  const [fieldHeight, setFieldHeight] = useState(lineHeight);
+  const field = useGrowingFieldHeight();
   const promptNode = useRef<TextInput>(null);
   // Changes only when a wait ends; nothing on screen shows it, so it needs no re-render.
   const searchText = useRef('');
@@ -95,14 +93,6 @@ export function ExploreScreen() {
     styleIndexNow.current = index;
     setSelectedStyleIndex(index);
     search(index);
-  };
-
-  const onContentSize = (event: TextInputContentSizeChangeEvent) => {
-    const lines = Math.min(
-      maxLines,
-      Math.max(1, Math.round(event.nativeEvent.contentSize.height / lineHeight)),
-    );
-    setFieldHeight(lines * lineHeight);
   };
 
   const style = exploreStyles[selectedStyleIndex] ?? 'Anime';
@@ -148,12 +138,12 @@ export function ExploreScreen() {
           accessibilityLabel="Search the gallery"
           value={text}
           onChangeText={onSearchChanged}
-          onContentSizeChange={onContentSize}
+          onContentSizeChange={field.onContentSizeChange}
           placeholder="E.g. Cat Pirate King"
           placeholderTextColor={theme.dark ? '#8a8a8a' : '#6b6b6b'}
           multiline
           maxLength={searchMaxLength}
-          style={[styles.input, { color: ink, height: fieldHeight }]}
+          style={[styles.input, { color: ink, height: field.height }]}
         />
         {showClearIcon && (
           <Pressable
@@ -259,7 +249,13 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 10,
   },
-  input: { flex: 1, fontSize: 16, lineHeight, padding: 0, textAlignVertical: 'top' },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    lineHeight: fieldLineHeight,
+    padding: 0,
+    textAlignVertical: 'top',
+  },
   clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   counter: { alignSelf: 'flex-end', marginRight: 24, marginTop: 4, marginBottom: 10, fontSize: 12 },
   gap: { height: cardGap },

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputContentSizeChangeEvent,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showInterstitialIfReady } from '@/features/ad/show_interstitial_if_ready';
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
@@ -36,10 +28,9 @@ import { stylePictures } from '@/shared/assets/asset_sources';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { fieldLineHeight, useGrowingFieldHeight } from '@/shared/widgets/growing_field';
 
 export const promptMaxLength = 500;
-const lineHeight = 22;
-const maxLines = 6;
 
 /** The first tab: prompt, suggestions, styles and the "Generate" button. */
 export function GenerateScreen() {
@@ -59,7 +50,7 @@ export function GenerateScreen() {
     promptState instanceof InputPromptSteadyState ? promptState.prompt : '',
   );
   const [showClearIcon, setShowClearIcon] = useState(false);
-  const [fieldHeight, setFieldHeight] = useState(lineHeight);
+  const field = useGrowingFieldHeight();
   const promptNode = useRef<TextInput>(null);
   // What the field holds right now, for handlers that run between renders.
   const textNow = useRef(text);
@@ -103,14 +94,6 @@ export function GenerateScreen() {
   const switchAppearance = () => {
     if (signedInUid() === null) navigation.navigate('Login');
     else themeProvider.toggle();
-  };
-
-  const onContentSize = (event: TextInputContentSizeChangeEvent) => {
-    const lines = Math.min(
-      maxLines,
-      Math.max(1, Math.round(event.nativeEvent.contentSize.height / lineHeight)),
-    );
-    setFieldHeight(lines * lineHeight);
   };
 
   const selectedStyle = promptState instanceof InputPromptSteadyState ? promptState.style : null;
@@ -161,12 +144,12 @@ export function GenerateScreen() {
           aria-labelledby="prompt-label"
           value={text}
           onChangeText={onUserEdit}
-          onContentSizeChange={onContentSize}
+          onContentSizeChange={field.onContentSizeChange}
           placeholder="E.g. Cat Pirate King"
           placeholderTextColor={theme.dark ? '#6c6c6c' : '#8a8a8a'}
           multiline
           maxLength={promptMaxLength}
-          style={[styles.input, { color: ink, height: fieldHeight }]}
+          style={[styles.input, { color: ink, height: field.height }]}
         />
         {showClearIcon && (
           <IconButton label="Clear the prompt" onPress={clearPrompt}>
@@ -253,7 +236,13 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingVertical: 10,
   },
-  input: { flex: 1, fontSize: 16, lineHeight, padding: 0, textAlignVertical: 'top' },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    lineHeight: fieldLineHeight,
+    padding: 0,
+    textAlignVertical: 'top',
+  },
   counter: { alignSelf: 'flex-end', marginRight: 20, marginTop: 4, fontSize: 12 },
   generate: {
     marginTop: 28,

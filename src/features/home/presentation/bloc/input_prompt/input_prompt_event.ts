@@ -1,8 +1,5 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
-
-function sameTexts(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((text, index) => text === b[index]);
-}
+import { sameTexts } from '@/shared/utils/same_texts';
 
 export abstract class InputPromptEvent {
   abstract equals(other: unknown): boolean;

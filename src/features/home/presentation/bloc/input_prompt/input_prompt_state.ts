@@ -1,9 +1,6 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
 import type { Equatable } from '@/shared/bloc/bloc';
-
-function sameTexts(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((text, index) => text === b[index]);
-}
+import { sameTexts } from '@/shared/utils/same_texts';
 
 /**
  * Every state compares by value, so re-emitting an equal one notifies nobody; a state without
