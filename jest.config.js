@@ -19,6 +19,9 @@ const nodeProject = {
 };
 
 module.exports = {
+  // Integration tests talk to two JVM- and Node-based emulators and screens mount whole trees;
+  // on a loaded CI machine either can pass five seconds without anything being wrong.
+  testTimeout: 30_000,
   projects: [
     {
       ...nodeProject,
@@ -35,6 +38,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.ts'],
     },
     {
       ...nodeProject,

@@ -274,7 +274,7 @@ export async function startFirestoreEmulator(
     options.log(`[firestore] not started: ${missing}`);
     return isMissing({ state: 'missing', detail: missing });
   }
-  return launch(
+  const emulator = await launch(
     'firestore',
     script as string,
     [
@@ -287,4 +287,34 @@ export async function startFirestoreEmulator(
     ],
     { ...options, readyPath: '/' },
   );
+  if (emulator.status.state === 'running') await warmFirestore(options);
+  return emulator;
+}
+
+/**
+ * The emulator answers its health check long before its first real request is quick: loading
+ * the rules engine and the write path takes a second or more of JVM warm-up, which would land
+ * on whichever test or screen asks first. One rules-checked read and one write (as the
+ * emulator's admin, on a collection the app never uses) pay it here.
+ */
+async function warmFirestore(options: Common): Promise<void> {
+  const host = options.host === '0.0.0.0' ? '127.0.0.1' : options.host;
+  const documents = `http://${host}:${options.port}/v1/projects/${options.projectId}/databases/(default)/documents`;
+  const started = performance.now();
+  const admin = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  try {
+    await fetch(`${documents}/savedImage/warm-up/list/0`, { signal: AbortSignal.timeout(30_000) });
+    const warmUp = `${documents}/stack-warm-up/0`;
+    await fetch(warmUp, {
+      method: 'PATCH',
+      headers: admin,
+      body: JSON.stringify({ fields: { at: { integerValue: String(Date.now()) } } }),
+      signal: AbortSignal.timeout(30_000),
+    });
+    await fetch(warmUp, { method: 'DELETE', headers: admin, signal: AbortSignal.timeout(30_000) });
+    options.log(`[firestore] warmed up in ${Math.round(performance.now() - started)} ms`);
+  } catch (error) {
+    // Only a cost to later requests; the emulator itself answered its health check.
+    options.log(`[firestore] warm-up failed: ${(error as Error).message}`);
+  }
 }
