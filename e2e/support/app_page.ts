@@ -18,7 +18,7 @@ export async function openAppSession(): Promise<AppSession> {
 
 export class AppSession {
   readonly url: string;
-  /** Console errors and page errors seen so far; a journey ends by asserting none appeared. */
+  /** Console errors and warnings and page errors seen so far; a journey ends by asserting none appeared. */
   readonly problems: string[] = [];
 
   constructor(
@@ -35,9 +35,10 @@ export class AppSession {
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       // The browser itself reports every refused request; the faults tests cause are not the app's.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        this.problems.push(`console: ${message.text()}`);
-      }
+      const type = message.type();
+      if (type !== 'error' && type !== 'warning') return;
+      if (message.text().startsWith('Failed to load resource')) return;
+      this.problems.push(`console ${type}: ${message.text()}`);
     });
     await page.goto(this.url);
     await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 20_000 });
