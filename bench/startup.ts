@@ -13,10 +13,9 @@ const rounds = 21;
 const warmUp = 2;
 
 const appWatches: Watch[] = [
-  // In the browser the splash gives way to the home within the same busy stretch of the main
-  // thread that put its logo in the page: no frame is painted with the logo, and its picture is
-  // not even requested. Its arrival in the page is what can be timed.
-  { mark: 'splash', role: 'img', name: 'VO Vuv', painted: false },
+  // The page itself carries the splash's first frame (drawn before the script arrives); React's
+  // splash then takes its place and gives way to the home.
+  { mark: 'splash', role: 'img', name: 'VO Vuv' },
   { mark: 'home', role: 'tab', name: 'Generate' },
 ];
 const bareWatches: Watch[] = [{ mark: 'first', role: 'heading', name: 'Bare' }];
@@ -108,7 +107,7 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
   const web = await bench.appExport();
   const profiled = await profileStartup(browser, app.url, web.mapsDir, web.initialScripts[0]!.name);
   const notes = [
-    "Start-up: in the browser the splash never reaches the screen. The logo (image \"VO Vuv\") enters the page, and the home replaces it within the same busy stretch of the main thread, before a frame is painted and before the logo's picture is requested; the splash's figure is the logo's arrival in the page.",
+    "Start-up: the splash's first frame is the page's own (index.html draws the logo, inline, on the splash's black before any script has arrived); React's splash takes its place when the app renders and, once the key service has answered, gives way to the home.",
     `Start-up CPU time until the home tab, one profiled load, self time by package (\"(program)\" is the browser's own work: parsing, style, layout, paint): ${profiled}.`,
   ];
   for (const note of notes) console.log(note);
@@ -116,7 +115,7 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
     notes,
     rows: [
       {
-        figure: `Start-up: navigation to splash logo in the page, never painted (median of ${rounds})`,
+        figure: `Start-up: navigation to splash drawn (median of ${rounds})`,
         measured: ms(splash),
         floor,
         ratio: splash / first,

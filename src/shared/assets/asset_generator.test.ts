@@ -30,3 +30,24 @@ describe('asset generator', () => {
     expect(outputs.size).toBe(assetOutputs().length);
   });
 });
+
+describe('the web page boot splash', () => {
+  // Gradient ids differ (the page prefixes them); shapes and colours must not.
+  const drawing = (svg: string) =>
+    [
+      ...svg.matchAll(
+        /\b(d|rx|stop-color|stop-opacity|stroke|stroke-width|opacity|fill)="([^"]*)"/g,
+      ),
+    ]
+      .map(([, name, value]) => `${name}=${value!.replace(/url\(#(?:boot-)?/, 'url(#')}`)
+      .join(' ');
+
+  it('draws the logo the asset generator draws', () => {
+    const page = readFileSync(join(projectRoot, 'public', 'index.html'), 'utf8');
+    const inline = /<svg[^>]*id="boot-logo"[\s\S]*?<\/svg>/.exec(page);
+    expect(inline).not.toBeNull();
+    const art = readFileSync(join(projectRoot, 'scripts', 'assets', 'art', 'logo.svg'), 'utf8');
+    expect(drawing(inline![0])).toBe(drawing(art));
+    expect(drawing(art)).toContain('d=M146 168');
+  });
+});

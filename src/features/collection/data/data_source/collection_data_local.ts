@@ -1,10 +1,9 @@
 import type { Firestore } from 'firebase/firestore';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 
 import type { AppSettings } from '@/config/app_settings';
 import { encodeB2FileName } from '@/features/collection/data/data_source/b2_file_name';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
+import { sha1Hex } from '@/features/collection/data/data_source/content_sha1';
 import {
   decodeLocalImageEntry,
   encodeLocalImageEntry,
@@ -185,12 +184,13 @@ export class CollectionDataLocal extends CollectionDataAbs {
     const account = await this.getToken();
     const upload = await this.getUploadUrl(account.authorizationToken);
     const bytes = await this.files.readBytes(image.imagePath);
+    const checksum = await sha1Hex(bytes);
     await this.client.post(upload.uploadUrl, exactBuffer(bytes), {
       headers: {
         Authorization: upload.authorizationToken,
         'X-Bz-File-Name': encodeB2FileName(baseName(image.imagePath)),
         'Content-Type': 'b2/x-auto',
-        'X-Bz-Content-Sha1': bytesToHex(sha1(bytes)),
+        'X-Bz-Content-Sha1': checksum,
         ...contentLength(bytes),
       },
     });
