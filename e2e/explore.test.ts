@@ -155,6 +155,33 @@ describe('a gallery picture', () => {
   });
 });
 
+/** Boxes of the page that the browser has scrolled sideways (none should be). */
+function sidewaysScrolled(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('div'))
+      .map((element) => element.scrollLeft)
+      .filter((left) => left !== 0),
+  );
+}
+
+it.each([
+  [375, 1000],
+  [820, 1180],
+])(
+  'at %i × %i, opening the whole chip list leaves the page where it was',
+  async (width, height) => {
+    const { context, page } = await session.start();
+    await page.setViewportSize({ width, height });
+    await openExplore(page);
+    await page.getByRole('button', { name: 'View More' }).click();
+    await page.getByRole('button', { name: 'View Less' }).waitFor();
+    await page.waitForTimeout(800);
+    // The browser used to scroll the pager's box sideways here, leaving the page part off-screen.
+    expect(await sidewaysScrolled(page)).toEqual([]);
+    await context.close();
+  },
+);
+
 describe.each([
   ['light', false],
   ['dark', true],

@@ -31,6 +31,13 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized page of the app. */
+/**
+ * The design's phone (375 × 812) unless E2E_VIEWPORT asks for another window, such as
+ * "820x1180" to look at the screens on a tablet.
+ */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+  const [width, height] = (process.env.E2E_VIEWPORT ?? '375x812').split('x').map(Number);
+  if (!width || !height)
+    throw new Error(`E2E_VIEWPORT must read WIDTHxHEIGHT, not ${process.env.E2E_VIEWPORT}`);
+  return browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
 }

@@ -2,11 +2,11 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-const folder = join(__dirname, '..', '..', 'docs', 'screenshots');
+const folder = process.env.SCREENSHOTS_DIR ?? join(__dirname, '..', '..', 'docs', 'screenshots');
 
 /**
- * Keeps the page as "docs/screenshots/<name>.png" when the run is asked to (`npm run
- * screenshots`); an ordinary test run leaves the committed pictures alone.
+ * Keeps the page as "docs/screenshots/<name>.png" (or in SCREENSHOTS_DIR) when the run is asked
+ * to (`npm run screenshots`); an ordinary test run leaves the committed pictures alone.
  */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   if (process.env.SCREENSHOTS !== '1') return;

@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
@@ -108,10 +108,16 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
   );
 }
 
+// The pager lays its pages side by side in a box that hides all but one. A browser can still
+// scroll such a box sideways when something inside takes focus or grows (a chip list opening,
+// say), which leaves the page shifted; "clip" hides without making the box scrollable.
+const clipped: ViewStyle = {
+  overflow: Platform.OS === 'web' ? ('clip' as ViewStyle['overflow']) : 'hidden',
+};
+
 const styles = StyleSheet.create({
-  // The pager lays its pages side by side; nothing of them may widen the page itself.
-  page: { flex: 1, overflow: 'hidden' },
-  tabs: { flex: 1 },
+  page: { flex: 1, ...clipped },
+  tabs: { flex: 1, ...clipped },
   bar: { flexDirection: 'row', paddingTop: 6, paddingBottom: 8, elevation: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 48 },
   label: { fontWeight: '500' },
