@@ -58,7 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       splash: {
         image: './assets/png/logo_aI_app.png',
         resizeMode: 'contain',
-        backgroundColor: '#ffffff',
+        backgroundColor: '#000000',
       },
     },
     plugins: [

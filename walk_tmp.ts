@@ -1,0 +1,33 @@
+import { launchChromium } from './e2e/support/chromium';
+(async () => {
+  const browser = await launchChromium();
+  const problems: string[] = [];
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  ctx.on('page', (p) => {
+    p.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text().slice(0, 300)}`); });
+    p.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  });
+  const page = await ctx.newPage();
+  const t0 = Date.now();
+  await page.goto('http://localhost:8081');
+  await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 120_000 });
+  console.log('home after', Date.now() - t0, 'ms');
+  await page.getByRole('button', { name: 'Sea Sunset' }).click();
+  await page.getByRole('button', { name: 'Anime' }).first().click();
+  await page.getByRole('button', { name: 'Generate', exact: true }).click();
+  await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Re Run' }).click();
+  await page.getByRole('img', { name: 'Picture 1 of 4' }).waitFor({ timeout: 30_000 }).catch(() => console.log('no 4'));
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await page.getByLabel('Search the gallery').fill('cat');
+  await page.waitForTimeout(2500);
+  await page.getByRole('tab', { name: 'Collection' }).click();
+  await page.waitForTimeout(1500);
+  await page.getByRole('tab', { name: 'Generate' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: '/tmp/walk_settings.png' });
+  console.log(JSON.stringify(problems, null, 1));
+  await browser.close();
+})().catch((e) => { console.error(e); process.exit(1); });
