@@ -189,6 +189,19 @@ describe('a signed-out user', () => {
       .map((entry) => entry.prompt)
       .reverse();
     await page.getByRole('button', { name: 'kept 39' }).waitFor();
+    // The fifth row lies just past the list's edge: its pictures load before a scroll needs them
+    // (a clipping box around the pager once kept the browser from lazy-loading them).
+    await page.waitForFunction(
+      () =>
+        ['kept 31', 'kept 30'].every((name) => {
+          const picture = document.querySelector('[aria-label="' + name + '"] img');
+          return (
+            picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0
+          );
+        }),
+      null,
+      { timeout: 5000 },
+    );
     expect((await cells(page, 'kept ')).length).toBeLessThan(39);
     expect(await cellsScrolledThrough(page, 'kept ')).toEqual(expected);
     await context.close();

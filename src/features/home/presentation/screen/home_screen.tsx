@@ -110,10 +110,12 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
 
 // The pager lays its pages side by side in a box that hides all but one. A browser can still
 // scroll such a box sideways when something inside takes focus or grows (a chip list opening,
-// say), which leaves the page shifted; "clip" hides without making the box scrollable.
-const clipped: ViewStyle = {
-  overflow: Platform.OS === 'web' ? ('clip' as ViewStyle['overflow']) : 'hidden',
-};
+// say), which leaves the page shifted. "clip" hides without making the box scrollable; only
+// sideways, because pictures lazy-load just below a list's edge only while no clipping box
+// stands between the list and the window.
+const clipped = (
+  Platform.OS === 'web' ? { overflow: 'visible', overflowX: 'clip' } : { overflow: 'hidden' }
+) as ViewStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, ...clipped },
