@@ -98,6 +98,11 @@ async function answerTurn(parts: readonly string[], asked: readonly Question[]):
 
 export function createFileStore(): FileStore {
   const displayed = new Map<string, string>();
+  // The browser opens its private file storage on first use, which took 145 ms in a fresh
+  // profile here: paid now, in the background, instead of by the first generation's pictures.
+  if (typeof navigator.storage?.getDirectory === 'function') {
+    folder([rootName.slice(1)], true).catch(() => undefined);
+  }
   const store: FileStore = {
     storageDirectory: async () => {
       if (!navigator.storage?.getDirectory) {

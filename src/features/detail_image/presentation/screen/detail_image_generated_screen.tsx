@@ -200,6 +200,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
             <FileImage
               path={item}
               contentFit="cover"
+              loading="eager"
               alt={`Picture ${index + 1} of ${imagePaths.length}`}
               style={{ width, height }}
             />
