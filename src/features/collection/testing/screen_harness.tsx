@@ -1,17 +1,7 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings } from '@/config/app_settings';
 import { FakeAdSdk } from '@/features/ad/testing/fake_ad_sdk';
@@ -26,8 +16,6 @@ import { CollectionBloc } from '@/features/collection/presentation/bloc/collecti
 import type { CollectionEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
 import type { CollectionState } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { FakeCollectionRepo } from '@/features/collection/testing/fake_collection_repo';
-import { DarkThemeScope } from '@/features/dark_theme/dark_theme_context';
-import type { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
 import type { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
 import { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
 import type { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
@@ -35,19 +23,12 @@ import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import type { InputPromptEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
+import { renderScreenHost, type RouteName } from '@/features/root/testing/screen_host';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
 import { type FileStore, joinPath } from '@/platform/files/files';
 import type { Gallery } from '@/platform/gallery/gallery';
 import type { ShareRequest, ShareSheet } from '@/platform/share/share';
-import { BlocProviders } from '@/shared/bloc/bloc_react';
-import { type PlatformServices, PlatformScope } from '@/shared/platform_services';
-import { SnackBarHost } from '@/shared/widgets/snack_bar';
-
-// The real provider stores the choice through the phone's preferences store, which has no
-// native side here; the screens only read the flag and follow its changes.
-function fixedAppearance(dark: boolean): DarkThemeProvider {
-  return { darkTheme: dark, subscribe: () => () => undefined } as unknown as DarkThemeProvider;
-}
+import type { PlatformServices } from '@/shared/platform_services';
 
 /** Files in memory; the component preset resolves the platform adapters to the phone's. */
 export class MemoryFileStore implements FileStore {
@@ -125,8 +106,6 @@ export class RecordingInputPromptBloc extends InputPromptBloc {
   }
 }
 
-type RouteName = keyof RootStackParamList;
-
 /** A page that stands for a route the test does not render: its name, its parameters, a way on. */
 function RouteStub() {
   const route = useRoute();
@@ -142,7 +121,6 @@ function RouteStub() {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames: RouteName[] = [
   'Splash',
   'Home',
@@ -195,51 +173,22 @@ export function screenHarness({ scriptedCollection = false } = {}) {
   const mount = <N extends RouteName>(
     screen: { name: N; component: ComponentType },
     options: { below?: RouteName[]; params?: RootStackParamList[N] } = {},
-  ) => {
-    const below = options.below ?? [];
-    const initialState = {
-      index: below.length,
-      routes: [...below.map((name) => ({ name })), { name: screen.name, params: options.params }],
-    };
-    return render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 375, height: 812 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <DarkThemeScope provider={fixedAppearance(false)}>
-          <PlatformScope services={services}>
-            <BlocProviders
-              providers={[
-                [
-                  CollectionBloc,
-                  () => (scriptedCollection ? scriptedCollectionBloc : collectionBloc),
-                ],
-                [UserBloc, () => userBloc],
-                [AuthBloc, () => authBloc],
-                [InputPromptBloc, () => inputPromptBloc],
-              ]}
-            >
-              <SnackBarHost>
-                <NavigationContainer ref={navigation} initialState={initialState}>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                    {routeNames.map((name) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        component={name === screen.name ? screen.component : RouteStub}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </SnackBarHost>
-            </BlocProviders>
-          </PlatformScope>
-        </DarkThemeScope>
-      </SafeAreaProvider>,
-    );
-  };
+  ) =>
+    renderScreenHost({
+      screen,
+      below: options.below ?? [],
+      params: options.params,
+      services,
+      providers: [
+        [CollectionBloc, () => (scriptedCollection ? scriptedCollectionBloc : collectionBloc)],
+        [UserBloc, () => userBloc],
+        [AuthBloc, () => authBloc],
+        [InputPromptBloc, () => inputPromptBloc],
+      ],
+      navigation,
+      routeNames,
+      stub: RouteStub,
+    });
 
   return {
     files,

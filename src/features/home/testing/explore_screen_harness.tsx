@@ -1,13 +1,6 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readSettings } from '@/config/app_settings';
 import { FakeAdSdk } from '@/features/ad/testing/fake_ad_sdk';
@@ -18,8 +11,6 @@ import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
 import { FakeAuthRepo } from '@/features/auth/testing/fake_auth_repo';
 import { FakeUserRepo } from '@/features/auth/testing/fake_user_repo';
-import { DarkThemeScope } from '@/features/dark_theme/dark_theme_context';
-import type { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
 import { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
 import { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
 import { ExploreDataLocalImpl } from '@/features/home/data/data_source/explore/explore_data_local_impl';
@@ -31,17 +22,11 @@ import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/
 import { FakeExploreRemote } from '@/features/home/testing/fake_explore_remote';
 import { FakeGenerateRepo } from '@/features/home/testing/fake_generate_repo';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
+import { renderScreenHost, type RouteName } from '@/features/root/testing/screen_host';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
 import type { FileStore } from '@/platform/files/files';
 import { exploreLists } from '@/shared/assets/asset_sources';
-import { BlocProviders } from '@/shared/bloc/bloc_react';
-import { type PlatformServices, PlatformScope } from '@/shared/platform_services';
-import { SnackBarHost } from '@/shared/widgets/snack_bar';
-
-// The real provider stores the choice in the phone's preferences; the screens only read it.
-function fixedAppearance(dark: boolean): DarkThemeProvider {
-  return { darkTheme: dark, subscribe: () => () => undefined } as unknown as DarkThemeProvider;
-}
+import type { PlatformServices } from '@/shared/platform_services';
 
 class RecordingClipboard implements Clipboard {
   text: string | undefined;
@@ -68,8 +53,6 @@ function RouteStub() {
   );
 }
 
-type RouteName = keyof RootStackParamList;
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames: RouteName[] = ['Home', 'DetailImage', 'ExploreDetailImage'];
 
 /**
@@ -115,47 +98,22 @@ export function exploreHarness() {
   const mount = <N extends RouteName>(
     screen: { name: N; component: ComponentType<any> },
     options: { params?: RootStackParamList[N]; dark?: boolean } = {},
-  ) => {
-    const below: RouteName[] = screen.name === 'Home' ? [] : ['Home'];
-    const initialState = {
-      index: below.length,
-      routes: [...below.map((name) => ({ name })), { name: screen.name, params: options.params }],
-    };
-    return render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 375, height: 812 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <DarkThemeScope provider={fixedAppearance(options.dark ?? false)}>
-          <PlatformScope services={services}>
-            <BlocProviders
-              providers={[
-                [ExploreBloc, () => exploreBloc],
-                [InputPromptBloc, () => inputPromptBloc],
-                [UserBloc, () => userBloc],
-              ]}
-            >
-              <SnackBarHost>
-                <NavigationContainer ref={navigation} initialState={initialState}>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                    {routeNames.map((name) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        component={name === screen.name ? screen.component : RouteStub}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </SnackBarHost>
-            </BlocProviders>
-          </PlatformScope>
-        </DarkThemeScope>
-      </SafeAreaProvider>,
-    );
-  };
+  ) =>
+    renderScreenHost({
+      screen,
+      below: screen.name === 'Home' ? [] : ['Home'],
+      params: options.params,
+      dark: options.dark,
+      services,
+      providers: [
+        [ExploreBloc, () => exploreBloc],
+        [InputPromptBloc, () => inputPromptBloc],
+        [UserBloc, () => userBloc],
+      ],
+      navigation,
+      routeNames,
+      stub: RouteStub,
+    });
 
   return {
     remote,
