@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/support/chromium';
 import { startStack, type StackHandle } from '../../stack/stack';
-import { serveStatic, type StaticSite } from './static_server';
+import { serveStatic, type StaticSite } from '../../e2e/support/web_server';
 import { buildWebExport, repositoryRoot, type WebExport } from './web_export';
 
 /** A port on this machine where nothing listens. */

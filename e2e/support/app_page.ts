@@ -1,31 +1,29 @@
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { Server } from 'node:http';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, phoneContext } from './chromium';
-import { serveExport } from './web_server';
+import { serveStatic, type StaticSite } from './web_server';
 
 export const exportDir = join(__dirname, '..', '..', 'dist-e2e');
 
 /** A browser and the app's web export served on a port of its own, for one test file. */
 export async function openAppSession(): Promise<AppSession> {
-  const server = await serveExport(exportDir, 0);
+  const site = await serveStatic(exportDir);
   const browser = await launchChromium();
-  return new AppSession(server, browser);
+  return new AppSession(site, browser);
 }
 
 export class AppSession {
   readonly url: string;
-  /** Console errors and warnings and page errors seen so far; a journey ends by asserting none appeared. */
+  /** Console errors, warnings and page errors seen so far; a journey ends asserting there are none. */
   readonly problems: string[] = [];
 
   constructor(
-    private readonly server: Server,
+    private readonly site: StaticSite,
     readonly browser: Browser,
   ) {
-    this.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    this.url = site.url;
   }
 
   /** A fresh profile (empty storage), opened on the app and past the splash. */
@@ -47,6 +45,6 @@ export class AppSession {
 
   async close(): Promise<void> {
     await this.browser.close();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.site.close();
   }
 }
