@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { keepScreenshot } from './support/screenshots';
-import { openAppSession, type AppSession } from './support/app_page';
+import { doubleTapSave, openAppSession, type AppSession } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { seedDeviceCollection } from './support/device_collection';
 import {
@@ -220,14 +220,7 @@ describe('a signed-out user', () => {
     await page.getByRole('status').getByText('Copied').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('a lighthouse');
 
-    const downloads: string[] = [];
-    page.on('download', (download) => downloads.push(download.suggestedFilename()));
-    const save = page.getByRole('button', { name: 'Save' });
-    await save.click();
-    await save.click({ delay: 0, force: true });
-    await page.getByText('Saved', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
-    expect(downloads).toHaveLength(1);
+    expect(await doubleTapSave(page)).toHaveLength(1);
     await page.mouse.click(20, 780);
     await page.getByText('Saved', { exact: true }).waitFor({ state: 'detached' });
 

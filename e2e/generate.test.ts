@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { stackControl } from '../stack/control_client';
 import { e2eControlUrl } from './support/e2e_stack';
-import { openAppSession, type AppSession } from './support/app_page';
+import { doubleTapSave, openAppSession, type AppSession } from './support/app_page';
 
 jest.setTimeout(90_000);
 
@@ -74,17 +74,10 @@ describe('a signed-out user on the Generate tab', () => {
 
   it('saves once for two taps on "Save" within half a second', async () => {
     const { context, page } = await session.start();
-    const downloads: string[] = [];
-    page.on('download', (download) => downloads.push(download.suggestedFilename()));
     await page.getByLabel('Enter Your Prompt').fill('two taps');
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
     await page.getByText('Style: No Style').waitFor();
-    const save = page.getByRole('button', { name: 'Save' });
-    await save.click();
-    await save.click({ delay: 0, force: true });
-    await page.getByText('Saved', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
-    expect(downloads).toHaveLength(1);
+    expect(await doubleTapSave(page)).toHaveLength(1);
     await context.close();
   });
 

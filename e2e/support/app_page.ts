@@ -48,3 +48,18 @@ export class AppSession {
     await this.site.close();
   }
 }
+
+/**
+ * Taps "Save" twice, the second tap at once, and returns the names of the files the browser
+ * was handed: one, while the first save holds the button.
+ */
+export async function doubleTapSave(page: Page): Promise<string[]> {
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  const save = page.getByRole('button', { name: 'Save' });
+  await save.click();
+  await save.click({ delay: 0, force: true });
+  await page.getByText('Saved', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  return downloads;
+}
