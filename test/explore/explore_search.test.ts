@@ -127,7 +127,7 @@ describe('a search service that misbehaves', () => {
     bloc.add(new ExploreInitEvent('Anime cat'));
     await bloc.idle();
     const failed = states.at(-1);
-    expect(failed).toEqual(new ExploreErrorState('Anime cat'));
+    expect(failed).toStrictEqual(new ExploreErrorState('Anime cat'));
     expect(reported).toHaveLength(1);
 
     bloc.add(new ExploreInitEvent((failed as ExploreErrorState).query));

@@ -80,7 +80,7 @@ describe(InputPromptGenerateImageEvent, () => {
     }
 
     const display = states.at(-1);
-    expect(states.slice(0, -1)).toEqual([
+    expect(states.slice(0, -1)).toStrictEqual([
       new InputPromptTransitionState(),
       new InputPromptSteadyState('owl', 'Van Gogh'),
       new InputPromptLoadingState(),
@@ -110,7 +110,10 @@ describe(InputPromptGenerateImageEvent, () => {
     const { bloc, states } = startApp({ openAiImageModel: '' });
     bloc.add(new InputPromptGenerateImageEvent('owl', false));
     await bloc.idle();
-    expect(states).toEqual([new InputPromptLoadingState(), expect.any(InputPromptDisplayState)]);
+    expect(states).toStrictEqual([
+      new InputPromptLoadingState(),
+      expect.any(InputPromptDisplayState),
+    ]);
     const { detailImage, imagePaths } = states[1] as InputPromptDisplayState;
     expect(detailImage.imageUrls).toHaveLength(1);
     expect(imagePaths).toEqual([]);
@@ -135,7 +138,10 @@ describe(InputPromptGenerateImageEvent, () => {
     const { bloc, states } = startApp(await arrange());
     bloc.add(new InputPromptGenerateImageEvent('owl', false));
     await bloc.idle();
-    expect(states).toEqual([new InputPromptLoadingState(), expect.any(InputPromptErrorState)]);
+    expect(states).toStrictEqual([
+      new InputPromptLoadingState(),
+      expect.any(InputPromptErrorState),
+    ]);
     expect((states[1] as InputPromptErrorState).message).toMatch(text);
     expect(imageRequests()).toBe(0);
   });
@@ -152,7 +158,7 @@ describe(InputPromptGenerateImageEvent, () => {
     const { bloc, states } = startApp({}, null);
     bloc.add(new InputPromptGenerateImageEvent('owl', false));
     await bloc.idle();
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new InputPromptLoadingState(),
       new InputPromptErrorState('No storage directory on this device'),
     ]);
@@ -163,7 +169,7 @@ describe(InputPromptGenerateImageEvent, () => {
     bloc.add(new InputPromptGenerateImageEvent('owl', false));
     bloc.add(new InputPromptGenerateImageEvent('fox', false));
     await bloc.idle();
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new InputPromptLoadingState(),
       expect.any(InputPromptDisplayState),
       expect.any(InputPromptDisplayState),

@@ -60,10 +60,10 @@ describe(Bloc, () => {
     let release!: () => void;
     bloc.add(new Slow(new Promise((resolve) => (release = resolve))));
     bloc.add(new Set(5));
-    expect(states).toEqual([new Count(5)]);
+    expect(states).toStrictEqual([new Count(5)]);
     release();
     await bloc.idle();
-    expect(states).toEqual([new Count(5), new Count(-1)]);
+    expect(states).toStrictEqual([new Count(5), new Count(-1)]);
   });
 
   it('skips a state equal by value, and a state object only when it is the same one', async () => {
@@ -82,7 +82,7 @@ describe(Bloc, () => {
     }
     await bloc.idle();
     expect(states).toHaveLength(3);
-    expect(states[0]).toEqual(new Count(1));
+    expect(states[0]).toStrictEqual(new Count(1));
     expect(states[1]).toBe(other);
     expect(states[2]).not.toBe(other);
   });
@@ -104,7 +104,7 @@ describe(Bloc, () => {
     const closing = bloc.close();
     release();
     await closing;
-    expect(bloc.state).toEqual(new Count(0));
+    expect(bloc.state).toStrictEqual(new Count(0));
     expect(() => bloc.add(new Set(1))).toThrow('closed');
   });
 });

@@ -6,10 +6,24 @@ import type { UserStream } from '@/features/auth/domain/entity/user_stream';
 /** The authentication-state stream, fed by the test. */
 export class FakeUserRepo extends UserRepoAbs {
   stream: SingleListenerUserStream | null = null;
+  /** Listeners not yet stopped, over every stream handed out: a leak shows here. */
+  listening = 0;
 
   getUserDataStream(): UserStream {
-    this.stream = new SingleListenerUserStream();
-    return this.stream;
+    const stream = new SingleListenerUserStream();
+    this.stream = stream;
+    return {
+      listen: (onUser) => {
+        const stop = stream.listen(onUser);
+        this.listening++;
+        let stopped = false;
+        return () => {
+          if (!stopped) this.listening--;
+          stopped = true;
+          stop();
+        };
+      },
+    };
   }
 
   report(user: UserEntity | null): void {

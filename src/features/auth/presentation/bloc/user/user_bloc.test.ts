@@ -73,16 +73,16 @@ describe(UserBloc, () => {
 
   describe(UserStateStreamInitEvent, () => {
     it('follows every report, two sign-outs in a row included', async () => {
-      const { userRepo, bloc, names } = setUp();
+      const { userRepo, bloc, states } = setUp();
       bloc.add(new UserStateStreamInitEvent());
       await bloc.idle();
       for (const user of [null, ada, null, null]) userRepo.report(user);
       await bloc.idle();
-      expect(names()).toEqual([
-        UserLoggedOutState,
-        UserLoggedInState,
-        UserLoggedOutState,
-        UserLoggedOutState,
+      expect(states).toStrictEqual([
+        new UserLoggedOutState(),
+        new UserLoggedInState(ada),
+        new UserLoggedOutState(),
+        new UserLoggedOutState(),
       ]);
     });
 
@@ -102,7 +102,9 @@ describe(UserBloc, () => {
       const { userRepo, bloc, names } = setUp();
       bloc.add(new UserStateStreamInitEvent());
       await bloc.idle();
+      expect(userRepo.listening).toBe(1);
       await bloc.close();
+      expect(userRepo.listening).toBe(0);
       expect(() => userRepo.report(ada)).not.toThrow();
       expect(names()).toEqual([]);
       expect(reported).toEqual([]);

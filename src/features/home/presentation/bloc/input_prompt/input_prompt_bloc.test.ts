@@ -52,7 +52,10 @@ describe(InputPromptBloc, () => {
       const { bloc, ads, listener, states } = setUp();
       bloc.add(new InputPromptInitBlocEvent());
       await bloc.idle();
-      expect(states).toEqual([new InputPromptLoadingState(), new InputPromptGetApiSuccessState()]);
+      expect(states).toStrictEqual([
+        new InputPromptLoadingState(),
+        new InputPromptGetApiSuccessState(),
+      ]);
       expect(ads.listener).toBe(listener);
       expect(ads.initArguments?.[0]).toBe('1a2b3c4d5');
       expect(ads.count('loadInterstitial')).toBe(1);
@@ -65,7 +68,7 @@ describe(InputPromptBloc, () => {
       await bloc.idle();
       bloc.add(new InputPromptInitBlocEvent());
       await bloc.idle();
-      expect(states).toEqual([
+      expect(states).toStrictEqual([
         new InputPromptLoadingState(),
         new InputPromptGetApiFailedState(),
         new InputPromptLoadingState(),
@@ -84,7 +87,7 @@ describe(InputPromptBloc, () => {
       await bloc.idle();
       const steady = new InputPromptSteadyState('Forest Cabin', '');
       const transition = new InputPromptTransitionState();
-      expect(states).toEqual([transition, steady, transition, steady]);
+      expect(states).toStrictEqual([transition, steady, transition, steady]);
     });
   });
 
@@ -95,8 +98,8 @@ describe(InputPromptBloc, () => {
       await bloc.idle();
       bloc.add(new InputPromptSetStyleEvent('Ghibli', ''));
       await bloc.idle();
-      expect(states.at(-2)).toEqual(new InputPromptTransitionState());
-      expect(states.at(-1)).toEqual(new InputPromptSteadyState('', 'Ghibli'));
+      expect(states.at(-2)).toStrictEqual(new InputPromptTransitionState());
+      expect(states.at(-1)).toStrictEqual(new InputPromptSteadyState('', 'Ghibli'));
       expect(generateUsecase.style).toBe('Ghibli');
     });
 
@@ -106,7 +109,7 @@ describe(InputPromptBloc, () => {
       await bloc.idle();
       bloc.add(new InputPromptSuggestionEvent('Wise Prophet'));
       await bloc.idle();
-      expect(states.at(-1)).toEqual(new InputPromptSteadyState('Wise Prophet', 'Pixel Art'));
+      expect(states.at(-1)).toStrictEqual(new InputPromptSteadyState('Wise Prophet', 'Pixel Art'));
     });
   });
 });
