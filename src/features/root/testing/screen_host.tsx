@@ -30,6 +30,8 @@ type ScreenHost<N extends RouteName> = {
   below: readonly RouteName[];
   params?: RootStackParamList[N];
   dark?: boolean;
+  /** A provider that can change, for screens that flip the appearance; `dark` is then unused. */
+  appearance?: DarkThemeProvider;
   services: PlatformServices;
   providers: readonly BlocProviderEntry[];
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -52,7 +54,7 @@ export function renderScreenHost<N extends RouteName>(host: ScreenHost<N>) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <DarkThemeScope provider={fixedAppearance(dark)}>
+      <DarkThemeScope provider={host.appearance ?? fixedAppearance(dark)}>
         <PlatformScope services={services}>
           <BlocProviders providers={providers}>
             <SnackBarHost>

@@ -1,0 +1,208 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  InputPromptGenerateImageEvent,
+  InputPromptSetStyleEvent,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import { InputPromptErrorState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { GenerateScreen } from '@/features/home/presentation/screen/generate_screen';
+import { shellHarness } from '@/features/root/testing/shell_harness';
+import { styleNames } from '@/shared/assets/asset_names';
+import { setBlocErrorReporter } from '@/shared/bloc/bloc';
+import { captureLog } from '@/shared/log/logger';
+import { Flavor, FlavorConfig } from '@/shared/utils/flavour_config';
+
+beforeAll(() => new FlavorConfig(Flavor.PRODUCTION));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setBlocErrorReporter(() => undefined);
+});
+
+afterEach(() => jest.useRealTimers());
+
+/** Lets the blocs' handlers and the screen's awaited calls run to their end. */
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function mountGenerate({ signedIn = false } = {}) {
+  const app = shellHarness();
+  if (signedIn) await app.signIn();
+  app.mount({ name: 'Home', component: GenerateScreen });
+  await settle();
+  return app;
+}
+
+const field = () => screen.getByLabelText('Enter Your Prompt');
+const textColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+const clearIcon = () => screen.queryByRole('button', { name: 'Clear the prompt' });
+
+async function type(text: string) {
+  fireEvent.changeText(field(), text);
+  await settle();
+}
+
+async function tap(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+/** The style tiles drawn as selected. */
+const selectedTiles = () =>
+  styleNames.filter((name) => screen.getByRole('button', { name }).props['aria-pressed']);
+
+describe(GenerateScreen, () => {
+  describe('"Generate"', () => {
+    it.each([
+      { who: 'signed out, an ad ready', signedIn: false, ready: true, shows: 1, multi: false },
+      { who: 'signed out, no ad ready', signedIn: false, ready: false, shows: 0, multi: false },
+      { who: 'signed in, an ad ready', signedIn: true, ready: true, shows: 0, multi: true },
+    ])(
+      '$who: asks for the pictures, shows $shows interstitial(s), opens the result',
+      async ({ signedIn, ready, shows, multi }) => {
+        const app = await mountGenerate({ signedIn });
+        app.inputPromptBloc.generationsRun = false;
+        app.ads.ready = ready;
+        await type('owl');
+        await tap('Generate');
+        expect(app.inputPromptBloc.received).toStrictEqual([
+          new InputPromptGenerateImageEvent('owl', multi),
+        ]);
+        expect(app.ads.count('showInterstitial')).toBe(shows);
+        expect(app.pages()).toEqual(['Home', 'DetailImage']);
+      },
+    );
+
+    it('opens the result only once the shown interstitial has returned', async () => {
+      const app = await mountGenerate();
+      app.inputPromptBloc.generationsRun = false;
+      app.ads.ready = true;
+      let returnFromAd!: () => void;
+      jest
+        .spyOn(app.ads, 'showInterstitial')
+        .mockImplementation(() => new Promise((resolve) => (returnFromAd = resolve)));
+      await tap('Generate');
+      expect(app.pages()).toEqual(['Home']);
+      await act(async () => returnFromAd());
+      await settle();
+      expect(app.pages()).toEqual(['Home', 'DetailImage']);
+    });
+  });
+
+  describe('the clear icon', () => {
+    it('shows while typed text is in the field and empties the field when tapped', async () => {
+      const app = await mountGenerate();
+      expect(clearIcon()).toBeNull();
+      await type('o');
+      expect(clearIcon()).not.toBeNull();
+      await type('');
+      expect(clearIcon()).toBeNull();
+      await type('owl');
+      await tap('Clear the prompt');
+      expect(field().props.value).toBe('');
+      expect(screen.getByText('0/500')).toBeTruthy();
+      expect(clearIcon()).toBeNull();
+      expect(app.inputPromptBloc.received).toStrictEqual([]);
+    });
+
+    it('stays hidden when a suggestion fills the field, until the user edits it', async () => {
+      await mountGenerate();
+      await tap('Forest Cabin');
+      expect(field().props.value).toBe('Forest Cabin');
+      expect(clearIcon()).toBeNull();
+      await type('Forest Cabin at dawn');
+      expect(clearIcon()).not.toBeNull();
+    });
+
+    it('keeps the icon when a suggestion replaces typed text', async () => {
+      await mountGenerate();
+      await type('owl');
+      await tap('Sea Sunset');
+      expect(field().props.value).toBe('Sea Sunset');
+      expect(clearIcon()).not.toBeNull();
+    });
+  });
+
+  describe('style tiles', () => {
+    it('select the tapped style with the text of that moment, and none after a generation', async () => {
+      const app = await mountGenerate();
+      await tap('Wise Prophet');
+      await tap('Ghibli');
+      const styleEvents = app.inputPromptBloc.received.filter(
+        (event) => event instanceof InputPromptSetStyleEvent,
+      );
+      expect(styleEvents).toStrictEqual([new InputPromptSetStyleEvent('Ghibli', 'Wise Prophet')]);
+      expect(selectedTiles()).toEqual(['Ghibli']);
+
+      await tap('Generate');
+      expect(app.pages()).toEqual(['Home', 'DetailImage']);
+      expect(app.generateRepo.requests.at(-1)?.style).toBe('Ghibli');
+      await tap('leave DetailImage');
+      expect(selectedTiles()).toEqual([]);
+
+      await tap('Sea Sunset');
+      expect(selectedTiles()).toEqual(['Ghibli']);
+    });
+  });
+
+  it("shows a failed generation's bare message in a snack bar one second later", async () => {
+    const app = await mountGenerate();
+    act(() => app.inputPromptBloc.show(new InputPromptErrorState('Rate limit reached')));
+    await act(() => jest.advanceTimersByTimeAsync(999));
+    expect(screen.queryByText('Rate limit reached')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Rate limit reached')).toBeTruthy();
+  });
+
+  describe('the appearance icon', () => {
+    it('signed out, opens the login screen and leaves the appearance alone', async () => {
+      const app = await mountGenerate();
+      await tap('Switch appearance');
+      expect(app.pages()).toEqual(['Home', 'Login']);
+      expect(app.appearance.darkTheme).toBe(false);
+    });
+
+    it('signed in, flips the appearance both ways and stays on the tab', async () => {
+      const app = await mountGenerate({ signedIn: true });
+      await tap('Switch appearance');
+      expect(app.appearance.darkTheme).toBe(true);
+      expect(textColor('VO Vuv')).toBe('#e0e0e0');
+      await tap('Switch appearance');
+      expect(app.appearance.darkTheme).toBe(false);
+      expect(textColor('VO Vuv')).toBe('#000000');
+      expect(app.pages()).toEqual(['Home']);
+    });
+  });
+
+  describe('the community chat icon', () => {
+    it('opens the community chat page', async () => {
+      const app = await mountGenerate();
+      await tap('Community chat');
+      expect(app.browser.opened).toEqual([app.settings.communityChatUrl]);
+    });
+
+    it('raises "Could not launch " and the address when the platform refuses, showing nothing', async () => {
+      const app = await mountGenerate();
+      app.browser.refusing = true;
+      const log = captureLog();
+      try {
+        await tap('Community chat');
+      } finally {
+        log.restore();
+      }
+      expect(log.lines).toContain(`Error: Could not launch ${app.settings.communityChatUrl}`);
+      expect(app.pages()).toEqual(['Home']);
+      expect(screen.queryByRole('status')).toBeNull();
+    });
+  });
+
+  it('the settings icon opens the settings page on top', async () => {
+    const app = await mountGenerate();
+    await tap('Settings');
+    expect(app.pages()).toEqual(['Home', 'Setting']);
+  });
+});
