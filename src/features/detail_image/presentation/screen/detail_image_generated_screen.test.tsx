@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_generated_screen';
+import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import {
+  InputPromptErrorState,
+  InputPromptGetApiFailedState,
+  InputPromptGetApiSuccessState,
+  type InputPromptState,
+  InputPromptSteadyState,
+  InputPromptTransitionState,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { shellHarness } from '@/features/root/testing/shell_harness';
+import { setBlocErrorReporter } from '@/shared/bloc/bloc';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setBlocErrorReporter(() => undefined);
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** The result screen over the home shell, showing four pictures of "owl" for a signed-in user. */
+async function openWithPictures() {
+  const app = shellHarness();
+  await app.signIn();
+  app.mount({ name: 'DetailImage', component: DetailImageScreen }, { below: ['Home'] });
+  app.inputPromptBloc.add(new InputPromptGenerateImageEvent('owl', true));
+  await settle();
+  await app.inputPromptBloc.idle();
+  await settle();
+  // Later generations are only recorded, so the pictures stay in view.
+  app.inputPromptBloc.generationsRun = false;
+  return app;
+}
+
+const paths = [0, 1, 2, 3].map((index) => `/pictures/owl-${index}.png`);
+
+function swipeTo(index: number) {
+  // The first picture of the carousel; the page indicator carries the same label.
+  fireEvent.scroll(screen.getAllByLabelText('Picture 1 of 4')[0]!, {
+    nativeEvent: {
+      contentOffset: { x: index * 375, y: 0 },
+      contentSize: { width: 4 * 375, height: 420 },
+      layoutMeasurement: { width: 375, height: 420 },
+    },
+  });
+}
+
+/** The generations asked for after the one that made the pictures. */
+function reRuns(app: ReturnType<typeof shellHarness>): number {
+  const asked = app.inputPromptBloc.received.filter(
+    (event) => event instanceof InputPromptGenerateImageEvent,
+  );
+  return asked.length - 1;
+}
+
+async function tap(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+describe(DetailImageScreen, () => {
+  it.each([0, 2, 3])(
+    '"Save" and "Share" act on the picture in view after swiping to picture %i',
+    async (index) => {
+      const app = await openWithPictures();
+      swipeTo(index);
+      await settle();
+      await tap('Save');
+      await tap('Share');
+      expect(app.gallery.saved).toEqual([paths[index]]);
+      expect(app.shareSheet.shared.map((request) => request.path)).toEqual([paths[index]]);
+    },
+  );
+
+  describe('SafeOnTap', () => {
+    it.each<[string, (app: Awaited<ReturnType<typeof openWithPictures>>) => number]>([
+      ['Re Run', (app) => reRuns(app)],
+      ['Save', (app) => app.gallery.saved.length],
+      ['Share', (app) => app.shareSheet.shared.length],
+    ])(
+      '"%s" ignores a tap within 500 ms of the last accepted one, and takes one at 500 ms',
+      async (caption, actions) => {
+        const app = await openWithPictures();
+        await tap(caption);
+        expect(actions(app)).toBe(1);
+        await act(() => jest.advanceTimersByTimeAsync(499));
+        await tap(caption);
+        expect(actions(app)).toBe(1);
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        await tap(caption);
+        expect(actions(app)).toBe(2);
+      },
+    );
+  });
+
+  it.each<[string, InputPromptState | null, string]>([
+    ['the first state', null, 'Something went wrong InputPromptInitial'],
+    [
+      'a start-up success',
+      new InputPromptGetApiSuccessState(),
+      'Something went wrong InputPromptGetApiSuccessState',
+    ],
+    [
+      'a start-up failure',
+      new InputPromptGetApiFailedState(),
+      'Something went wrong InputPromptGetApiFailedState',
+    ],
+    [
+      'a transition',
+      new InputPromptTransitionState(),
+      'Something went wrong InputPromptTransitionState',
+    ],
+    [
+      'a steady state',
+      new InputPromptSteadyState('owl', 'Anime'),
+      'Something went wrong InputPromptSteadyState',
+    ],
+    [
+      'a failed generation',
+      new InputPromptErrorState('Rate limit reached'),
+      'Something went wrong : Rate limit reached',
+    ],
+  ])('after %s, says what went wrong', async (_case, state, text) => {
+    const app = shellHarness();
+    app.mount({ name: 'DetailImage', component: DetailImageScreen }, { below: ['Home'] });
+    if (state) act(() => app.inputPromptBloc.show(state));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    await tap('Close');
+    expect(app.pages()).toEqual(['Home']);
+  });
+});
