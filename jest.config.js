@@ -2,8 +2,10 @@
 // integration tests in Node against the local service stack, which their global setup starts.
 const esmPackages = ['uuid', 'mime', '@noble/hashes', 'idb-keyval'].join('|');
 // The React Native preset transforms its own list of packages; the ESM-only ones join it.
-const [expoTransformed, ...expoIgnored] =
-  require('jest-expo/ios/jest-preset').transformIgnorePatterns;
+const expoPreset = require('jest-expo/ios/jest-preset');
+const [expoTransformed, ...expoIgnored] = expoPreset.transformIgnorePatterns;
+const expoScripts = '\\.[jt]sx?$';
+const [babelJest, expoBabelOptions] = expoPreset.transform[expoScripts];
 
 const nodeProject = {
   testEnvironment: 'node',
@@ -31,6 +33,16 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/ios',
+      transform: {
+        ...expoPreset.transform,
+        [expoScripts]: [
+          babelJest,
+          {
+            ...expoBabelOptions,
+            plugins: [require.resolve('./scripts/jest/dynamic_import_as_require.js')],
+          },
+        ],
+      },
       transformIgnorePatterns: [
         expoTransformed.replace('(?!(', `(?!(${esmPackages}|`),
         ...expoIgnored,
