@@ -11,7 +11,9 @@ import {
 } from '@/platform/ads/testing/fake_levelplay_sdk';
 import { captureLog } from '@/shared/log/logger';
 
-jest.mock('ironsource-mediation', () => require('@/platform/ads/testing/fake_levelplay_sdk'));
+jest.mock('ironsource-mediation', () =>
+  jest.requireActual('@/platform/ads/testing/fake_levelplay_sdk'),
+);
 
 type Heard = [keyof InterstitialListener, AdError?];
 
