@@ -59,7 +59,7 @@ function barColours(name: (typeof tabs)[number]) {
 
 describe(HomeScreen, () => {
   describe('tab selection', () => {
-    it('starts on Generate, the only page built', async () => {
+    it('starts on Generate', async () => {
       await mountHome();
       expect(selectedTab()).toEqual(['Generate']);
       expect(builtPages()).toEqual(['Generate']);
