@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, View } from 'react-native';
 
 import { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import {
@@ -15,10 +16,12 @@ import {
   CollectionErrorState,
   CollectionLoadedState,
   CollectionLoadingState,
+  CollectionSaveFailedState,
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { CollectionScreen } from '@/features/collection/presentation/screen/collection_screen';
 import { screenHarness } from '@/features/collection/testing/screen_harness';
+import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
 
 beforeEach(() => setBlocErrorReporter(() => undefined));
@@ -37,6 +40,12 @@ function scrollTo(shortOfEnd: number) {
   });
 }
 
+/** The list's own layout, which the renderer here never reports by itself. */
+function measureList(height: number) {
+  const list = screen.UNSAFE_getByType(FlatList);
+  act(() => list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } }));
+}
+
 const bytes = new Uint8Array([137, 80, 78, 71]);
 
 const accountControls = () =>
@@ -48,10 +57,15 @@ const nameOf = (element: { props: { accessibilityLabel?: string } }) =>
 const pictures = (count: number) =>
   Array.from({ length: count }, (_, n) => new SavedImage(`/pictures/p${n}.png`, `p${n}`, 'Anime'));
 
-async function mountScripted(uid: string | null) {
+// The home shell with this tab as its first page, as the app shows it.
+function CollectionTabInShell() {
+  return <HomeScreen pages={{ generate: CollectionScreen, explore: View, collection: View }} />;
+}
+
+async function mountScripted(uid: string | null, { inShell = false } = {}) {
   const app = screenHarness({ scriptedCollection: true });
   app.signIn(uid);
-  app.mount({ name: 'Home', component: CollectionScreen });
+  app.mount({ name: 'Home', component: inShell ? CollectionTabInShell : CollectionScreen });
   await screen.findByText('VO Vuv');
   const bloc = app.scriptedCollectionBloc;
   const show = (state: CollectionState) => act(async () => bloc.show(state));
@@ -113,6 +127,48 @@ describe(CollectionScreen, () => {
       await show(state);
       scrollTo(30);
       expect(nextPages()).toHaveLength(total);
+    });
+
+    // A 375 px wide list has rows of 187.5 px: three rows leave a phone's view unfilled.
+    it.each([
+      { pictures: 5, more: true, view: 812, pages: 1 },
+      { pictures: 5, more: false, view: 812, pages: 0 },
+      { pictures: 16, more: true, view: 812, pages: 0 },
+      { pictures: 12, more: true, view: 1366, pages: 1 },
+    ])(
+      '$pictures pictures in a $view px view, more pages: $more, ask for $pages pages unscrolled',
+      async ({ pictures: count, more, view, pages }) => {
+        const { show, nextPages } = await mountScripted('u1');
+        measureList(view);
+        await show(new CollectionLoadedState(pictures(count), false, more));
+        expect(nextPages()).toHaveLength(pages);
+      },
+    );
+
+    it('keeps asking while pages remain and arrive empty, one request at a time', async () => {
+      const { show, nextPages } = await mountScripted('u1');
+      measureList(812);
+      await show(new CollectionLoadedState(pictures(2), false, true));
+      await show(new CollectionLoadedState(pictures(2), true, true));
+      expect(nextPages()).toHaveLength(1);
+      await show(new CollectionLoadedState(pictures(2), false, true));
+      expect(nextPages()).toHaveLength(2);
+      await show(new CollectionLoadedState(pictures(2), false, false));
+      expect(nextPages()).toHaveLength(2);
+    });
+
+    it('asks again for a user left at the end by a page that added nothing', async () => {
+      const { show, nextPages } = await mountScripted('u1');
+      measureList(viewport);
+      // Eleven rows: the end lies 62.5 px below a scroll to `content`.
+      const shown = pictures(22);
+      await show(new CollectionLoadedState(shown, false, true));
+      expect(nextPages()).toHaveLength(0);
+      scrollTo(0);
+      expect(nextPages()).toHaveLength(1);
+      await show(new CollectionLoadedState(shown, true, true));
+      await show(new CollectionLoadedState(shown, false, true));
+      expect(nextPages()).toHaveLength(2);
     });
 
     it('sends nothing for a signed-out user, however often the end is reached', async () => {
@@ -214,6 +270,19 @@ describe(CollectionScreen, () => {
           JSON.stringify({ imagePath: '/pictures/p1.png', prompt: 'p1', style: 'Anime' }),
         ),
       ).toBeTruthy();
+    });
+
+    it('keeps the list after a failed save and says so in a snack bar', async () => {
+      const { show } = await mountScripted('u1', { inShell: true });
+      await show(new CollectionLoadedState(pictures(3), false));
+      await show(new CollectionSaveFailedState(pictures(3), false, false, 'Not saved online.'));
+      expect(screen.getAllByRole('button', { name: /^p\d$/ }).map(nameOf)).toEqual([
+        'p0',
+        'p1',
+        'p2',
+      ]);
+      expect(screen.getByText('Not saved online.')).toBeTruthy();
+      expect(screen.queryByText('Your collection could not be loaded.')).toBeNull();
     });
 
     it('shows the bottom indicator only while a further page loads', async () => {

@@ -5,8 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -71,10 +69,10 @@ export function CollectionScreen() {
     load();
   }, [load]);
 
-  const onScroll = useEndOfListTrigger(collectionBloc, () => {
+  const onEnd = () => {
     const uid = signedInUid();
     if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
-  });
+  };
 
   const open = useCallback(
     ({ imagePath, prompt, style }: SavedImage) =>
@@ -86,7 +84,7 @@ export function CollectionScreen() {
     <CollectionView
       state={state}
       userState={userState}
-      onScroll={onScroll}
+      onEnd={onEnd}
       onRetry={load}
       onLogin={() => navigation.push('Login')}
       onLogout={() => userBloc.add(new UserLoggedOutEvent())}
@@ -98,7 +96,7 @@ export function CollectionScreen() {
 type ViewProps = {
   state: CollectionState;
   userState: UserState;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onEnd: () => void;
   onRetry: () => void;
   onLogin: () => void;
   onLogout: () => void;
@@ -110,7 +108,7 @@ type ViewProps = {
 function CollectionView({
   state,
   userState,
-  onScroll,
+  onEnd,
   onRetry,
   onLogin,
   onLogout,
@@ -118,15 +116,27 @@ function CollectionView({
 }: ViewProps) {
   const theme = useAppTheme();
   const scale = useScale();
+  const collectionBloc = useBloc(CollectionBloc);
   const [width, setWidth] = useState(scale.width);
+  const [viewHeight, setViewHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const ink = theme.dark ? '#e0e0e0' : '#000000';
   const cellSize = width / columns;
   const rowsInView = Math.ceil(scale.height / cellSize) + 1;
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+    setViewHeight(event.nativeEvent.layout.height);
+  };
 
   const loaded = state instanceof CollectionLoadedState;
+  const rows = loaded ? Math.ceil(state.listImage.length / columns) : 0;
+  const onScroll = useEndOfListTrigger(
+    collectionBloc,
+    state,
+    { contentHeight: headerHeight + rows * cellSize, viewHeight },
+    onEnd,
+  );
   return (
     <FlatList
       // A list made while empty keeps an empty window once its pictures arrive and widens it only

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
+import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
 import { blend, HexColor } from '@/shared/color/hex_color';
@@ -35,6 +36,7 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Only the pages in view are built; a page that leaves the view is discarded with its state.
   const [inView, setInView] = useState<ReadonlySet<number>>(new Set([0]));
+  useSaveFailedSnackBar();
 
   useEffect(
     () =>
