@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import {
@@ -21,7 +21,6 @@ import {
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { CollectionScreen } from '@/features/collection/presentation/screen/collection_screen';
 import { screenHarness } from '@/features/collection/testing/screen_harness';
-import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
 
 beforeEach(() => setBlocErrorReporter(() => undefined));
@@ -57,15 +56,10 @@ const nameOf = (element: { props: { accessibilityLabel?: string } }) =>
 const pictures = (count: number) =>
   Array.from({ length: count }, (_, n) => new SavedImage(`/pictures/p${n}.png`, `p${n}`, 'Anime'));
 
-// The home shell with this tab as its first page, as the app shows it.
-function CollectionTabInShell() {
-  return <HomeScreen pages={{ generate: CollectionScreen, explore: View, collection: View }} />;
-}
-
-async function mountScripted(uid: string | null, { inShell = false } = {}) {
+async function mountScripted(uid: string | null) {
   const app = screenHarness({ scriptedCollection: true });
   app.signIn(uid);
-  app.mount({ name: 'Home', component: inShell ? CollectionTabInShell : CollectionScreen });
+  app.mount({ name: 'Home', component: CollectionScreen });
   await screen.findByText('VO Vuv');
   const bloc = app.scriptedCollectionBloc;
   const show = (state: CollectionState) => act(async () => bloc.show(state));
@@ -273,7 +267,7 @@ describe(CollectionScreen, () => {
     });
 
     it('keeps the list after a failed save and says so in a snack bar', async () => {
-      const { show } = await mountScripted('u1', { inShell: true });
+      const { show } = await mountScripted('u1');
       await show(new CollectionLoadedState(pictures(3), false));
       await show(new CollectionSaveFailedState(pictures(3), false, false, 'Not saved online.'));
       expect(screen.getAllByRole('button', { name: /^p\d$/ }).map(nameOf)).toEqual([

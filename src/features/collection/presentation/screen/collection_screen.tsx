@@ -32,6 +32,7 @@ import {
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { CollectionCell } from '@/features/collection/presentation/widget/collection_cell';
+import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
@@ -53,6 +54,7 @@ export function CollectionScreen() {
   const state = useBlocState(collectionBloc);
   const userState = useBlocState(userBloc);
   const { signedInUid } = usePlatform();
+  useSaveFailedSnackBar();
 
   const load = useCallback(() => {
     const uid = signedInUid();

@@ -4,8 +4,9 @@ import { useBloc, useBlocListener } from '@/shared/bloc/bloc_react';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 
 /**
- * Tells of a failed save in a snack bar. Saves run while the result screen is on top, so the
- * home shell under it listens, not the Collection tab, which may not be built.
+ * Tells of a failed save in a snack bar. Used by the screens that hold the collection bloc
+ * anyway: the result screen, where saves start, and the Collection tab. The home shell would
+ * make the bloc, and with it the preferences store it needs, before the store has opened.
  */
 export function useSaveFailedSnackBar(): void {
   const showSnackBar = useSnackBar();

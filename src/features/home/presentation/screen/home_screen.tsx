@@ -3,7 +3,6 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
-import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
 import { blend, HexColor } from '@/shared/color/hex_color';
@@ -12,6 +11,7 @@ import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { PageBoundary } from '@/shared/widgets/page_boundary';
 import type { IconName } from '@/shared/assets/asset_names';
 
 type TabRoute = { key: 'generate' | 'explore' | 'collection'; title: string; icon: IconName };
@@ -36,7 +36,6 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Only the pages in view are built; a page that leaves the view is discarded with its state.
   const [inView, setInView] = useState<ReadonlySet<number>>(new Set([0]));
-  useSaveFailedSnackBar();
 
   useEffect(
     () =>
@@ -73,7 +72,13 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
         renderScene={({ route }) => {
           const index = routes.indexOf(route);
           const Page = pages[route.key];
-          return inView.has(index) ? <Page /> : <View style={styles.tabs} />;
+          return inView.has(index) ? (
+            <PageBoundary page={route.key}>
+              <Page />
+            </PageBoundary>
+          ) : (
+            <View style={styles.tabs} />
+          );
         }}
       />
       <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: barBackground }]}>
