@@ -17,7 +17,8 @@ beforeEach(async () => {
 });
 afterEach(() => rm(directory, { recursive: true, force: true }));
 
-const index = (count: number) => Array.from({ length: count }, (_, n) => `{"imageName":"${n}.png"}`);
+const index = (count: number) =>
+  Array.from({ length: count }, (_, n) => `{"imageName":"${n}.png"}`);
 
 describe(jsonFileBackend, () => {
   it('keeps a large index and the appearance across a reopen', async () => {
@@ -54,19 +55,16 @@ describe(jsonFileBackend, () => {
     ['cut short', '{"THEMESTATUS":true,"local-image":["{\\"imageName\\":\\"0.png\\"}",'],
     ['empty', ''],
     ['not an object', '["local-image"]'],
-  ])(
-    'fails to open a file that is %s and keeps it aside, unchanged',
-    async (_case, text) => {
-      await writeFile(file, text);
-      await expect(MemoryViewPreferences.open(jsonFileBackend(file))).rejects.toThrow(
-        UnreadablePreferencesError,
-      );
-      const names = await readdir(directory);
-      expect(names).toHaveLength(1);
-      expect(names[0]).toMatch(/^preferences\.json\.unreadable-\d+$/);
-      expect(await readFile(join(directory, names[0]!), 'utf8')).toBe(text);
-    },
-  );
+  ])('fails to open a file that is %s and keeps it aside, unchanged', async (_case, text) => {
+    await writeFile(file, text);
+    await expect(MemoryViewPreferences.open(jsonFileBackend(file))).rejects.toThrow(
+      UnreadablePreferencesError,
+    );
+    const names = await readdir(directory);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^preferences\.json\.unreadable-\d+$/);
+    expect(await readFile(join(directory, names[0]!), 'utf8')).toBe(text);
+  });
 
   it('opens empty when there is no file yet', async () => {
     const store = await MemoryViewPreferences.open(jsonFileBackend(file));
