@@ -174,6 +174,35 @@ describe('a signed-out user', () => {
     await context.close();
   });
 
+  it('generating in two tabs of one profile, in turn and at once, a third tab lists every picture', async () => {
+    const { context, page: first } = await session.start();
+    const second = await session.open(context);
+    await generate(first, 'tabs: one in the first', 1);
+    await generate(second, 'tabs: one in the second', 1);
+    await generate(first, 'tabs: two in the first', 1);
+    await Promise.all([
+      generate(first, 'tabs: together in the first', 1),
+      generate(second, 'tabs: together in the second', 1),
+    ]);
+    // A tab that has stayed open sees the other's pictures as well.
+    await openTab(second, 'Collection');
+    const third = await session.open(context);
+    await openTab(third, 'Collection');
+    for (const page of [second, third]) {
+      const listed = await waitForCells(page, 'tabs: ', 5);
+      expect(listed.slice(2)).toEqual([
+        'tabs: two in the first',
+        'tabs: one in the second',
+        'tabs: one in the first',
+      ]);
+      expect(listed.slice(0, 2).sort()).toEqual([
+        'tabs: together in the first',
+        'tabs: together in the second',
+      ]);
+    }
+    await context.close();
+  });
+
   it('scrolls through a large device collection, newest first, less the picture whose file is gone', async () => {
     const { context, page } = await session.start();
     const entries = Array.from({ length: 40 }, (_, n) => ({
