@@ -247,6 +247,27 @@ describe(CollectionScreen, () => {
       expect(screen.queryByText('Your collection could not be loaded.')).toBeNull();
     });
 
+    it('keeps the device list when an online load from before the sign-out ends later', async () => {
+      const app = screenHarness();
+      app.collectionRepo.online.set('u1', pictures(3));
+      app.collectionRepo.local.push(new SavedImage('/pictures/mine.png', 'mine', ''));
+      for (const path of ['/pictures/mine.png', ...pictures(3).map((p) => p.imagePath)]) {
+        await app.files.writeBytes(path, bytes);
+      }
+      const held = app.collectionRepo.holdOnlineLoads();
+      app.signIn('u1');
+      const signedIn = app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByLabelText('Loading');
+      signedIn.unmount();
+
+      app.signIn(null);
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByRole('button', { name: 'mine' });
+      await act(async () => held.release(0));
+      await act(() => app.collectionBloc.idle());
+      expect(screen.getAllByRole('button', { name: /^(mine|p\d)$/ }).map(nameOf)).toEqual(['mine']);
+    });
+
     it('lists the device collection newest first and opens a picture with its record', async () => {
       const app = screenHarness();
       app.collectionRepo.local.push(...pictures(3));
