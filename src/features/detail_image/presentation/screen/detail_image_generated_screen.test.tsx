@@ -31,9 +31,10 @@ async function openWithPictures() {
   const app = shellHarness();
   await app.signIn();
   app.mount({ name: 'DetailImage', component: DetailImageScreen }, { below: ['Home'] });
-  app.inputPromptBloc.add(new InputPromptGenerateImageEvent('owl', true));
-  await settle();
-  await app.inputPromptBloc.idle();
+  await act(async () => {
+    app.inputPromptBloc.add(new InputPromptGenerateImageEvent('owl', true));
+    await app.inputPromptBloc.idle();
+  });
   await settle();
   // Later generations are only recorded, so the pictures stay in view.
   app.inputPromptBloc.generationsRun = false;

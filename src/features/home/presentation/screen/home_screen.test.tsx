@@ -39,6 +39,8 @@ async function mountHome() {
       nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } },
     }),
   );
+  // ... and right after that, on a timer.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return app;
 }
 
@@ -69,7 +71,7 @@ function barColours(name: (typeof tabs)[number]) {
 
 describe(HomeScreen, () => {
   describe('tab selection', () => {
-    it('starts on Generate', async () => {
+    it('starts on Generate, the only page built', async () => {
       await mountHome();
       expect(selectedTab()).toEqual(['Generate']);
       expect(builtPages()).toEqual(['Generate']);
