@@ -14,7 +14,7 @@ import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget'
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { DefaultFirebaseOptions } from '@/firebase_options';
-import { initDepInject } from '@/injection_container';
+import { initDepInject, workOffOwedUploads } from '@/injection_container';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { createPlatformServices } from '@/platform_container';
 import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react';
@@ -58,4 +58,5 @@ export async function mainInit(): Promise<void> {
       </PlatformScope>
     </ErrorBoundary>,
   );
+  workOffOwedUploads();
 }
