@@ -41,8 +41,12 @@ export class OwedUploads {
     });
   }
 
+  // An append, so that another tab of the same browser listing its own items loses none.
   add(uid: string, items: readonly OwedUpload[]): Promise<void> {
-    return this.write(uid, [...this.list(uid), ...items]);
+    return this.store.appendStrings(
+      owedUploadsKey(uid),
+      items.map((item) => JSON.stringify(item)),
+    );
   }
 
   /** Takes these items off the list: they are online now (or can never be). */
