@@ -41,7 +41,7 @@ async function open(params = picture) {
 describe(ExploreDetailImageScreen, () => {
   it('hands its style and prompt to the prompt bloc on opening, and they stay after leaving', async () => {
     const { harness, view } = await open();
-    expect(harness.inputPromptBloc.state).toEqual(
+    expect(harness.inputPromptBloc.state).toStrictEqual(
       new InputPromptSteadyState(picture.prompt, 'Comic'),
     );
     expect(screen.getByText('Comic')).toBeTruthy();
