@@ -14,6 +14,8 @@ import { loadFirestoreRecords } from '@/features/collection/data/data_source/loa
 import {
   recordEntry,
   savedImagesOf,
+  withFavourite,
+  withoutFiles,
 } from '@/features/collection/data/data_source/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { bodyBytes, type HttpClient, noRedirects } from '@/network/http_client';
@@ -90,7 +92,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
       decoded.map(async (entry) => {
         const path = this.files.join(directory, entry.imageName);
         return (await this.files.exists(path))
-          ? new SavedImage(path, entry.prompt, entry.style)
+          ? new SavedImage(path, entry.prompt, entry.style, entry.favourite)
           : null;
       }),
     );
@@ -156,6 +158,115 @@ export class CollectionDataLocal extends CollectionDataAbs {
     return withTexts(answer.data, ['uploadUrl', 'authorizationToken'], 'b2_get_upload_url');
   }
 
+  async deleteImageLocal(images: readonly SavedImage[]): Promise<void> {
+    const names = baseNames(images);
+    // The index first: a file left behind by a failed removal is then only an orphan, never a
+    // picture that shows again.
+    this.editLocalEntries((entry) => (names.has(entry.imageName) ? null : entry));
+    const directory = await this.files.storageDirectory();
+    const removals = await Promise.allSettled(
+      [...names].map((name) => this.files.remove(this.files.join(directory, name))),
+    );
+    for (const removal of removals) {
+      if (removal.status === 'rejected') {
+        log('a deleted picture file stayed on the device:', errorText(removal.reason));
+      }
+    }
+  }
+
+  async setFavouriteLocal(images: readonly SavedImage[], favourite: boolean): Promise<void> {
+    const names = baseNames(images);
+    this.editLocalEntries((entry) =>
+      names.has(entry.imageName) ? { ...entry, favourite } : entry,
+    );
+  }
+
+  async deleteImageOnline(images: readonly SavedImage[], uid: string): Promise<void> {
+    const names = baseNames(images);
+    await this.editRecords(uid, (image) => withoutFiles(image, names));
+  }
+
+  async setFavouriteOnline(
+    images: readonly SavedImage[],
+    favourite: boolean,
+    uid: string,
+  ): Promise<void> {
+    const names = baseNames(images);
+    await this.editRecords(uid, (image) => withFavourite(image, names, favourite));
+  }
+
+  async hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
+    if (images.length === 0) return;
+    const account = await this.getToken();
+    const outcomes = await Promise.allSettled(
+      images.map((image) => this.hideFile(account.authorizationToken, baseName(image.imagePath))),
+    );
+    const failures = outcomes.flatMap((outcome) =>
+      outcome.status === 'rejected' ? [outcome.reason as unknown] : [],
+    );
+    if (failures.length === 0) return;
+    // A new version under a hidden name makes the file reachable again, so the pictures whose
+    // records stay keep their files.
+    const hidden = images.filter((_, n) => {
+      const outcome = outcomes[n]!;
+      return outcome.status === 'fulfilled' && outcome.value === 'hidden';
+    });
+    await Promise.all(
+      hidden.map((image) =>
+        this.uploadFile(image).catch((error: unknown) =>
+          log('a hidden picture file could not be given back:', errorText(error)),
+        ),
+      ),
+    );
+    throw new Error(
+      `${failures.length} of ${images.length} pictures could not be removed from the online storage: ${errorText(failures[0])}`,
+    );
+  }
+
+  // b2_hide_file is the call a key with only writeFiles may make to take a file out of reach by
+  // name; deleting file versions needs deleteFiles, which a key shipped in an app must not hold.
+  // https://www.backblaze.com/apidocs/b2-hide-file
+  private async hideFile(token: string, fileName: string): Promise<'hidden' | 'absent'> {
+    try {
+      await this.client.post(
+        `${this.b2.b2ApiHost}/b2api/v2/b2_hide_file`,
+        { bucketId: this.b2.b2BucketId, fileName },
+        { headers: { Authorization: token } },
+      );
+      return 'hidden';
+    } catch (error) {
+      // B2 answers 400 "no_such_file" for a name it never stored (an upload that did not
+      // happen) and 400 "already_hidden" for one hidden before: either way, out of reach.
+      const code = b2ErrorCode(error);
+      if (code === 'no_such_file' || code === 'already_hidden') return 'absent';
+      throw error;
+    }
+  }
+
+  private async editRecords(uid: string, edit: (image: unknown) => unknown[] | null) {
+    const { editRecordsInTransactions } = await loadFirestoreRecords();
+    await editRecordsInTransactions(await this.firestoreHandle(), uid, edit);
+  }
+
+  // Read, edit and write in one step, as a save does, so no save in between is lost. Entries
+  // that do not decode are kept as they are: the load reports them.
+  private editLocalEntries(edit: (entry: LocalImageEntry) => LocalImageEntry | null): void {
+    const entries = this.localEntries().flatMap((text) => {
+      let entry: LocalImageEntry;
+      try {
+        entry = decodeLocalImageEntry(text);
+      } catch {
+        return [text];
+      }
+      const edited = edit(entry);
+      if (edited === null) return [];
+      return edited === entry ? [text] : [encodeLocalImageEntry(savedImageOf(edited))];
+    });
+    this.sharedPreferences
+      .set(localImageKey, entries)
+      .catch((error: unknown) => log('the collection index was not written:', errorText(error)));
+  }
+
   private localEntries(): readonly string[] {
     const stored = this.sharedPreferences.get(localImageKey);
     if (stored === undefined) return [];
@@ -195,6 +306,20 @@ export class CollectionDataLocal extends CollectionDataAbs {
       },
     });
   }
+}
+
+function baseNames(images: readonly SavedImage[]): Set<string> {
+  return new Set(images.map((image) => baseName(image.imagePath)));
+}
+
+// Only the name survives the round trip through encoding; the directory is never stored.
+function savedImageOf(entry: LocalImageEntry): SavedImage {
+  return new SavedImage(entry.imageName, entry.prompt, entry.style, entry.favourite);
+}
+
+function b2ErrorCode(error: unknown): unknown {
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  return typeof data === 'object' && data !== null ? (data as { code?: unknown }).code : undefined;
 }
 
 // An answer that is not the JSON B2 documents must stop the upload here, not send a request

@@ -23,6 +23,9 @@ export class CollectionUsecase {
   private generation = 0;
   private pageLoaded = false;
   private pageQueue: Promise<unknown> = Promise.resolve();
+  // Deleted pictures stay among the records read at the start of a load, so pages still cut the
+  // same; a page leaves them out.
+  private readonly deleted = new Set<string>();
 
   constructor(
     private readonly repository: CollectionRepoAbs,
@@ -94,6 +97,61 @@ export class CollectionUsecase {
     this.pageLoaded = false;
   }
 
+  /**
+   * Takes the pictures out of the bucket first, then out of the records, then off this device,
+   * so a failure leaves each picture either whole or gone: a record never outlives its file in
+   * the bucket, and the device keeps what the records still list.
+   */
+  async deleteImages(images: readonly SavedImage[], uid: string | null | undefined): Promise<void> {
+    if (images.length === 0) return;
+    if (uid) {
+      await this.repository.hideImageFileOnline(images);
+      try {
+        await this.repository.deleteOnlineImage(images, uid);
+      } catch (error) {
+        await this.giveBackFiles(images, uid);
+        throw error;
+      }
+    }
+    await this.repository.deleteImageLocal(images);
+    for (const image of images) this.deleted.add(image.imagePath);
+  }
+
+  /** Online first when signed in: a refused write then leaves the device's mark unchanged too. */
+  async setFavourite(
+    images: readonly SavedImage[],
+    favourite: boolean,
+    uid: string | null | undefined,
+  ): Promise<void> {
+    if (uid) await this.repository.setFavouriteOnline(images, favourite, uid);
+    await this.repository.setFavouriteLocal(images, favourite);
+    const paths = new Set(images.map((image) => image.imagePath));
+    for (const list of [this.listMetaData, this.listImage]) {
+      list.forEach((image, n) => {
+        if (paths.has(image.imagePath)) list[n] = image.withFavourite(favourite);
+      });
+    }
+  }
+
+  /** Whether a further page could bring more pictures of the online collection. */
+  hasMorePages(): boolean {
+    return (this.pageIndex + 1) * this.chunkSize < this.listMetaData.length;
+  }
+
+  // Some record documents were rewritten and some not: the pictures still listed get their
+  // files back in the bucket, where the delete had hidden them.
+  private async giveBackFiles(images: readonly SavedImage[], uid: string): Promise<void> {
+    try {
+      const remaining = new Set(
+        (await this.repository.loadSavedImageMetaDataOnline(uid)).map((r) => baseName(r.imagePath)),
+      );
+      const listed = images.filter((image) => remaining.has(baseName(image.imagePath)));
+      if (listed.length > 0) await this.repository.uploadImageFileOnline(listed);
+    } catch (error) {
+      log('the files of pictures still listed online were not given back:', errorText(error));
+    }
+  }
+
   private getChunkedImage(): SavedImage[] {
     const start = this.pageIndex * this.chunkSize;
     return this.listMetaData.slice(start, start + this.chunkSize);
@@ -103,6 +161,7 @@ export class CollectionUsecase {
     if (generation !== this.generation || this.pageLoaded) return [];
     const result: SavedImage[] = [];
     for (const record of this.getChunkedImage()) {
+      if (this.deleted.has(record.imagePath)) continue;
       if (mime.getType(record.imagePath) === null) continue;
       if (await this.isOnDevice(record)) result.push(record);
     }

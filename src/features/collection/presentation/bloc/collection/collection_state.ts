@@ -18,3 +18,17 @@ export class CollectionLoadedState extends CollectionState {
 }
 
 export class CollectionErrorState extends CollectionState {}
+
+/**
+ * The list as it is again after a delete or a favourite mark that failed, with what to tell the
+ * user; a loaded list in every other respect.
+ */
+export class CollectionEditFailedState extends CollectionLoadedState {
+  constructor(
+    listImage: readonly SavedImage[],
+    isLoadingMore: boolean,
+    readonly message: string,
+  ) {
+    super(listImage, isLoadingMore);
+  }
+}
