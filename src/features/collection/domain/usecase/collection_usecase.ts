@@ -23,9 +23,6 @@ export class CollectionUsecase {
   private generation = 0;
   private pageLoaded = false;
   private pageQueue: Promise<unknown> = Promise.resolve();
-  // Deleted pictures stay among the records read at the start of a load, so pages still cut the
-  // same; a page leaves them out.
-  private readonly deleted = new Set<string>();
 
   constructor(
     private readonly repository: CollectionRepoAbs,
@@ -113,8 +110,9 @@ export class CollectionUsecase {
         throw error;
       }
     }
+    // The records read at the start of the load keep the deleted ones, which lie on pages loaded
+    // already, so later pages still cut where they did.
     await this.repository.deleteImageLocal(images);
-    for (const image of images) this.deleted.add(image.imagePath);
   }
 
   /** Online first when signed in: a refused write then leaves the device's mark unchanged too. */
@@ -161,7 +159,6 @@ export class CollectionUsecase {
     if (generation !== this.generation || this.pageLoaded) return [];
     const result: SavedImage[] = [];
     for (const record of this.getChunkedImage()) {
-      if (this.deleted.has(record.imagePath)) continue;
       if (mime.getType(record.imagePath) === null) continue;
       if (await this.isOnDevice(record)) result.push(record);
     }
