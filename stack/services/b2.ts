@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { B2Account } from '../config';
@@ -48,6 +48,15 @@ type StoredFile = {
 };
 
 const maxUploadBytes = 256 * 1024 * 1024;
+
+const capabilities: readonly string[] = [
+  'listBuckets',
+  'listFiles',
+  'readFiles',
+  'shareFiles',
+  'writeFiles',
+  'deleteFiles',
+];
 
 /**
  * The four calls of B2's native API the app makes. Tokens live in memory (a restart logs
@@ -99,14 +108,7 @@ export function b2Service(
       allowed: {
         bucketId: account.bucketId,
         bucketName: account.bucketName,
-        capabilities: [
-          'listBuckets',
-          'listFiles',
-          'readFiles',
-          'shareFiles',
-          'writeFiles',
-          'deleteFiles',
-        ],
+        capabilities,
         namePrefix: null,
       },
       apiUrl: exchange.origin,
@@ -233,6 +235,7 @@ export function b2Service(
     renameSync(`${target}.tmp`, target);
     writeFileSync(`${target}.json.tmp`, JSON.stringify(stored));
     renameSync(`${target}.json.tmp`, `${target}.json`);
+    rmSync(`${target}.hidden`, { force: true });
     exchange.json(200, {
       accountId,
       action: 'upload',
@@ -247,6 +250,73 @@ export function b2Service(
     });
   };
 
+  // https://www.backblaze.com/apidocs/b2-hide-file: the account token, a key with writeFiles,
+  // {"bucketId", "fileName"} as JSON (or as query parameters of a GET); 400 "no_such_file" for a
+  // name never stored, 400 "already_hidden" for one hidden already. The answer is the hide
+  // marker's file record; a download by name then finds nothing, and a new upload under the name
+  // is the latest version again.
+  const hideFile = async (exchange: Exchange) => {
+    const header = exchange.req.headers.authorization;
+    if (!header) throw refuse(401, 'bad_auth_token', 'Authorization header required');
+    if (!accountTokens.has(header))
+      throw refuse(401, 'bad_auth_token', 'Invalid authorization token');
+    if (!capabilities.includes('writeFiles')) {
+      throw refuse(401, 'unauthorized', 'unauthorized', 'key lacks writeFiles');
+    }
+    let fields: Record<string, unknown> = Object.fromEntries(exchange.url.searchParams);
+    if (exchange.method === 'POST') {
+      let body: unknown;
+      try {
+        body = JSON.parse((await exchange.body()).toString('utf8'));
+      } catch {
+        throw refuse(400, 'bad_request', 'Request body is not valid JSON');
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw refuse(400, 'bad_request', 'Request body must be a JSON object');
+      }
+      fields = body as Record<string, unknown>;
+    }
+    const { bucketId, fileName } = fields;
+    for (const [name, value] of Object.entries({ bucketId, fileName })) {
+      if (value === undefined || value === null)
+        throw refuse(400, 'bad_request', `required field ${name} is missing`);
+      if (typeof value !== 'string')
+        throw refuse(400, 'bad_request', `field ${name} must be a string`);
+    }
+    if (bucketId !== account.bucketId)
+      throw refuse(
+        400,
+        'bad_request',
+        `Invalid bucket id: ${String(bucketId)}`,
+        'unknown bucketId',
+      );
+    const name = fileName as string;
+    const problem = fileNameProblem(name);
+    if (problem) throw refuse(400, 'bad_request', problem);
+    const target = storedPath(name);
+    if (!existsSync(`${target}.json`)) {
+      throw refuse(400, 'no_such_file', `File not present: ${name}`, 'no such file');
+    }
+    if (existsSync(`${target}.hidden`)) {
+      throw refuse(400, 'already_hidden', `File already hidden: ${name}`, 'hidden already');
+    }
+    const uploadTimestamp = Date.now();
+    writeFileSync(`${target}.hidden`, String(uploadTimestamp));
+    exchange.json(200, {
+      accountId,
+      action: 'hide',
+      bucketId,
+      contentLength: 0,
+      contentMd5: null,
+      contentSha1: null,
+      contentType: 'application/x-bz-hide-marker',
+      fileId: `4_z${account.bucketId}_f${randomBytes(8).toString('hex')}_d${new Date(uploadTimestamp).toISOString().slice(0, 10).replace(/-/g, '')}_c000_v0001000_t0000`,
+      fileInfo: {},
+      fileName: name,
+      uploadTimestamp,
+    });
+  };
+
   const download = (exchange: Exchange, rawName: string) => {
     let fileName: string;
     try {
@@ -255,7 +325,7 @@ export function b2Service(
       throw refuse(400, 'bad_request', (error as Error).message);
     }
     const target = storedPath(fileName);
-    if (!existsSync(`${target}.json`)) {
+    if (!existsSync(`${target}.json`) || existsSync(`${target}.hidden`)) {
       throw refuse(404, 'not_found', 'File with such name does not exist.', 'no such file');
     }
     const stored = JSON.parse(readFileSync(`${target}.json`, 'utf8')) as StoredFile;
@@ -282,7 +352,9 @@ export function b2Service(
     errorBody: (status, message) => b2Error(status, codes[status] ?? 'bad_request', message),
     async handle(exchange) {
       const rawPath = (exchange.req.url ?? '/').split('?')[0]!;
-      const call = /^\/b2api\/v2\/(b2_authorize_account|b2_get_upload_url)\/?$/.exec(rawPath)?.[1];
+      const call = /^\/b2api\/v2\/(b2_authorize_account|b2_get_upload_url|b2_hide_file)\/?$/.exec(
+        rawPath,
+      )?.[1];
       const uploadTarget = /^\/b2api\/v2\/b2_upload_file\/([^/]+)\/([^/]+)\/?$/.exec(rawPath);
       const filePrefix = `/file/${account.bucketName}/`;
       const get = exchange.method === 'GET' || exchange.method === 'HEAD';
@@ -290,6 +362,7 @@ export function b2Service(
         return authorize(exchange);
       if (call === 'b2_get_upload_url' && (get || exchange.method === 'POST'))
         return getUploadUrl(exchange);
+      if (call === 'b2_hide_file' && (get || exchange.method === 'POST')) return hideFile(exchange);
       if (uploadTarget && exchange.method === 'POST')
         return upload(exchange, uploadTarget[1]!, uploadTarget[2]!);
       if (rawPath.startsWith(filePrefix) && get)
