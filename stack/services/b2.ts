@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import type { B2Account } from '../config';
 import { Refusal, type Exchange, type ServiceDefinition } from '../http';
+import { B2Cors, localCorsRules } from './b2_cors';
 import { decodeB2Name, encodeB2Name, fileNameProblem } from './b2_names';
+import { s3Refusal, verifySigV4 } from './b2_s3';
 
 const codes: Record<number, string> = {
   400: 'bad_request',
@@ -49,14 +51,36 @@ type StoredFile = {
 
 const maxUploadBytes = 256 * 1024 * 1024;
 
-const capabilities: readonly string[] = [
-  'listBuckets',
-  'listFiles',
-  'readFiles',
-  'shareFiles',
-  'writeFiles',
-  'deleteFiles',
-];
+// What each call of the native API needs of the key; a key without it is refused with 401
+// "unauthorized", whatever else is right about the request.
+// https://www.backblaze.com/docs/cloud-storage-application-key-capabilities
+const neededCapability: Record<string, string> = {
+  b2_get_upload_url: 'writeFiles',
+  b2_upload_file: 'writeFiles',
+  b2_hide_file: 'writeFiles',
+  b2_delete_file_version: 'deleteFiles',
+  b2_list_file_names: 'listFiles',
+  b2_list_file_versions: 'listFiles',
+  b2_get_file_info: 'readFiles',
+  b2_download_file_by_id: 'readFiles',
+  b2_list_buckets: 'listBuckets',
+  b2_get_download_authorization: 'shareFiles',
+  b2_create_key: 'writeKeys',
+  b2_update_bucket: 'writeBuckets',
+};
+
+// The S3-compatible API's object calls and the capability each one needs; DELETE by name hides
+// the file, which is writing.
+// https://www.backblaze.com/docs/cloud-storage-s3-compatible-app-keys
+const s3Capability: Record<string, string> = {
+  PUT: 'writeFiles',
+  DELETE: 'writeFiles',
+  GET: 'readFiles',
+  HEAD: 'readFiles',
+  POST: 'writeFiles',
+};
+
+type Issued = { value: string; expiresAt: number };
 
 /**
  * The four calls of B2's native API the app makes. Tokens live in memory (a restart logs
@@ -66,17 +90,45 @@ const capabilities: readonly string[] = [
 export function b2Service(
   account: B2Account,
   dataDir: string,
+  /** How long a token lives; B2's last 24 hours. Read on every issue, so a test can shorten it. */
+  tokenLifetimeMs: () => number = () => 24 * 60 * 60 * 1000,
 ): Omit<ServiceDefinition, 'log' | 'takeFault'> {
   const accountId = account.keyId.length === 25 ? account.keyId.slice(3, 15) : account.keyId;
-  const accountTokens = new Map<string, string>();
-  const uploadTokens = new Map<string, string>();
+  const accountTokens = new Map<string, Issued>();
+  const uploadTokens = new Map<string, Issued>();
+  const can = (capability: string) => account.capabilities.includes(capability);
   const fileDir = path.join(dataDir, 'b2', account.bucketName);
   mkdirSync(fileDir, { recursive: true });
 
   // Bounded, oldest out first: a long session of uploads must not grow the process.
-  const remember = (store: Map<string, string>, token: string, value: string) => {
-    store.set(token, value);
+  const remember = (store: Map<string, Issued>, token: string, value: string) => {
+    store.set(token, { value, expiresAt: Date.now() + tokenLifetimeMs() });
     if (store.size > 10_000) store.delete(store.keys().next().value!);
+  };
+
+  // An outdated token is refused with "expired_auth_token", which tells a client to authorise
+  // again; one never issued with "bad_auth_token".
+  // https://www.backblaze.com/docs/cloud-storage-native-api-error-handling-and-status-codes
+  const issued = (store: Map<string, Issued>, token: string | undefined): string => {
+    if (!token) throw refuse(401, 'bad_auth_token', 'Authorization header required');
+    const found = store.get(token);
+    if (!found) throw refuse(401, 'bad_auth_token', 'Invalid authorization token');
+    if (Date.now() >= found.expiresAt) {
+      throw refuse(401, 'expired_auth_token', 'Authorization token has expired');
+    }
+    return found.value;
+  };
+
+  const requireCapability = (call: string) => {
+    const capability = neededCapability[call];
+    if (capability && !can(capability)) {
+      throw refuse(
+        401,
+        'unauthorized',
+        `not authorized for ${call}`,
+        `the key lacks ${capability}`,
+      );
+    }
   };
 
   const token = (kind: string) =>
@@ -105,10 +157,12 @@ export function b2Service(
     exchange.json(200, {
       absoluteMinimumPartSize: 5_000_000,
       accountId,
+      // The app's key is restricted to the one bucket; the answer says so, as B2's does.
+      // https://www.backblaze.com/apidocs/b2-authorize-account
       allowed: {
         bucketId: account.bucketId,
         bucketName: account.bucketName,
-        capabilities,
+        capabilities: [...account.capabilities],
         namePrefix: null,
       },
       apiUrl: exchange.origin,
@@ -120,10 +174,8 @@ export function b2Service(
   };
 
   const getUploadUrl = async (exchange: Exchange) => {
-    const header = exchange.req.headers.authorization;
-    if (!header) throw refuse(401, 'bad_auth_token', 'Authorization header required');
-    if (!accountTokens.has(header))
-      throw refuse(401, 'bad_auth_token', 'Invalid authorization token');
+    issued(accountTokens, exchange.req.headers.authorization);
+    requireCapability('b2_get_upload_url');
     let bucketId: unknown = exchange.url.searchParams.get('bucketId') ?? undefined;
     if (exchange.method === 'POST') {
       const raw = (await exchange.body()).toString('utf8');
@@ -156,11 +208,11 @@ export function b2Service(
 
   const upload = async (exchange: Exchange, bucketId: string, uploadId: string) => {
     const headers = exchange.req.headers;
-    if (!headers.authorization)
-      throw refuse(401, 'bad_auth_token', 'Authorization header required');
-    if (bucketId !== account.bucketId || uploadTokens.get(headers.authorization) !== uploadId) {
+    const forUpload = issued(uploadTokens, headers.authorization);
+    if (bucketId !== account.bucketId || forUpload !== uploadId) {
       throw refuse(401, 'bad_auth_token', 'Invalid authorization token for this upload URL');
     }
+    requireCapability('b2_upload_file');
     for (const name of ['x-bz-file-name', 'content-type', 'x-bz-content-sha1', 'content-length']) {
       if (headers[name] === undefined) throw refuse(400, 'bad_request', `Missing header: ${name}`);
     }
@@ -212,30 +264,7 @@ export function b2Service(
       throw refuse(400, 'bad_request', 'Sha1 did not match data received');
     }
 
-    const requestedType = String(headers['content-type']).trim();
-    const contentType =
-      requestedType === 'b2/x-auto'
-        ? (autoTypes[path.extname(fileName).toLowerCase()] ?? 'application/octet-stream')
-        : requestedType;
-    const uploadTimestamp = Date.now();
-    const stored: StoredFile = {
-      fileName,
-      fileId: `4_z${account.bucketId}_f${randomBytes(8).toString('hex')}_d${new Date(uploadTimestamp).toISOString().slice(0, 10).replace(/-/g, '')}_c000_v0001000_t0000`,
-      contentType,
-      contentSha1,
-      contentMd5: createHash('md5').update(bytes).digest('hex'),
-      contentLength: bytes.length,
-      fileInfo,
-      uploadTimestamp,
-    };
-    const target = storedPath(fileName);
-    // Bytes first, then the record that makes them visible, each by rename: a download never
-    // sees half a file.
-    writeFileSync(`${target}.tmp`, bytes);
-    renameSync(`${target}.tmp`, target);
-    writeFileSync(`${target}.json.tmp`, JSON.stringify(stored));
-    renameSync(`${target}.json.tmp`, `${target}.json`);
-    rmSync(`${target}.hidden`, { force: true });
+    const stored = store(fileName, bytes, String(headers['content-type']).trim(), fileInfo);
     exchange.json(200, {
       accountId,
       action: 'upload',
@@ -250,19 +279,58 @@ export function b2Service(
     });
   };
 
+  const store = (
+    fileName: string,
+    bytes: Buffer,
+    requestedType: string,
+    fileInfo: Record<string, string>,
+  ): StoredFile => {
+    const contentType =
+      requestedType === 'b2/x-auto' || requestedType === ''
+        ? (autoTypes[path.extname(fileName).toLowerCase()] ?? 'application/octet-stream')
+        : requestedType;
+    const uploadTimestamp = Date.now();
+    const stored: StoredFile = {
+      fileName,
+      fileId: `4_z${account.bucketId}_f${randomBytes(8).toString('hex')}_d${new Date(uploadTimestamp).toISOString().slice(0, 10).replace(/-/g, '')}_c000_v0001000_t0000`,
+      contentType,
+      contentSha1: createHash('sha1').update(bytes).digest('hex'),
+      contentMd5: createHash('md5').update(bytes).digest('hex'),
+      contentLength: bytes.length,
+      fileInfo,
+      uploadTimestamp,
+    };
+    const target = storedPath(fileName);
+    // Bytes first, then the record that makes them visible, each by rename: a download never
+    // sees half a file.
+    writeFileSync(`${target}.tmp`, bytes);
+    renameSync(`${target}.tmp`, target);
+    writeFileSync(`${target}.json.tmp`, JSON.stringify(stored));
+    renameSync(`${target}.json.tmp`, `${target}.json`);
+    // A new version under a hidden name is the latest one again.
+    rmSync(`${target}.hidden`, { force: true });
+    return stored;
+  };
+
+  /** Puts a hide marker on the name; false when the name holds no visible file. */
+  const hide = (fileName: string): 'hidden' | 'absent' | 'hidden already' => {
+    const target = storedPath(fileName);
+    if (!existsSync(`${target}.json`)) return 'absent';
+    if (existsSync(`${target}.hidden`)) return 'hidden already';
+    writeFileSync(`${target}.hidden`, String(Date.now()));
+    return 'hidden';
+  };
+
+  const hideMarkerId = () =>
+    `4_z${account.bucketId}_f${randomBytes(8).toString('hex')}_d${new Date().toISOString().slice(0, 10).replace(/-/g, '')}_c000_v0001000_t0000`;
+
   // https://www.backblaze.com/apidocs/b2-hide-file: the account token, a key with writeFiles,
   // {"bucketId", "fileName"} as JSON (or as query parameters of a GET); 400 "no_such_file" for a
   // name never stored, 400 "already_hidden" for one hidden already. The answer is the hide
-  // marker's file record; a download by name then finds nothing, and a new upload under the name
-  // is the latest version again.
+  // marker's file record; a download by name then finds nothing.
   const hideFile = async (exchange: Exchange) => {
-    const header = exchange.req.headers.authorization;
-    if (!header) throw refuse(401, 'bad_auth_token', 'Authorization header required');
-    if (!accountTokens.has(header))
-      throw refuse(401, 'bad_auth_token', 'Invalid authorization token');
-    if (!capabilities.includes('writeFiles')) {
-      throw refuse(401, 'unauthorized', 'unauthorized', 'key lacks writeFiles');
-    }
+    issued(accountTokens, exchange.req.headers.authorization);
+    requireCapability('b2_hide_file');
     let fields: Record<string, unknown> = Object.fromEntries(exchange.url.searchParams);
     if (exchange.method === 'POST') {
       let body: unknown;
@@ -293,15 +361,13 @@ export function b2Service(
     const name = fileName as string;
     const problem = fileNameProblem(name);
     if (problem) throw refuse(400, 'bad_request', problem);
-    const target = storedPath(name);
-    if (!existsSync(`${target}.json`)) {
+    const outcome = hide(name);
+    if (outcome === 'absent') {
       throw refuse(400, 'no_such_file', `File not present: ${name}`, 'no such file');
     }
-    if (existsSync(`${target}.hidden`)) {
+    if (outcome === 'hidden already') {
       throw refuse(400, 'already_hidden', `File already hidden: ${name}`, 'hidden already');
     }
-    const uploadTimestamp = Date.now();
-    writeFileSync(`${target}.hidden`, String(uploadTimestamp));
     exchange.json(200, {
       accountId,
       action: 'hide',
@@ -310,10 +376,80 @@ export function b2Service(
       contentMd5: null,
       contentSha1: null,
       contentType: 'application/x-bz-hide-marker',
-      fileId: `4_z${account.bucketId}_f${randomBytes(8).toString('hex')}_d${new Date(uploadTimestamp).toISOString().slice(0, 10).replace(/-/g, '')}_c000_v0001000_t0000`,
+      fileId: hideMarkerId(),
       fileInfo: {},
       fileName: name,
-      uploadTimestamp,
+      uploadTimestamp: Date.now(),
+    });
+  };
+
+  // PutObject of the S3-compatible API, path-style: the key id is the access key id and the
+  // application key the secret; the key's restriction to one bucket and its capabilities hold.
+  // https://www.backblaze.com/apidocs/s3-put-object
+  // https://www.backblaze.com/docs/cloud-storage-s3-compatible-app-keys
+  const s3 = async (exchange: Exchange, rawPath: string) => {
+    const bytes = await exchange.body(maxUploadBytes);
+    verifySigV4(
+      {
+        method: exchange.method,
+        rawPath,
+        query: exchange.url.searchParams,
+        headers: exchange.req.headers,
+        payloadSha256: createHash('sha256').update(bytes).digest('hex'),
+        now: new Date(),
+      },
+      {
+        accessKeyId: account.keyId,
+        secretAccessKey: account.applicationKey,
+        region: account.s3Region,
+      },
+    );
+    const [, bucket = '', ...keyParts] = rawPath.split('/');
+    if (bucket !== account.bucketName) {
+      // A key restricted to one bucket sees no other.
+      throw s3Refusal(403, 'AccessDenied', 'Access Denied', rawPath);
+    }
+    const capability = s3Capability[exchange.method];
+    if (!capability || !can(capability))
+      throw s3Refusal(403, 'AccessDenied', 'Access Denied', rawPath);
+    const objectCall =
+      keyParts.length > 0 &&
+      (exchange.method === 'PUT' ||
+        (exchange.method === 'DELETE' && !exchange.url.searchParams.has('versionId')));
+    if (!objectCall) {
+      throw s3Refusal(
+        501,
+        'NotImplemented',
+        'The local stack serves PutObject and DeleteObject by name only.',
+        rawPath,
+      );
+    }
+    let fileName: string;
+    try {
+      fileName = decodeURIComponent(keyParts.join('/'));
+    } catch {
+      throw s3Refusal(400, 'InvalidURI', "Couldn't parse the specified URI.", rawPath);
+    }
+    const problem = fileNameProblem(fileName);
+    if (problem) throw s3Refusal(400, 'InvalidArgument', problem, rawPath);
+    if (exchange.method === 'DELETE') {
+      // DeleteObject without a versionId puts a delete marker on the name, B2's hide marker,
+      // and answers 204 also for a name that holds no file: deleting is idempotent in S3.
+      // https://www.backblaze.com/apidocs/s3-delete-object
+      // https://docs.aws.amazon.com/AmazonS3/latest/API/API_DeleteObject.html
+      hide(fileName);
+      exchange.send(204, '', {
+        'x-amz-request-id': randomBytes(8).toString('hex'),
+        'x-amz-delete-marker': 'true',
+        'x-amz-version-id': hideMarkerId(),
+      });
+      return;
+    }
+    const stored = store(fileName, bytes, String(exchange.req.headers['content-type'] ?? ''), {});
+    exchange.send(200, '', {
+      ETag: `"${stored.contentMd5}"`,
+      'x-amz-request-id': randomBytes(8).toString('hex'),
+      'x-amz-version-id': stored.fileId,
     });
   };
 
@@ -350,11 +486,19 @@ export function b2Service(
   return {
     name: 'b2',
     errorBody: (status, message) => b2Error(status, codes[status] ?? 'bad_request', message),
+    cors: new B2Cors(() => localCorsRules(account.corsOrigins), account.bucketName),
     async handle(exchange) {
       const rawPath = (exchange.req.url ?? '/').split('?')[0]!;
-      const call = /^\/b2api\/v2\/(b2_authorize_account|b2_get_upload_url|b2_hide_file)\/?$/.exec(
-        rawPath,
-      )?.[1];
+      if (rawPath === `/${account.bucketName}` || rawPath.startsWith(`/${account.bucketName}/`))
+        return s3(exchange, rawPath);
+      const otherCall = /^\/b2api\/v[1-4]\/(b2_[a-z_]+)\/?$/.exec(rawPath)?.[1];
+      if (otherCall === 'b2_hide_file') return hideFile(exchange);
+      if (otherCall && otherCall in neededCapability && otherCall !== 'b2_get_upload_url') {
+        issued(accountTokens, exchange.req.headers.authorization);
+        requireCapability(otherCall);
+        throw refuse(404, 'not_found', `${otherCall} is not served by the local stack`);
+      }
+      const call = /^\/b2api\/v2\/(b2_authorize_account|b2_get_upload_url)\/?$/.exec(rawPath)?.[1];
       const uploadTarget = /^\/b2api\/v2\/b2_upload_file\/([^/]+)\/([^/]+)\/?$/.exec(rawPath);
       const filePrefix = `/file/${account.bucketName}/`;
       const get = exchange.method === 'GET' || exchange.method === 'HEAD';
@@ -362,7 +506,6 @@ export function b2Service(
         return authorize(exchange);
       if (call === 'b2_get_upload_url' && (get || exchange.method === 'POST'))
         return getUploadUrl(exchange);
-      if (call === 'b2_hide_file' && (get || exchange.method === 'POST')) return hideFile(exchange);
       if (uploadTarget && exchange.method === 'POST')
         return upload(exchange, uploadTarget[1]!, uploadTarget[2]!);
       if (rawPath.startsWith(filePrefix) && get)

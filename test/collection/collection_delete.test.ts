@@ -46,6 +46,7 @@ beforeAll(async () => {
     b2AuthHost: stack.urls.b2,
     b2ApiHost: stack.urls.b2,
     b2DownloadHost: stack.urls.b2,
+    b2S3Endpoint: stack.urls.b2,
   };
 }, 60_000);
 
@@ -66,6 +67,13 @@ afterEach(async () => {
   await Promise.all([phone.remove(), tablet.remove()]);
   await Promise.all([device.close(), otherDevice.close()]);
 });
+
+// The same device's storage, taking files out of the bucket through the API given.
+async function useApi(api: 'native' | 's3') {
+  if (api === 'native') return phone;
+  await phone.remove();
+  return deviceCollection(device, settings, api);
+}
 
 const usecaseOf = (collection: typeof phone) =>
   new CollectionUsecase(new CollectionRepoImpl(collection.data), collection.files);
@@ -116,9 +124,14 @@ describe('deleting pictures', () => {
     expect(images.map((image) => existsSync(image.imagePath))).toEqual([false, true, false]);
   });
 
-  it.each([1, 3])(
-    'signed in, takes %i of 4 out of the records, the bucket and the device; the other device no longer lists them',
-    async (count) => {
+  it.each<[number, 'native' | 's3']>([
+    [1, 'native'],
+    [3, 'native'],
+    [3, 's3'],
+  ])(
+    'signed in, takes %i of 4 out of the records, the bucket (%s API) and the device; the other device no longer lists them',
+    async (count, api) => {
+      phone = await useApi(api);
       const uid = await device.signIn();
       await otherDevice.signIn(); // another user: its own records stay untouched
       const images = await saved(4, uid);

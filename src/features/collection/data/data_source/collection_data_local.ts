@@ -2,6 +2,8 @@ import type { Firestore } from 'firebase/firestore';
 
 import type { AppSettings } from '@/config/app_settings';
 import { encodeB2FileName } from '@/features/collection/data/data_source/b2_file_name';
+import { B2S3Bucket, type B2S3Settings } from '@/features/collection/data/data_source/b2_s3_bucket';
+import { bucketFileApi } from '@/features/collection/data/data_source/bucket_file_api';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import { sha1Hex } from '@/features/collection/data/data_source/content_sha1';
 import {
@@ -30,7 +32,8 @@ export const bucketName = 'vistaloom';
 export type B2Settings = Pick<
   AppSettings,
   'b2KeyId' | 'b2ApplicationKey' | 'b2AuthHost' | 'b2ApiHost' | 'b2BucketId' | 'b2DownloadHost'
->;
+> &
+  B2S3Settings;
 
 type AuthorizeAccountAnswer = { authorizationToken: string } & Record<string, unknown>;
 type UploadUrlAnswer = { uploadUrl: string; authorizationToken: string } & Record<string, unknown>;
@@ -54,6 +57,8 @@ export class CollectionDataLocal extends CollectionDataAbs {
     readonly client: HttpClient,
     private readonly files: FileStore,
     private readonly b2: B2Settings,
+    /** Which of B2's two APIs takes files out of the bucket; the platform's by default. */
+    private readonly bucketApi: 'native' | 's3' = bucketFileApi,
   ) {
     super();
   }
@@ -197,9 +202,9 @@ export class CollectionDataLocal extends CollectionDataAbs {
 
   async hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
     if (images.length === 0) return;
-    const account = await this.getToken();
+    const hide = await this.fileHider(this.bucketApi);
     const outcomes = await Promise.allSettled(
-      images.map((image) => this.hideFile(account.authorizationToken, baseName(image.imagePath))),
+      images.map((image) => hide(baseName(image.imagePath))),
     );
     const failures = outcomes.flatMap((outcome) =>
       outcome.status === 'rejected' ? [outcome.reason as unknown] : [],
@@ -221,6 +226,22 @@ export class CollectionDataLocal extends CollectionDataAbs {
     throw new Error(
       `${failures.length} of ${images.length} pictures could not be removed from the online storage: ${errorText(failures[0])}`,
     );
+  }
+
+  private async fileHider(
+    api: 'native' | 's3',
+  ): Promise<(fileName: string) => Promise<'hidden' | 'absent'>> {
+    if (api === 's3') {
+      // DeleteObject by name, without a version, hides the file; writeFiles allows it.
+      // https://www.backblaze.com/docs/cloud-storage-s3-compatible-app-keys
+      const bucket = new B2S3Bucket(this.b2, bucketName);
+      return async (fileName) => {
+        await bucket.deleteObject(fileName);
+        return 'hidden';
+      };
+    }
+    const account = await this.getToken();
+    return (fileName) => this.hideFile(account.authorizationToken, fileName);
   }
 
   // b2_hide_file is the call a key with only writeFiles may make to take a file out of reach by

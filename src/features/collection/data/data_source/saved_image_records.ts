@@ -50,9 +50,10 @@ function imageField(document: RecordDocument): unknown {
 
 /**
  * Which document a save rewrites and the entries it keeps. The fullness test comes before the
- * new entries are added, so a document can end above the capacity. A document that a later one
- * follows is closed, whatever it holds: a delete can leave an earlier document below capacity,
- * and gathering its entries into the save's document would list them twice.
+ * new entries are added, so a document can end above the capacity. A document followed by
+ * another one is full too, whatever its count: it was closed because it had reached its size, or
+ * a delete took entries out of it; gathering its entries into the save's document would list
+ * them twice.
  */
 export function planRecordWrite(documents: readonly RecordDocument[]): {
   documentNumber: number;
@@ -61,11 +62,11 @@ export function planRecordWrite(documents: readonly RecordDocument[]): {
   let documentNumber = 0;
   let entries: unknown[] = [];
   const ordered = inRecordOrder(documents);
-  const lastWithList = ordered.findLastIndex((document) => Array.isArray(imageField(document)));
-  for (const [index, document] of ordered.entries()) {
-    const image = imageField(document);
+  const images = ordered.map(imageField);
+  const last = images.findLastIndex((image) => Array.isArray(image));
+  for (const [index, image] of images.entries()) {
     if (!Array.isArray(image)) continue;
-    if (image.length < recordDocumentCapacity && index === lastWithList) {
+    if (image.length < recordDocumentCapacity && index === last) {
       entries.push(...image.map(copyEntry));
     } else {
       documentNumber += 1;
@@ -73,6 +74,68 @@ export function planRecordWrite(documents: readonly RecordDocument[]): {
     }
   }
   return { documentNumber, entries };
+}
+
+// Firestore refuses a document over 1 MiB. Its documented storage size: a string is its UTF-8
+// bytes + 1; a document's name is each collection and document id of its path + 16; a document
+// is its name, its fields (name + value) and 32 more; an array is the sum of its values; a map is
+// counted like a document (its members and 32 more); null and booleans 1, numbers 8.
+// https://firebase.google.com/docs/firestore/storage-size
+// https://firebase.google.com/docs/firestore/quotas
+export const firestoreDocumentLimit = 1_048_576;
+/** What a save lets a record document grow to: a safe margin under the limit. */
+export const recordDocumentByteBudget = 1_000_000;
+
+const utf8 = new TextEncoder();
+const stringSize = (text: string) => utf8.encode(text).length + 1;
+
+function valueSize(value: unknown): number {
+  if (typeof value === 'string') return stringSize(value);
+  if (typeof value === 'number') return 8;
+  if (value === null || value === undefined || typeof value === 'boolean') return 1;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueSize(item), 0);
+  let size = 32;
+  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+    size += stringSize(key) + valueSize(member);
+  }
+  return size;
+}
+
+/** The storage size of the record document `id` of user `uid` holding these entries. */
+export function recordDocumentSize(uid: string, id: string, entries: readonly unknown[]): number {
+  const name =
+    stringSize('savedImage') + stringSize(uid) + stringSize('list') + stringSize(id) + 16;
+  return name + stringSize('image') + valueSize(entries) + 32;
+}
+
+/**
+ * The documents a save writes: the one `planRecordWrite` picks, or the next when the new
+ * entries would take it over the byte budget; entries that fill more than one document's
+ * budget are spread over as many. Each write replaces its document's whole "image".
+ */
+export function planRecordWrites(
+  documents: readonly RecordDocument[],
+  added: readonly RecordEntry[],
+  uid: string,
+  budget = recordDocumentByteBudget,
+): { id: string; entries: unknown[] }[] {
+  const plan = planRecordWrite(documents);
+  let number = plan.documentNumber;
+  const fits = (entries: readonly unknown[]) =>
+    recordDocumentSize(uid, String(number), entries) <= budget;
+  if (plan.entries.length > 0 && !fits([...plan.entries, ...added])) number += 1;
+  const writes: { id: string; entries: unknown[] }[] = [];
+  let entries: unknown[] = number === plan.documentNumber ? [...plan.entries] : [];
+  for (const entry of added) {
+    if (entries.length > 0 && !fits([...entries, entry])) {
+      writes.push({ id: String(number), entries });
+      number += 1;
+      entries = [];
+    }
+    entries.push(entry);
+  }
+  writes.push({ id: String(number), entries });
+  return writes;
 }
 
 // An entry that is not a map is kept as it is: rewriting the document must not destroy it.
