@@ -83,7 +83,12 @@ export function CollectionScreen() {
 
   const open = useCallback(
     ({ imagePath, prompt, style, favourite }: SavedImage) =>
-      navigation.push('DetailCollection', { imagePath, prompt, style, favourite }),
+      navigation.push('DetailCollection', {
+        imagePath,
+        prompt,
+        style,
+        ...(favourite ? { favourite } : {}),
+      }),
     [navigation],
   );
 
