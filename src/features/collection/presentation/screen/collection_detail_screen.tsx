@@ -154,7 +154,7 @@ export function DetailCollectionScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
-              accessibilityState={{ selected: favourite }}
+              aria-pressed={favourite}
               onPress={toggleFavourite}
               style={[styles.edit, { borderColor: favourite ? heartColour : grey }]}
             >

@@ -45,7 +45,8 @@ export const CollectionCell = memo(function CollectionCell({
       <Pressable
         accessibilityRole={selection ? 'checkbox' : 'button'}
         accessibilityLabel={label}
-        accessibilityState={selection ? { checked: selection.selected } : undefined}
+        // The browser's checkbox needs aria-checked itself; accessibilityState does not reach it.
+        aria-checked={selection ? selection.selected : undefined}
         onPress={() => (selection ? selection.onToggle(image) : onOpen(image))}
         onLongPress={onLongPress && !selection ? () => onLongPress(image) : undefined}
         delayLongPress={450}
@@ -78,7 +79,7 @@ export const CollectionCell = memo(function CollectionCell({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={image.favourite ? 'Remove from favourites' : 'Add to favourites'}
-          accessibilityState={{ selected: image.favourite }}
+          aria-pressed={image.favourite}
           hitSlop={6}
           onPress={() => onToggleFavourite(image)}
           style={styles.heart}

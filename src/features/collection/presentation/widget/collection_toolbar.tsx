@@ -40,7 +40,7 @@ export function CollectionToolbar({
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel="Favourites"
-        accessibilityState={{ checked: favouritesOnly }}
+        aria-checked={favouritesOnly}
         onPress={() => onFavouritesOnly(!favouritesOnly)}
         style={[
           styles.chip,
@@ -71,6 +71,9 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // A browser's text field asks for a width of its own, which would push the switch out.
+    minWidth: 0,
+    width: 0,
     minHeight: 44,
     borderRadius: 22,
     paddingHorizontal: 16,

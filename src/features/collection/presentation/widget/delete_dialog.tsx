@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** How many pictures a text names: "1 picture", "3 pictures". */
 export function pictureCount(count: number): string {
@@ -13,35 +13,38 @@ type Props = {
   onDelete: () => void;
 };
 
-/** Asks before pictures go, naming how many and from where. */
+/**
+ * Asks before pictures go, naming how many and from where. Drawn over its screen rather than in
+ * a modal window: the browser's modal layer carries aria-modal without a dialog role.
+ */
 export function DeleteDialog({ count, signedIn, onCancel, onDelete }: Props) {
+  if (count === 0) return null;
+  const question = `Delete ${pictureCount(count)}?`;
   return (
-    <Modal transparent visible={count > 0} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.scrim}>
-        <View accessibilityRole="alert" aria-modal style={styles.card}>
-          <Text role="heading" style={styles.title}>
-            Delete {pictureCount(count)}?
-          </Text>
-          <Text style={styles.text}>
-            {signedIn
-              ? 'They are removed from this device and from your online collection.'
-              : 'They are removed from this device.'}
-          </Text>
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.cancel}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onDelete}
-              style={[styles.button, styles.danger]}
-            >
-              <Text style={styles.delete}>Delete</Text>
-            </Pressable>
-          </View>
+    <View style={[StyleSheet.absoluteFill, styles.scrim]}>
+      <View role="alertdialog" aria-modal aria-label={question} style={styles.card}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {question}
+        </Text>
+        <Text style={styles.text}>
+          {signedIn
+            ? 'They are removed from this device and from your online collection.'
+            : 'They are removed from this device.'}
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onDelete}
+            style={[styles.button, styles.danger]}
+          >
+            <Text style={styles.delete}>Delete</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
