@@ -82,6 +82,11 @@ export class CollectionUsecase {
     return this.listImage;
   }
 
+  /** Whether the online collection has records past the pages loaded so far. */
+  hasMorePages(): boolean {
+    return (this.pageIndex + (this.pageLoaded ? 1 : 0)) * this.chunkSize < this.listMetaData.length;
+  }
+
   getListImage(): SavedImage[] {
     return this.listImage;
   }
@@ -129,11 +134,6 @@ export class CollectionUsecase {
         if (paths.has(image.imagePath)) list[n] = image.withFavourite(favourite);
       });
     }
-  }
-
-  /** Whether a further page could bring more pictures of the online collection. */
-  hasMorePages(): boolean {
-    return (this.pageIndex + 1) * this.chunkSize < this.listMetaData.length;
   }
 
   // Some record documents were rewritten and some not: the pictures still listed get their

@@ -5,8 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -39,6 +37,7 @@ import { useCollectionEditing } from '@/features/collection/presentation/widget/
 import { CollectionToolbar } from '@/features/collection/presentation/widget/collection_toolbar';
 import { DeleteDialog } from '@/features/collection/presentation/widget/delete_dialog';
 import { SelectionBar } from '@/features/collection/presentation/widget/selection_bar';
+import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
@@ -60,6 +59,7 @@ export function CollectionScreen() {
   const state = useBlocState(collectionBloc);
   const userState = useBlocState(userBloc);
   const { signedInUid } = usePlatform();
+  useSaveFailedSnackBar();
 
   const load = useCallback(() => {
     const uid = signedInUid();
@@ -76,10 +76,10 @@ export function CollectionScreen() {
     load();
   }, [load]);
 
-  const onScroll = useEndOfListTrigger(collectionBloc, () => {
+  const onEnd = () => {
     const uid = signedInUid();
     if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
-  });
+  };
 
   const open = useCallback(
     ({ imagePath, prompt, style, favourite }: SavedImage) =>
@@ -93,17 +93,14 @@ export function CollectionScreen() {
   );
 
   const editing = useCollectionEditing(collectionBloc);
-  const finding = useFinding(collectionBloc, state, () => {
-    const uid = signedInUid();
-    if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
-  });
+  const finding = useFinding(collectionBloc, state, onEnd);
 
   return (
     <>
       <CollectionView
         state={state}
         userState={userState}
-        onScroll={onScroll}
+        onEnd={onEnd}
         onRetry={load}
         onLogin={() => navigation.push('Login')}
         onLogout={() => userBloc.add(new UserLoggedOutEvent())}
@@ -152,7 +149,7 @@ function useFinding(collectionBloc: CollectionBloc, state: CollectionState, load
 type ViewProps = {
   state: CollectionState;
   userState: UserState;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onEnd: () => void;
   onRetry: () => void;
   onLogin: () => void;
   onLogout: () => void;
@@ -166,7 +163,7 @@ type ViewProps = {
 function CollectionView({
   state,
   userState,
-  onScroll,
+  onEnd,
   onRetry,
   onLogin,
   onLogout,
@@ -176,15 +173,27 @@ function CollectionView({
 }: ViewProps) {
   const theme = useAppTheme();
   const scale = useScale();
+  const collectionBloc = useBloc(CollectionBloc);
   const [width, setWidth] = useState(scale.width);
+  const [viewHeight, setViewHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const ink = theme.dark ? '#e0e0e0' : '#000000';
   const cellSize = width / columns;
   const rowsInView = Math.ceil(scale.height / cellSize) + 1;
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+    setViewHeight(event.nativeEvent.layout.height);
+  };
 
   const loaded = state instanceof CollectionLoadedState;
+  const rows = loaded ? Math.ceil(state.listImage.length / columns) : 0;
+  const onScroll = useEndOfListTrigger(
+    collectionBloc,
+    state,
+    { contentHeight: headerHeight + rows * cellSize, viewHeight },
+    onEnd,
+  );
   return (
     <FlatList
       // A list made while empty keeps an empty window once its pictures arrive and widens it only
