@@ -34,15 +34,16 @@ const words = [
   'dune',
   'café',
 ];
+// Each has matches: the two words of a prompt go together by its number modulo ten.
 const queries = [
   'fox owl',
   'creme',
-  'CAFE neon',
+  'CAFE dune',
   'koi',
-  'ferns river',
+  'ferns neon',
   'dune',
   'lighthouse fox',
-  'owl',
+  'owl river',
 ];
 
 function prompt(n: number): string {
@@ -110,10 +111,19 @@ async function find(page: Page): Promise<number> {
   await page.waitForTimeout(300);
   await page.evaluate(findScript(query));
   await field.pressSequentially(query, { delay: 30 });
-  await page.waitForFunction('window.__findMarks.shown !== undefined', null, {
-    timeout: 30_000,
-    polling: 20,
-  });
+  try {
+    await page.waitForFunction('window.__findMarks.shown !== undefined', null, {
+      timeout: 30_000,
+      polling: 20,
+    });
+  } catch (error) {
+    const seen = await page.evaluate(`({
+      marks: window.__findMarks,
+      value: document.querySelector('[aria-label="Find by prompt"]')?.value,
+      cells: Array.from(document.querySelectorAll('[role="button"][aria-label^="picture "]')).slice(0, 4).map((cell) => cell.getAttribute('aria-label')),
+    })`);
+    throw new Error(`no matches drawn for "${query}": ${JSON.stringify(seen)}`, { cause: error });
+  }
   const marks = (await page.evaluate('window.__findMarks')) as { key: number; shown: number };
   return marks.shown - marks.key;
 }
