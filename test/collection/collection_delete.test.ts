@@ -84,7 +84,7 @@ async function saved(count: number, uid: string | null, tag = 'pic'): Promise<Sa
   await phone.data.saveImageLocal(images);
   if (uid) {
     await phone.data.saveImageOnline(images, uid);
-    await phone.data.uploadImageFileOnline(images);
+    await phone.data.uploadImageFileOnline(images, uid);
     for (const image of images) await served(image);
   }
   return images;

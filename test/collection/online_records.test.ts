@@ -212,6 +212,39 @@ describe('online records of a signed-in user', () => {
     });
   });
 
+  it('of a save whose user signed out meanwhile are written at that user’s next sign-in only', async () => {
+    const account = device.googleSignIn.signedInAccount!;
+    const images = await phone.pictures(4, 'left');
+    // The save read the user before the sign-out; its writes reach the database after it.
+    await device.auth.signOut();
+    void phone.data.uploadImageFileOnline(images, uid);
+    await expect(phone.data.saveImageOnline(images, uid)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+
+    const other = await device.signIn();
+    await phone.data.settleOwedUploads(other);
+    expect(await recordShape(device, other)).toEqual({});
+
+    await device.auth.signOut();
+    await device.signIn(account);
+    await phone.data.settleOwedUploads(uid);
+    const snapshot = await getDocs(recordList(device, uid));
+    expect(snapshot.docs.map((d) => [d.id, d.data().image.length])).toEqual([['0', 4]]);
+    await expect(phone.data.loadImageMetaDataOnline(uid)).resolves.toEqual(images);
+    expect(
+      phone.data.sharedPreferences.keys().filter((key) => key.startsWith('owed-uploads')),
+    ).toEqual([]);
+    const check = await deviceCollection(device);
+    try {
+      for (const image of images) {
+        await check.data.loadImageFromOnlineStorage(image.imagePath.split('/').pop()!);
+      }
+    } finally {
+      await check.remove();
+    }
+  });
+
   it('are closed to another signed-in user', async () => {
     const stranger = await openDevice();
     await stranger.signIn();

@@ -146,9 +146,20 @@ describe('planRecordWrites', () => {
     expect(planned.flatMap((write) => write.entries).slice(-count)).toEqual(cjkEntries(count, 100));
   });
 
-  it('keeps the 1000-entry rule for small entries: 999 and 4 make 1003', () => {
-    const planned = planRecordWrites([document('0', entries(999))], entries(4, 999), 'uid');
-    expect(planned.map((write) => [write.id, write.entries.length])).toEqual([['0', 1003]]);
+  it.each<[string, number, number, [string, number][]]>([
+    ['999 and 4 make 1003, as the 1000-entry rule has it', 999, 4, [['0', 1003]]],
+    [
+      '999 and 300 stop at 1100 entries, the rest in the next',
+      999,
+      300,
+      [
+        ['0', 1100],
+        ['1', 199],
+      ],
+    ],
+  ])('with small entries, %s', (_case, kept, count, writes) => {
+    const planned = planRecordWrites([document('0', entries(kept))], entries(count, kept), 'uid');
+    expect(planned.map((write) => [write.id, write.entries.length])).toEqual(writes);
   });
 });
 

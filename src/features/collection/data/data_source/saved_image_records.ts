@@ -12,6 +12,11 @@ export type RecordDocument = { id: string; data: Record<string, unknown> | undef
 
 /** A document at or past this many entries is full: new records go to the next one. */
 export const recordDocumentCapacity = 1000;
+/**
+ * No write makes a document longer than this, whatever a save brings; the security rules refuse
+ * longer ones.
+ */
+export const recordDocumentEntryLimit = 1100;
 
 export class MissingImageFieldError extends Error {
   override name = 'MissingImageFieldError';
@@ -127,7 +132,10 @@ export function planRecordWrites(
   const writes: { id: string; entries: unknown[] }[] = [];
   let entries: unknown[] = number === plan.documentNumber ? [...plan.entries] : [];
   for (const entry of added) {
-    if (entries.length > 0 && !fits([...entries, entry])) {
+    if (
+      entries.length >= recordDocumentEntryLimit ||
+      (entries.length > 0 && !fits([...entries, entry]))
+    ) {
       writes.push({ id: String(number), entries });
       number += 1;
       entries = [];

@@ -36,13 +36,18 @@ export class CollectionUsecase {
   /** Waits for the record write only; the uploads go on by themselves. */
   saveImageOnlineData(images: readonly SavedImage[], uid: string): Promise<void> {
     this.repository
-      .uploadImageFileOnline(images)
+      .uploadImageFileOnline(images, uid)
       .catch((error: unknown) => log('the uploads did not start:', errorText(error)));
     return this.repository.saveOnlineImage(images, uid);
   }
 
-  uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
-    return this.repository.uploadImageFileOnline(images);
+  uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void> {
+    return this.repository.uploadImageFileOnline(images, uid);
+  }
+
+  /** What the user's earlier saves still owe online: run at start-up and at sign-in. */
+  settleOwedUploads(uid: string): Promise<void> {
+    return this.repository.settleOwedUploads(uid);
   }
 
   /** Oldest first. */
@@ -144,7 +149,7 @@ export class CollectionUsecase {
         (await this.repository.loadSavedImageMetaDataOnline(uid)).map((r) => baseName(r.imagePath)),
       );
       const listed = images.filter((image) => remaining.has(baseName(image.imagePath)));
-      if (listed.length > 0) await this.repository.uploadImageFileOnline(listed);
+      if (listed.length > 0) await this.repository.uploadImageFileOnline(listed, uid);
     } catch (error) {
       log('the files of pictures still listed online were not given back:', errorText(error));
     }
