@@ -45,6 +45,12 @@ export type ServiceDefinition = {
   errorBody(status: number, message: string): unknown;
   takeFault?(path: string): Fault | undefined;
   log(line: string): void;
+  /**
+   * Lower-case names of the request headers this service's real host grants in a CORS preflight.
+   * A preflight asking for any other header gets no Access-Control-Allow-* answer, so the browser
+   * blocks the request as it would in the field. Unset: every asked header is granted.
+   */
+  allowedRequestHeaders?: readonly string[];
 };
 
 export type RunningService = {
@@ -96,6 +102,16 @@ function preflightHeaders(req: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Headers': asked ? `${asked}` : allowedHeaders.join(', '),
     'Access-Control-Max-Age': '600',
   };
+}
+
+function refusedHeaders(definition: ServiceDefinition, req: IncomingMessage): string[] {
+  const allowed = definition.allowedRequestHeaders;
+  if (!allowed) return [];
+  const asked = `${req.headers['access-control-request-headers'] ?? ''}`;
+  return asked
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '' && !allowed.includes(name));
 }
 
 const garbage = Buffer.from('\u0000\u0089PNG? {"data": [ unreadable', 'latin1');
@@ -174,6 +190,13 @@ async function serve(
 
   if (method === 'OPTIONS' && req.headers['access-control-request-method']) {
     stats.preflights++;
+    const refused = refusedHeaders(definition, req);
+    if (refused.length > 0) {
+      stats.refusals++;
+      log(`preflight refused for ${refused.join(', ')}`);
+      res.writeHead(204, { Vary: 'Origin' }).end();
+      return;
+    }
     res.writeHead(204, preflightHeaders(req)).end();
     return;
   }

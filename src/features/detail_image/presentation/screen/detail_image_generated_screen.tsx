@@ -18,6 +18,7 @@ import { CollectionBloc } from '@/features/collection/presentation/bloc/collecti
 import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { SavedDialog } from '@/features/detail_image/presentation/widget/saved_dialog';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
@@ -95,6 +96,7 @@ function Content({ state }: { state: InputPromptState }) {
         <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
         <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
         <DownloadProgressView ink={ink} />
+        <CancelGenerationButton ink={ink} />
       </View>
     );
   }
@@ -196,6 +198,15 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          ListEmptyComponent={
+            state.downloadFailure ? (
+              <View style={[styles.centre, { width }]}>
+                <Text accessibilityRole="alert" style={[styles.message, { color: ink }]}>
+                  {state.downloadFailure}
+                </Text>
+              </View>
+            ) : null
+          }
           renderItem={({ item, index }) => (
             <FileImage
               path={item}
