@@ -72,6 +72,43 @@ describe('a signed-out user on the Generate tab', () => {
     await context.close();
   });
 
+  it('cancels a slow generation from the keyboard: back on the tab at once, nothing saved later', async () => {
+    const delayMs = 4_000;
+    await control.updateSettings({ generationDelayMs: delayMs });
+    try {
+      const { context, page } = await session.start();
+      const imageRequestHeaders: Record<string, string>[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/v1/images/generations') && request.method() === 'POST')
+          imageRequestHeaders.push(request.headers());
+      });
+      await page.getByLabel('Enter Your Prompt').fill('a cancelled comet');
+      await page.getByRole('button', { name: 'Generate', exact: true }).click();
+      await page.getByText('Generation...').waitFor();
+      await page.waitForTimeout(500);
+      await page.getByRole('button', { name: 'Cancel' }).focus();
+      const pressed = Date.now();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
+      const backAfterMs = Date.now() - pressed;
+      console.log(`Cancel to the Generate tab: ${backAfterMs} ms`);
+      expect(backAfterMs).toBeLessThan(1_000);
+      expect(await page.getByText('Generation...').count()).toBe(0);
+
+      // Past the moment the cancelled answer would have arrived.
+      await page.waitForTimeout(delayMs);
+      await page.getByRole('tab', { name: 'Collection' }).click();
+      await page.waitForTimeout(1_000);
+      expect(await page.locator('[aria-label^="a cancelled comet"]').count()).toBe(0);
+      // The key travels once, as the bearer credential; the app's marker header stays home.
+      expect(imageRequestHeaders).toHaveLength(1);
+      expect(imageRequestHeaders[0]).not.toHaveProperty('addtoken');
+      await context.close();
+    } finally {
+      await control.updateSettings({ generationDelayMs: 0 });
+    }
+  });
+
   it('saves once for two taps on "Save" within half a second', async () => {
     const { context, page } = await session.start();
     await page.getByLabel('Enter Your Prompt').fill('two taps');
