@@ -26,9 +26,10 @@ export function isRetired(model: string, today = new Date()): boolean {
 }
 
 /**
- * What the reference documents for the GPT image models: prompts up to 32000 characters, "n"
- * from 1 to 10, the sizes below (gpt-image-2 also takes custom sizes, which the stand-in does
- * not offer), and always base64 pictures, so "response_format" is not one of their parameters.
+ * What the Create image reference (developers.openai.com/api/reference/resources/images/methods/
+ * generate) documents for the GPT image models: prompts up to 32000 characters, "n" from 1 to
+ * 10, the sizes below (gpt-image-2 also takes custom sizes, which the stand-in does not offer),
+ * and always base64 pictures, so "response_format" is not one of their parameters.
  */
 const limits = {
   promptLength: 32000,
@@ -125,7 +126,8 @@ export function validateGeneration(body: unknown, today = new Date()): Generatio
   }
   const model = typeof fields.model === 'string' ? fields.model : implicitModel;
   // A deprecated model is served until its shut-down day.
-  const served = acceptedModels.includes(model) || (model in retiredModels && !isRetired(model, today));
+  const served =
+    acceptedModels.includes(model) || (model in retiredModels && !isRetired(model, today));
   if (!served) throw modelNotFound(model);
   for (const name of Object.keys(fields)) {
     if (!['prompt', 'n', 'size', 'model', ...otherMembers].includes(name)) {
@@ -337,7 +339,11 @@ export function openAiService(
     recentRequests.set(key, times);
   };
 
-  /** The GPT image models are served only to organisations that verified themselves. */
+  /**
+   * The GPT image models are served only to organisations that verified themselves; the error
+   * codes guide (developers.openai.com/api/docs/guides/error-codes) lists 403 for a request the
+   * key's organisation or region may not make.
+   */
   const checkVerified = (key: string, model: string): void => {
     if (!settings.unverifiedKeys.includes(key)) return;
     throw new Refusal(
@@ -428,6 +434,9 @@ export function openAiService(
   return {
     name: 'openAi',
     // What a browser may send beyond the CORS-safelisted headers; see `allowedRequestHeaders`.
+    // OpenAI does not document its CORS answer; a preflight for "authorization,content-type" is
+    // granted by the real host (a survey of LLM endpoints' preflights, gist.github.com/monperrus,
+    // June 2026), and by the Fetch standard's CORS protocol an unlisted header is then refused.
     allowedRequestHeaders: ['authorization', 'content-type'],
     errorBody: (status, message) =>
       openAiError({
