@@ -109,6 +109,25 @@ describe('a signed-out user on the Generate tab', () => {
     }
   });
 
+  it('reads that the pictures could not be downloaded, and "Re Run" brings them', async () => {
+    // An answer whose one picture lives where nothing listens.
+    await control.setFault('openAi', {
+      kind: 'status',
+      status: 200,
+      body: JSON.stringify({ created: 1, data: [{ url: 'http://127.0.0.1:9/gone.png' }] }),
+      path: '/v1/images/generations',
+      times: 1,
+    });
+    const { context, page } = await session.start();
+    await page.getByLabel('Enter Your Prompt').fill('a missing moon');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText('The pictures could not be downloaded.').waitFor();
+    await page.getByRole('button', { name: 'Re Run' }).click();
+    await picturesShown(page, 4);
+    expect(await page.getByText('The pictures could not be downloaded.').count()).toBe(0);
+    await context.close();
+  });
+
   it('saves once for two taps on "Save" within half a second', async () => {
     const { context, page } = await session.start();
     await page.getByLabel('Enter Your Prompt').fill('two taps');
