@@ -39,5 +39,7 @@ export function e2eBuildEnv(): Record<string, string> {
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${localStack.host}:${e2ePorts.authEmulator}`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${localStack.host}:${e2ePorts.firestoreEmulator}`,
     EXPO_PUBLIC_IMAGE_SEARCH_TIMEOUT_SECONDS: String(e2eSearchTimeoutSeconds),
+    // Lets a journey make one page throw (src/shared/widgets/test_fault.tsx); no other build has it.
+    EXPO_PUBLIC_TEST_FAULTS: 'on',
   };
 }
