@@ -109,6 +109,22 @@ describe('a signed-out user on the Generate tab', () => {
     }
   });
 
+  it('leaves a slow generation with Escape as well', async () => {
+    await control.updateSettings({ generationDelayMs: 4_000 });
+    try {
+      const { context, page } = await session.start();
+      await page.getByLabel('Enter Your Prompt').fill('an escaped eel');
+      await page.getByRole('button', { name: 'Generate', exact: true }).click();
+      await page.getByText('Generation...').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Generate', exact: true }).waitFor({ timeout: 1_000 });
+      expect(await page.getByText('Generation...').count()).toBe(0);
+      await context.close();
+    } finally {
+      await control.updateSettings({ generationDelayMs: 0 });
+    }
+  });
+
   it('reads that the pictures could not be downloaded, and "Re Run" brings them', async () => {
     // An answer whose one picture lives where nothing listens.
     await control.setFault('openAi', {
