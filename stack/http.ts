@@ -46,6 +46,14 @@ export type ServiceDefinition = {
   takeFault?(path: string): Fault | undefined;
   log(line: string): void;
   /**
+   * CORS of the service's own, where the real one is stricter than "every origin may call":
+   * the preflight's headers or null to deny it, and the headers of an answer.
+   */
+  cors?: {
+    preflight(req: IncomingMessage, path: string): Record<string, string> | null;
+    answer(req: IncomingMessage, path: string): Record<string, string>;
+  };
+  /**
    * Lower-case names of the request headers this service's real host grants in a CORS preflight.
    * A preflight asking for any other header gets no Access-Control-Allow-* answer, so the browser
    * blocks the request as it would in the field. Unset: every asked header is granted.
@@ -197,10 +205,21 @@ async function serve(
       res.writeHead(204, { Vary: 'Origin' }).end();
       return;
     }
-    res.writeHead(204, preflightHeaders(req)).end();
+    const granted = definition.cors
+      ? definition.cors.preflight(req, url.pathname)
+      : preflightHeaders(req);
+    if (granted) {
+      res.writeHead(204, granted).end();
+    } else {
+      // Without an Access-Control-Allow-Origin the browser refuses the request it announced.
+      log('403 preflight denied');
+      res.writeHead(403, { 'Content-Length': 0 }).end();
+    }
     return;
   }
   stats.requests++;
+  const answerCors = () =>
+    definition.cors ? definition.cors.answer(req, url.pathname) : corsHeaders(req);
 
   const exchange: Exchange = {
     req,
@@ -212,7 +231,7 @@ async function serve(
     json: (status, value, headers = {}) => {
       const text = JSON.stringify(value);
       res.writeHead(status, {
-        ...corsHeaders(req),
+        ...answerCors(),
         'Content-Type': 'application/json',
         'Content-Length': Buffer.byteLength(text),
         ...headers,
@@ -221,7 +240,7 @@ async function serve(
     },
     send: (status, body, headers) => {
       res.writeHead(status, {
-        ...corsHeaders(req),
+        ...answerCors(),
         'Content-Length': Buffer.byteLength(body),
         ...headers,
       });
@@ -277,7 +296,9 @@ async function serve(
     if (error instanceof Refusal) {
       stats.refusals++;
       log(`${error.status} ${error.message}`);
-      exchange.json(error.status, error.body, error.headers);
+      // A text body (S3's XML errors) goes out as it is; anything else as JSON.
+      if (typeof error.body === 'string') exchange.send(error.status, error.body, error.headers);
+      else exchange.json(error.status, error.body, error.headers);
       return;
     }
     if (error instanceof BodyTooLarge) {

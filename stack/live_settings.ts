@@ -14,6 +14,8 @@ export type LiveSettings = {
   quotaExhaustedKeys: string[];
   /** Keys of an organisation that has not verified itself: 403 for the GPT image models. */
   unverifiedKeys: string[];
+  /** How long a B2 token lives once issued. */
+  b2TokenLifetimeMs: number;
 };
 
 export function updateSettings(settings: LiveSettings, patch: unknown): void {
@@ -54,6 +56,12 @@ export function updateSettings(settings: LiveSettings, patch: unknown): void {
           throw new Error('"requestsPerMinute" is a whole number, 0 for no limit');
         }
         next.requestsPerMinute = value;
+        break;
+      case 'b2TokenLifetimeMs':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+          throw new Error('"b2TokenLifetimeMs" is a whole number of milliseconds');
+        }
+        next.b2TokenLifetimeMs = value;
         break;
       default:
         throw new Error(`unknown setting "${name}"`);
