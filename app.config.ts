@@ -75,7 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-notifications',
-      './plugins/with_ironsource_android.js',
+      './plugins/with_levelplay_android.js',
     ],
     extra: { settings },
   };

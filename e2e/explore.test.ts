@@ -11,7 +11,7 @@ import { openAppSession, type AppSession } from './support/app_page';
 import { reloadWithAppearance } from './support/appearance';
 import { seriousViolations } from './support/axe';
 import { storedIndex, storedPictures } from './support/device_collection';
-import { e2eControlUrl, e2ePorts } from './support/e2e_stack';
+import { e2eControlUrl, e2ePorts, e2eSearchTimeoutSeconds } from './support/e2e_stack';
 
 jest.setTimeout(120_000);
 
@@ -119,6 +119,24 @@ describe('the Explore tab', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByRole('button', { name: /cat/i }).first().waitFor();
     expect(await page.getByText('The gallery could not be loaded.').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a search service that never answers', () => {
+  it('ends in the error view with "Retry" once the search time-out has passed', async () => {
+    const { context, page } = await session.start();
+    await control.setFault('imageSearch', { kind: 'hang', path: '/api/v1/search' });
+    await openExplore(page);
+    await page.getByLabel('Search the gallery').fill('cat');
+    // The export is built with a search time-out of e2eSearchTimeoutSeconds.
+    await page
+      .getByText('The gallery could not be loaded.')
+      .waitFor({ timeout: (e2eSearchTimeoutSeconds + 4) * 1000 });
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await control.clearFaults();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: /cat/i }).first().waitFor();
     await context.close();
   });
 });

@@ -72,6 +72,78 @@ describe('a signed-out user on the Generate tab', () => {
     await context.close();
   });
 
+  it('cancels a slow generation from the keyboard: back on the tab at once, nothing saved later', async () => {
+    const delayMs = 4_000;
+    await control.updateSettings({ generationDelayMs: delayMs });
+    try {
+      const { context, page } = await session.start();
+      const imageRequestHeaders: Record<string, string>[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/v1/images/generations') && request.method() === 'POST')
+          imageRequestHeaders.push(request.headers());
+      });
+      await page.getByLabel('Enter Your Prompt').fill('a cancelled comet');
+      await page.getByRole('button', { name: 'Generate', exact: true }).click();
+      await page.getByText('Generation...').waitFor();
+      await page.waitForTimeout(500);
+      await page.getByRole('button', { name: 'Cancel' }).focus();
+      const pressed = Date.now();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
+      const backAfterMs = Date.now() - pressed;
+      console.log(`Cancel to the Generate tab: ${backAfterMs} ms`);
+      expect(backAfterMs).toBeLessThan(1_000);
+      expect(await page.getByText('Generation...').count()).toBe(0);
+
+      // Past the moment the cancelled answer would have arrived.
+      await page.waitForTimeout(delayMs);
+      await page.getByRole('tab', { name: 'Collection' }).click();
+      await page.waitForTimeout(1_000);
+      expect(await page.locator('[aria-label^="a cancelled comet"]').count()).toBe(0);
+      // The key travels once, as the bearer credential; the app's marker header stays home.
+      expect(imageRequestHeaders).toHaveLength(1);
+      expect(imageRequestHeaders[0]).not.toHaveProperty('addtoken');
+      await context.close();
+    } finally {
+      await control.updateSettings({ generationDelayMs: 0 });
+    }
+  });
+
+  it('leaves a slow generation with Escape as well', async () => {
+    await control.updateSettings({ generationDelayMs: 4_000 });
+    try {
+      const { context, page } = await session.start();
+      await page.getByLabel('Enter Your Prompt').fill('an escaped eel');
+      await page.getByRole('button', { name: 'Generate', exact: true }).click();
+      await page.getByText('Generation...').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Generate', exact: true }).waitFor({ timeout: 1_000 });
+      expect(await page.getByText('Generation...').count()).toBe(0);
+      await context.close();
+    } finally {
+      await control.updateSettings({ generationDelayMs: 0 });
+    }
+  });
+
+  it('reads that the pictures could not be downloaded, and "Re Run" brings them', async () => {
+    // An answer whose one picture lives where nothing listens.
+    await control.setFault('openAi', {
+      kind: 'status',
+      status: 200,
+      body: JSON.stringify({ created: 1, data: [{ url: 'http://127.0.0.1:9/gone.png' }] }),
+      path: '/v1/images/generations',
+      times: 1,
+    });
+    const { context, page } = await session.start();
+    await page.getByLabel('Enter Your Prompt').fill('a missing moon');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText('The pictures could not be downloaded.').waitFor();
+    await page.getByRole('button', { name: 'Re Run' }).click();
+    await picturesShown(page, 4);
+    expect(await page.getByText('The pictures could not be downloaded.').count()).toBe(0);
+    await context.close();
+  });
+
   it('saves once for two taps on "Save" within half a second', async () => {
     const { context, page } = await session.start();
     await page.getByLabel('Enter Your Prompt').fill('two taps');

@@ -123,6 +123,7 @@ export function initDepInject(settings: AppSettings): void {
         getIt.get(HttpClientToken),
         getIt.get(FileStoreToken),
         getIt.get(DownloadProgress),
+        settings.timeouts.pictureDownloadSeconds,
       ),
   );
   getIt.registerLazySingleton(

@@ -49,6 +49,14 @@ export type StackOptions = {
   revokedKeys?: string[];
   /** A word that makes the image service refuse a prompt on content-policy grounds. */
   blockedWord?: string;
+  /** Extra generation time per picture asked for: a GPT image model at high quality takes long. */
+  pictureDelayMs?: number;
+  /** The image service's requests-per-minute budget per key; 0 (the default) means none. */
+  requestsPerMinute?: number;
+  /** Keys the image service answers as out of quota. */
+  quotaExhaustedKeys?: string[];
+  /** Keys of an unverified organisation, refused with 403. */
+  unverifiedKeys?: string[];
   b2?: Partial<B2Account>;
   /** Which Firebase emulators to start. */
   emulators?: { auth?: boolean; firestore?: boolean };
@@ -95,6 +103,10 @@ export function resolveOptions(options: StackOptions = {}): ResolvedOptions {
     apiKeys: options.apiKeys ?? [...localStack.apiKeys],
     revokedKeys: options.revokedKeys ?? [],
     blockedWord: options.blockedWord ?? defaultBlockedWord,
+    pictureDelayMs: options.pictureDelayMs ?? 0,
+    requestsPerMinute: options.requestsPerMinute ?? 0,
+    quotaExhaustedKeys: options.quotaExhaustedKeys ?? [],
+    unverifiedKeys: options.unverifiedKeys ?? [],
     b2: {
       ...localStack.b2,
       capabilities: ['writeFiles'],
@@ -126,6 +138,10 @@ export const usage = `Options (each also as an environment variable, e.g. --open
   --host ADDRESS          bind address (${localStack.host}; 0.0.0.0 for a phone on the LAN)
   --${Object.keys(portFlags).join(' N, --')} N
   --delay MS              generation time of the image service
+  --picture-delay MS      extra generation time per picture (0)
+  --rate-limit N          image requests per minute and key (0: no limit)
+  --quota-keys K1,K2      keys the image service answers as out of quota
+  --unverified-keys K1,K2 keys of an unverified organisation (403)
   --data DIR              data folder (stack/data)
   --fresh                 empty the data folder first
   --keys K1,K2            keys the key service hands out
@@ -150,6 +166,10 @@ export function optionsFromCommandLine(
     'keys',
     'revoked-keys',
     'blocked-word',
+    'picture-delay',
+    'rate-limit',
+    'quota-keys',
+    'unverified-keys',
     ...Object.keys(portFlags),
   ];
   const booleanFlags = ['fresh', 'no-auth', 'no-firestore', 'no-emulators', 'help'];
@@ -206,6 +226,10 @@ export function optionsFromCommandLine(
     apiKeys: list(read('keys')),
     revokedKeys: list(read('revoked-keys')),
     blockedWord: read('blocked-word'),
+    pictureDelayMs: whole('picture-delay', read('picture-delay')),
+    requestsPerMinute: whole('rate-limit', read('rate-limit')),
+    quotaExhaustedKeys: list(read('quota-keys')),
+    unverifiedKeys: list(read('unverified-keys')),
     emulators: {
       auth: !noEmulators && !flag('no-auth'),
       firestore: !noEmulators && !flag('no-firestore'),

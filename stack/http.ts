@@ -53,6 +53,12 @@ export type ServiceDefinition = {
     preflight(req: IncomingMessage, path: string): Record<string, string> | null;
     answer(req: IncomingMessage, path: string): Record<string, string>;
   };
+  /**
+   * Lower-case names of the request headers this service's real host grants in a CORS preflight.
+   * A preflight asking for any other header gets no Access-Control-Allow-* answer, so the browser
+   * blocks the request as it would in the field. Unset: every asked header is granted.
+   */
+  allowedRequestHeaders?: readonly string[];
 };
 
 export type RunningService = {
@@ -104,6 +110,16 @@ function preflightHeaders(req: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Headers': asked ? `${asked}` : allowedHeaders.join(', '),
     'Access-Control-Max-Age': '600',
   };
+}
+
+function refusedHeaders(definition: ServiceDefinition, req: IncomingMessage): string[] {
+  const allowed = definition.allowedRequestHeaders;
+  if (!allowed) return [];
+  const asked = `${req.headers['access-control-request-headers'] ?? ''}`;
+  return asked
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '' && !allowed.includes(name));
 }
 
 const garbage = Buffer.from('\u0000\u0089PNG? {"data": [ unreadable', 'latin1');
@@ -182,6 +198,13 @@ async function serve(
 
   if (method === 'OPTIONS' && req.headers['access-control-request-method']) {
     stats.preflights++;
+    const refused = refusedHeaders(definition, req);
+    if (refused.length > 0) {
+      stats.refusals++;
+      log(`preflight refused for ${refused.join(', ')}`);
+      res.writeHead(204, { Vary: 'Origin' }).end();
+      return;
+    }
     const granted = definition.cors
       ? definition.cors.preflight(req, url.pathname)
       : preflightHeaders(req);

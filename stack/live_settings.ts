@@ -6,6 +6,14 @@ export type LiveSettings = {
   revokedKeys: string[];
   blockedWord: string;
   generationDelayMs: number;
+  /** Added to the generation delay for every picture asked for. */
+  pictureDelayMs: number;
+  /** The image service's per-key budget; 0 means no limit. */
+  requestsPerMinute: number;
+  /** Keys the image service answers 429 `insufficient_quota`. */
+  quotaExhaustedKeys: string[];
+  /** Keys of an organisation that has not verified itself: 403 for the GPT image models. */
+  unverifiedKeys: string[];
   /** How long a B2 token lives once issued. */
   b2TokenLifetimeMs: number;
 };
@@ -19,6 +27,8 @@ export function updateSettings(settings: LiveSettings, patch: unknown): void {
     switch (name) {
       case 'apiKeys':
       case 'revokedKeys':
+      case 'quotaExhaustedKeys':
+      case 'unverifiedKeys':
         if (!Array.isArray(value) || !value.every((key) => typeof key === 'string')) {
           throw new Error(`"${name}" is a list of texts`);
         }
@@ -34,6 +44,18 @@ export function updateSettings(settings: LiveSettings, patch: unknown): void {
           throw new Error('"generationDelayMs" is a whole number of milliseconds');
         }
         next.generationDelayMs = value;
+        break;
+      case 'pictureDelayMs':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 600_000) {
+          throw new Error('"pictureDelayMs" is a whole number of milliseconds');
+        }
+        next.pictureDelayMs = value;
+        break;
+      case 'requestsPerMinute':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+          throw new Error('"requestsPerMinute" is a whole number, 0 for no limit');
+        }
+        next.requestsPerMinute = value;
         break;
       case 'b2TokenLifetimeMs':
         if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {

@@ -68,6 +68,10 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     revokedKeys: [...config.revokedKeys],
     blockedWord: config.blockedWord,
     generationDelayMs: config.generationDelayMs,
+    pictureDelayMs: config.pictureDelayMs,
+    requestsPerMinute: config.requestsPerMinute,
+    quotaExhaustedKeys: [...config.quotaExhaustedKeys],
+    unverifiedKeys: [...config.unverifiedKeys],
     b2TokenLifetimeMs: config.b2TokenLifetimeMs,
   };
   const faults = new FaultBoard(config.faults);

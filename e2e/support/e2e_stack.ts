@@ -14,6 +14,12 @@ export const e2ePorts = {
   firestoreEmulator: 8180,
 } as const;
 
+/**
+ * A test-only setting of the export: the default search time-out (20 s) would make the journey
+ * with a hung search wait that long.
+ */
+export const e2eSearchTimeoutSeconds = 3;
+
 const url = (port: number) => `http://${localStack.host}:${port}`;
 
 /** Where the journeys serve the web export: the stand-in bucket's CORS rules name this origin. */
@@ -37,6 +43,7 @@ export function e2eBuildEnv(): Record<string, string> {
     EXPO_PUBLIC_PRIVACY_POLICY_URL: `${url(e2ePorts.control)}/pages/privacy`,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${localStack.host}:${e2ePorts.authEmulator}`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${localStack.host}:${e2ePorts.firestoreEmulator}`,
+    EXPO_PUBLIC_IMAGE_SEARCH_TIMEOUT_SECONDS: String(e2eSearchTimeoutSeconds),
     // Lets a journey make one page throw (src/shared/widgets/test_fault.tsx); no other build has it.
     EXPO_PUBLIC_TEST_FAULTS: 'on',
   };

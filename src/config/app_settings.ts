@@ -42,6 +42,15 @@ export type AppSettings = {
   /** "host:port" of the emulators; only used while the Firebase project id starts with "demo-". */
   authEmulatorHost: string;
   firestoreEmulatorHost: string;
+  /** How long each kind of request may take before it counts as failed, in seconds. */
+  timeouts: RequestTimeouts;
+};
+
+export type RequestTimeouts = {
+  keyServiceSeconds: number;
+  imageGenerationSeconds: number;
+  pictureDownloadSeconds: number;
+  imageSearchSeconds: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -82,6 +91,14 @@ export const settingVariables = {
   ],
 } as const satisfies Record<string, readonly [string, string]>;
 
+// A GPT image model at high quality can take minutes per picture, hence the generous default.
+const timeoutVariables = {
+  keyServiceSeconds: ['EXPO_PUBLIC_KEY_SERVICE_TIMEOUT_SECONDS', '20'],
+  imageGenerationSeconds: ['EXPO_PUBLIC_IMAGE_GENERATION_TIMEOUT_SECONDS', '300'],
+  pictureDownloadSeconds: ['EXPO_PUBLIC_PICTURE_DOWNLOAD_TIMEOUT_SECONDS', '60'],
+  imageSearchSeconds: ['EXPO_PUBLIC_IMAGE_SEARCH_TIMEOUT_SECONDS', '20'],
+} as const satisfies Record<keyof RequestTimeouts, readonly [string, string]>;
+
 const firebaseVariables = {
   projectId: ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', localStack.firebaseProjectId],
   messagingSenderId: ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '000000000000'],
@@ -104,11 +121,30 @@ const firebaseVariables = {
   webAppId: ['EXPO_PUBLIC_FIREBASE_WEB_APP_ID', '1:000000000000:web:0000000000000000'],
 } as const satisfies Record<string, readonly [string, string]>;
 
-export const allSettingVariables = { ...settingVariables, ...firebaseVariables };
+export const allSettingVariables = {
+  ...settingVariables,
+  ...timeoutVariables,
+  ...firebaseVariables,
+};
 
 function pick(env: Env, [name, fallback]: readonly [string, string]): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** A time-out that is not a positive number of seconds would mean "wait for ever": the default. */
+function seconds(env: Env, variable: readonly [string, string]): number {
+  const value = Number(pick(env, variable));
+  return Number.isFinite(value) && value > 0 ? value : Number(variable[1]);
+}
+
+function readTimeouts(env: Env): RequestTimeouts {
+  return {
+    keyServiceSeconds: seconds(env, timeoutVariables.keyServiceSeconds),
+    imageGenerationSeconds: seconds(env, timeoutVariables.imageGenerationSeconds),
+    pictureDownloadSeconds: seconds(env, timeoutVariables.pictureDownloadSeconds),
+    imageSearchSeconds: seconds(env, timeoutVariables.imageSearchSeconds),
+  };
 }
 
 export function readSettings(env: Env, appVersion: string): AppSettings {
@@ -142,6 +178,7 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
     googleWebClientId: read('googleWebClientId'),
     authEmulatorHost: read('authEmulatorHost'),
     firestoreEmulatorHost: read('firestoreEmulatorHost'),
+    timeouts: readTimeouts(env),
     firebase: {
       android: { ...shared, apiKey: fb('androidApiKey'), appId: fb('androidAppId') },
       ios: {

@@ -69,8 +69,8 @@ describe('request headers', () => {
   ])('%s', async (_case, headers, expected) => {
     await client.get(`${base}/echo`, { headers });
     expect(seen[0]?.headers.authorization).toBe(expected);
-    const sentAddToken = Object.keys(headers).some((name) => name.toLowerCase() === 'addtoken');
-    expect(seen[0]?.headers.addtoken !== undefined).toBe(sentAddToken);
+    // The marker never leaves the app, whatever its case.
+    expect(seen[0]?.headers.addtoken).toBeUndefined();
   });
 });
 

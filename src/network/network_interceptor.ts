@@ -30,6 +30,9 @@ export async function requestInterceptor(
   const credential = headers.get(addTokenHeader);
   if (credential !== undefined && credential !== null) {
     headers.set('Authorization', `Bearer ${String(credential)}`);
+    // The marker is ours alone: sent on, the raw key would travel twice, and the image host's
+    // CORS preflight refuses a header it does not know, so a browser would block the request.
+    headers.delete(addTokenHeader);
   }
   config.headers = headers;
   return config;

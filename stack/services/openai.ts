@@ -1,49 +1,56 @@
-import { createHash } from 'node:crypto';
-
 import { Refusal, type Exchange, type ServiceDefinition } from '../http';
 import type { LiveSettings } from '../live_settings';
 import { findStyle, renderPicture } from '../render';
 
-type Family = 'dall-e-2' | 'dall-e-3' | 'gpt-image';
+import imageModels from './image_models.json';
 
-const models: Record<string, Family> = {
-  'dall-e-2': 'dall-e-2',
-  'dall-e-3': 'dall-e-3',
-  'gpt-image-1': 'gpt-image',
-  'gpt-image-1-mini': 'gpt-image',
-  'gpt-image-1.5': 'gpt-image',
-  'gpt-image-2': 'gpt-image',
+/**
+ * The image models OpenAI serves and those it has shut down, with the date. Taken from the
+ * Create image reference (developers.openai.com/api/reference/resources/images/methods/generate)
+ * and the deprecations page (developers.openai.com/api/docs/deprecations); update
+ * `image_models.json` when either changes.
+ */
+const acceptedModels: readonly string[] = imageModels.accepted;
+const retiredModels: Readonly<Record<string, string>> = imageModels.retired;
+
+/**
+ * The model a request without "model" gets. The reference asks for the model explicitly; the
+ * API still falls back to dall-e-2, which is shut down, so such a request is refused.
+ */
+const implicitModel = 'dall-e-2';
+
+/** A model id counts as retired from its shut-down day on (UTC). */
+export function isRetired(model: string, today = new Date()): boolean {
+  const shutDown = retiredModels[model];
+  return shutDown !== undefined && today.toISOString().slice(0, 10) >= shutDown;
+}
+
+/**
+ * What the Create image reference (developers.openai.com/api/reference/resources/images/methods/
+ * generate) documents for the GPT image models: prompts up to 32000 characters, "n" from 1 to
+ * 10, the sizes below (gpt-image-2 also takes custom sizes, which the stand-in does not offer),
+ * and always base64 pictures, so "response_format" is not one of their parameters.
+ */
+const limits = {
+  promptLength: 32000,
+  maxN: 10,
+  sizes: ['auto', '1024x1024', '1536x1024', '1024x1536'],
 };
 
-/** The limits OpenAI documents per model; a request without "model" is a dall-e-2 request. */
-const limits: Record<Family, { promptLength: number; maxN: number; sizes: string[] }> = {
-  'dall-e-2': { promptLength: 1000, maxN: 10, sizes: ['256x256', '512x512', '1024x1024'] },
-  'dall-e-3': { promptLength: 4000, maxN: 1, sizes: ['1024x1024', '1792x1024', '1024x1792'] },
-  'gpt-image': {
-    promptLength: 32000,
-    maxN: 10,
-    sizes: ['auto', '1024x1024', '1536x1024', '1024x1536'],
-  },
-};
-
-const otherMembers: Record<Family, string[]> = {
-  'dall-e-2': ['response_format', 'user'],
-  'dall-e-3': ['response_format', 'user', 'quality', 'style'],
-  'gpt-image': [
-    'user',
-    'quality',
-    'background',
-    'moderation',
-    'output_format',
-    'output_compression',
-    'partial_images',
-    'stream',
-  ],
-};
+const otherMembers = [
+  'user',
+  'quality',
+  'background',
+  'moderation',
+  'output_format',
+  'output_compression',
+  'partial_images',
+  'stream',
+];
 
 type ErrorFields = { message: string; type?: string; param?: string | null; code?: string | null };
 
-function openAiError({
+export function openAiError({
   message,
   type = 'invalid_request_error',
   param = null,
@@ -75,13 +82,28 @@ export type GenerationRequest = {
   prompt: string;
   n: number;
   size: string;
-  family: Family;
-  model?: string;
-  responseFormat: 'url' | 'b64_json';
+  model: string;
 };
 
+/**
+ * An unknown or shut-down model is answered 404 `model_not_found`, the way the API answers a
+ * model id it does not serve (its message for a retired id names the deprecations page).
+ */
+function modelNotFound(model: string): Refusal {
+  return new Refusal(
+    404,
+    openAiError({
+      message: retiredModels[model]
+        ? `The model \`${model}\` has been deprecated, learn more here: https://platform.openai.com/docs/deprecations`
+        : `The model \`${model}\` does not exist or you do not have access to it.`,
+      code: 'model_not_found',
+    }),
+    retiredModels[model] ? `retired model ${model}` : `unknown model ${model}`,
+  );
+}
+
 /** Checks the body the way the real endpoint does, in its order; throws the refusal it would send. */
-export function validateGeneration(body: unknown): GenerationRequest {
+export function validateGeneration(body: unknown, today = new Date()): GenerationRequest {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw invalid(
       {
@@ -92,37 +114,23 @@ export function validateGeneration(body: unknown): GenerationRequest {
     );
   }
   const fields = body as Record<string, unknown>;
-  let family: Family = 'dall-e-2';
-  if (fields.model !== undefined && fields.model !== null) {
-    if (typeof fields.model !== 'string') {
-      throw invalid(
-        {
-          message: `Invalid type for 'model': expected a string, but got ${jsonType(fields.model)} instead.`,
-          param: 'model',
-          code: 'invalid_type',
-        },
-        'model is not text',
-      );
-    }
-    const known = models[fields.model];
-    if (!known) {
-      const supported = Object.keys(models)
-        .map((name) => `'${name}'`)
-        .join(', ');
-      throw invalid(
-        {
-          message: `Invalid value: '${fields.model}'. Supported values are: ${supported}.`,
-          param: 'model',
-          code: 'invalid_value',
-        },
-        `unknown model`,
-      );
-    }
-    family = known;
+  if (fields.model !== undefined && fields.model !== null && typeof fields.model !== 'string') {
+    throw invalid(
+      {
+        message: `Invalid type for 'model': expected a string, but got ${jsonType(fields.model)} instead.`,
+        param: 'model',
+        code: 'invalid_type',
+      },
+      'model is not text',
+    );
   }
-  const limit = limits[family];
+  const model = typeof fields.model === 'string' ? fields.model : implicitModel;
+  // A deprecated model is served until its shut-down day.
+  const served =
+    acceptedModels.includes(model) || (model in retiredModels && !isRetired(model, today));
+  if (!served) throw modelNotFound(model);
   for (const name of Object.keys(fields)) {
-    if (!['prompt', 'n', 'size', 'model', ...otherMembers[family]].includes(name)) {
+    if (!['prompt', 'n', 'size', 'model', ...otherMembers].includes(name)) {
       throw invalid(
         { message: `Unknown parameter: '${name}'.`, param: name, code: 'unknown_parameter' },
         `unknown member "${name}"`,
@@ -163,10 +171,10 @@ export function validateGeneration(body: unknown): GenerationRequest {
       'empty prompt',
     );
   }
-  if (prompt.length > limit.promptLength) {
+  if (prompt.length > limits.promptLength) {
     throw invalid(
       {
-        message: `Invalid 'prompt': string too long. Expected a string with maximum length ${limit.promptLength}, but got a string with length ${prompt.length} instead.`,
+        message: `Invalid 'prompt': string too long. Expected a string with maximum length ${limits.promptLength}, but got a string with length ${prompt.length} instead.`,
         param: 'prompt',
         code: 'string_above_max_length',
       },
@@ -196,14 +204,14 @@ export function validateGeneration(body: unknown): GenerationRequest {
         'n below 1',
       );
     }
-    if (fields.n > limit.maxN) {
+    if (fields.n > limits.maxN) {
       throw invalid(
         {
-          message: `Invalid 'n': integer above maximum value. Expected a value <= ${limit.maxN}, but got ${fields.n} instead.`,
+          message: `Invalid 'n': integer above maximum value. Expected a value <= ${limits.maxN}, but got ${fields.n} instead.`,
           param: 'n',
           code: 'integer_above_max_value',
         },
-        `n above ${limit.maxN}`,
+        `n above ${limits.maxN}`,
       );
     }
     n = fields.n;
@@ -211,8 +219,8 @@ export function validateGeneration(body: unknown): GenerationRequest {
 
   let size = '1024x1024';
   if (fields.size !== undefined && fields.size !== null) {
-    if (typeof fields.size !== 'string' || !limit.sizes.includes(fields.size)) {
-      const supported = limit.sizes.map((s) => `'${s}'`).join(', ');
+    if (typeof fields.size !== 'string' || !limits.sizes.includes(fields.size)) {
+      const supported = limits.sizes.map((s) => `'${s}'`).join(', ');
       throw invalid(
         {
           message: `Invalid value: '${String(fields.size)}'. Supported values are: ${supported}.`,
@@ -224,22 +232,7 @@ export function validateGeneration(body: unknown): GenerationRequest {
     }
     size = fields.size === 'auto' ? '1024x1024' : fields.size;
   }
-
-  let responseFormat: 'url' | 'b64_json' = family === 'gpt-image' ? 'b64_json' : 'url';
-  if (fields.response_format !== undefined && fields.response_format !== null) {
-    if (fields.response_format !== 'url' && fields.response_format !== 'b64_json') {
-      throw invalid(
-        {
-          message: `Invalid value: '${String(fields.response_format)}'. Supported values are: 'url' and 'b64_json'.`,
-          param: 'response_format',
-          code: 'invalid_value',
-        },
-        'response_format not allowed',
-      );
-    }
-    responseFormat = fields.response_format;
-  }
-  return { prompt, n, size, family, model: fields.model as string | undefined, responseFormat };
+  return { prompt, n, size, model };
 }
 
 function containsWord(text: string, word: string): boolean {
@@ -271,7 +264,7 @@ export function openAiService(
     return png;
   };
 
-  const authorise = (exchange: Exchange): void => {
+  const authorise = (exchange: Exchange): string => {
     const header = exchange.req.headers.authorization;
     const key = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
     if (!key) {
@@ -296,10 +289,74 @@ export function openAiService(
           : `unknown key ${maskKey(key)}`,
       );
     }
+    return key;
+  };
+
+  // Request times per key within the last minute, for the requests-per-minute budget.
+  const recentRequests = new Map<string, number[]>();
+
+  /**
+   * The error codes guide (developers.openai.com/api/docs/guides/error-codes) names the two 429s:
+   * "insufficient_quota" (no credit left; waiting does not help) and "rate_limit_exceeded"
+   * (requests per minute outrun; the next minute does). Both have the usual error shape.
+   */
+  const checkBudget = (key: string, model: string): void => {
+    if (settings.quotaExhaustedKeys.includes(key)) {
+      throw new Refusal(
+        429,
+        openAiError({
+          message:
+            'You exceeded your current quota, please check your plan and billing details. For more information on this error, read the docs: https://platform.openai.com/docs/guides/error-codes/api-errors.',
+          type: 'insufficient_quota',
+          code: 'insufficient_quota',
+        }),
+        `key ${maskKey(key)} out of quota`,
+      );
+    }
+    const limit = settings.requestsPerMinute;
+    if (limit <= 0) return;
+    const now = Date.now();
+    const times = (recentRequests.get(key) ?? []).filter((time) => now - time < 60_000);
+    if (times.length >= limit) {
+      const waitSeconds = Math.max(1, Math.ceil((times[0]! + 60_000 - now) / 1000));
+      recentRequests.set(key, times);
+      throw new Refusal(
+        429,
+        openAiError({
+          message: `Rate limit reached for ${model} on requests per min (RPM): Limit ${limit}, Used ${times.length}, Requested 1. Please try again in ${waitSeconds}s. Visit https://platform.openai.com/account/rate-limits to learn more.`,
+          type: 'requests',
+          code: 'rate_limit_exceeded',
+        }),
+        `key ${maskKey(key)} over ${limit} requests per minute`,
+        {
+          'x-ratelimit-limit-requests': String(limit),
+          'x-ratelimit-remaining-requests': '0',
+          'x-ratelimit-reset-requests': `${waitSeconds}s`,
+        },
+      );
+    }
+    times.push(now);
+    recentRequests.set(key, times);
+  };
+
+  /**
+   * The GPT image models are served only to organisations that verified themselves; the error
+   * codes guide (developers.openai.com/api/docs/guides/error-codes) lists 403 for a request the
+   * key's organisation or region may not make.
+   */
+  const checkVerified = (key: string, model: string): void => {
+    if (!settings.unverifiedKeys.includes(key)) return;
+    throw new Refusal(
+      403,
+      openAiError({
+        message: `Your organization must be verified to use the model \`${model}\`. Please go to: https://platform.openai.com/settings/organization/general and click on Verify Organization. If you just verified, it can take up to 15 minutes for access to propagate.`,
+      }),
+      `key ${maskKey(key)} of an unverified organisation`,
+    );
   };
 
   const generate = async (exchange: Exchange): Promise<void> => {
-    authorise(exchange);
+    const key = authorise(exchange);
     const raw = await exchange.body();
     let body: unknown;
     try {
@@ -314,52 +371,34 @@ export function openAiService(
       );
     }
     const request = validateGeneration(body);
+    checkBudget(key, request.model);
+    checkVerified(key, request.model);
     if (containsWord(request.prompt, settings.blockedWord)) {
-      throw request.family === 'gpt-image'
-        ? new Refusal(
-            400,
-            openAiError({
-              message:
-                'Your request was rejected by the safety system. Your prompt may contain text that is not allowed by our safety system.',
-              type: 'image_generation_user_error',
-              code: 'moderation_blocked',
-            }),
-            'prompt blocked by policy',
-          )
-        : invalid(
-            {
-              message:
-                'Your request was rejected as a result of our safety system. Your prompt may contain text that is not allowed by our safety system.',
-              code: 'content_policy_violation',
-            },
-            'prompt blocked by policy',
-          );
+      throw new Refusal(
+        400,
+        openAiError({
+          message:
+            'Your request was rejected by the safety system. Your prompt may contain text that is not allowed by our safety system.',
+          type: 'image_generation_user_error',
+          code: 'moderation_blocked',
+        }),
+        'prompt blocked by policy',
+      );
     }
-    if (settings.generationDelayMs > 0) await exchange.pause(settings.generationDelayMs);
+    const delay = settings.generationDelayMs + request.n * settings.pictureDelayMs;
+    if (delay > 0) await exchange.pause(delay);
 
     const { style, subject } = findStyle(request.prompt);
-    const created = Math.floor(Date.now() / 1000);
-    const data: Record<string, string>[] = [];
+    const data: { b64_json: string }[] = [];
     for (let index = 0; index < request.n; index++) {
-      if (request.responseFormat === 'b64_json') {
-        // Lets the other services answer between two pictures of a large request.
-        await new Promise((done) => setImmediate(done));
-        data.push({ b64_json: draw(subject, style, index, request.size).toString('base64') });
-      } else {
-        const query = pictureQuery(subject, style, index, request.size);
-        const name = createHash('sha1').update(query).digest('hex').slice(0, 16);
-        data.push({ url: `${exchange.origin}/images/${name}.png?${query}` });
-      }
-      if (request.family === 'dall-e-3') data[index]!.revised_prompt = request.prompt;
-    }
-    if (request.family !== 'gpt-image') {
-      exchange.json(200, { created, data });
-      return;
+      // Lets the other services answer between two pictures of a large request.
+      await new Promise((done) => setImmediate(done));
+      data.push({ b64_json: draw(subject, style, index, request.size).toString('base64') });
     }
     const textTokens = Math.ceil(request.prompt.length / 4);
     const outputTokens = 1056 * request.n;
     exchange.json(200, {
-      created,
+      created: Math.floor(Date.now() / 1000),
       background: 'opaque',
       data,
       output_format: 'png',
@@ -394,6 +433,11 @@ export function openAiService(
 
   return {
     name: 'openAi',
+    // What a browser may send beyond the CORS-safelisted headers; see `allowedRequestHeaders`.
+    // OpenAI does not document its CORS answer; a preflight for "authorization,content-type" is
+    // granted by the real host (a survey of LLM endpoints' preflights, gist.github.com/monperrus,
+    // June 2026), and by the Fetch standard's CORS protocol an unlisted header is then refused.
+    allowedRequestHeaders: ['authorization', 'content-type'],
     errorBody: (status, message) =>
       openAiError({
         message:

@@ -89,13 +89,19 @@ describe('a search service that misbehaves', () => {
     ['an error status', { kind: 'status', status: 503 } as const, AxiosError],
     ['no answer at all', { kind: 'drop' } as const, AxiosError],
     ['an answer that is not JSON', { kind: 'garbage' } as const, SyntaxError],
+    [
+      'JSON without an "images" list',
+      { kind: 'status', status: 200, body: '{"results":[]}' } as const,
+      /other than a list of pictures/,
+    ],
+    ['no answer within the time-out', { kind: 'hang' } as const, /within 0.3 seconds/],
   ])('fails the search for %s', async (_case, fault, failure) => {
     stack.setFault('imageSearch', fault);
     const log = captureLog();
     try {
-      await expect(exploreChain(client, stack).usecase.getExplore('Anime cat')).rejects.toThrow(
-        failure,
-      );
+      await expect(
+        exploreChain(client, stack, 0.3).usecase.getExplore('Anime cat'),
+      ).rejects.toThrow(failure);
     } finally {
       log.restore();
     }

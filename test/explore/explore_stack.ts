@@ -1,3 +1,4 @@
+import { readSettings } from '@/config/app_settings';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,8 +52,11 @@ export function appHttpClient(): HttpClient {
 }
 
 /** The Explore chain as the service locator builds it, pointed at this stack's search. */
-export function exploreChain(client: HttpClient, stack: StackHandle) {
-  const remote = new ExploreDataRemoteImpl(client, { imageSearchHost: stack.urls.imageSearch });
+export function exploreChain(client: HttpClient, stack: StackHandle, imageSearchSeconds = 20) {
+  const remote = new ExploreDataRemoteImpl(client, {
+    imageSearchHost: stack.urls.imageSearch,
+    timeouts: { ...readSettings({}, '1.0.0').timeouts, imageSearchSeconds },
+  });
   const usecase = new ExploreUsecase(
     new ExploreRepoImpl(remote, new ExploreDataLocalImpl(readPackagedLists)),
   );

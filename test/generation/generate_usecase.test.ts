@@ -1,6 +1,10 @@
-import type { AppSettings } from '@/config/app_settings';
+import { type AppSettings, readSettings } from '@/config/app_settings';
 import { unreadableAnswerText } from '@/features/home/data/data_source/generate_data_remote_impl';
 import { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import {
+  GenerationCancelled,
+  GenerationFailure,
+} from '@/features/home/domain/entity/generation_failure';
 import {
   noApiKeyText,
   type GenerateUsecase,
@@ -34,7 +38,13 @@ beforeEach(() => {
   client = appHttpClient();
   env.stack.clearFaults();
   env.stack.resetStats();
-  Object.assign(env.stack.settings, { apiKeys: [...stackKeys], revokedKeys: [] });
+  Object.assign(env.stack.settings, {
+    apiKeys: [...stackKeys],
+    revokedKeys: [],
+    quotaExhaustedKeys: [],
+    unverifiedKeys: [],
+    requestsPerMinute: 0,
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -112,6 +122,17 @@ describe('the key pool refill', () => {
     expect(generate.apiKeys).toEqual(['sk-stale']);
   });
 
+  it('a key service that never answers fails after its time-out, naming service and seconds', async () => {
+    env.stack.setFault('keyService', { kind: 'hang' });
+    const generate = usecase({ timeouts: { ...env.settings.timeouts, keyServiceSeconds: 0.3 } });
+    const started = Date.now();
+    await expect(generate.getOpenAiToken()).rejects.toBe(
+      'The key service did not answer within 0.3 seconds',
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(generate.apiKeys).toEqual([]);
+  });
+
   it('a key service that is not running fails readably', async () => {
     const generate = usecase({ keyServiceUrl: `${await closedPortUrl()}/` });
     await expect(generate.getOpenAiToken()).rejects.toMatch(
@@ -150,22 +171,6 @@ describe('the image request', () => {
     for (const url of result.imageUrls) expect(url).toMatch(/^data:image\/png;base64,iVBOR/);
   });
 
-  it('with the model setting empty sends exactly the classic three members and gets addresses', async () => {
-    const generate = usecase({ openAiImageModel: '' });
-    await generate.setPrompt('Sea Sunset');
-    await generate.getOpenAiToken();
-    const { lines, restore } = captureLog();
-    let result: DetailImageEntity;
-    try {
-      result = await generate.generateArt(true);
-    } finally {
-      restore();
-    }
-    expect(Object.keys(sentBodies(lines)[0]!)).toEqual(['prompt', 'n', 'size']);
-    expect(result.imageUrls).toHaveLength(4);
-    for (const url of result.imageUrls) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\//);
-  });
-
   it('an empty pool fails at once, without a request', async () => {
     await expect(usecase().generateArt(false)).rejects.toBe(noApiKeyText);
     expect(requests('openAi')).toBe(0);
@@ -191,7 +196,7 @@ describe('failing keys', () => {
     await generate.getOpenAiToken();
     pickIndexes([2, 3], [0, 2], [0, 1]);
     const failure: unknown = await generate.generateArt(false).catch((error: unknown) => error);
-    expect(failure).toMatch(/^Incorrect API key provided: .*bbbb\./);
+    expect((failure as Error).message).toMatch(/^Incorrect API key provided: .*bbbb\./);
     expect(generate.apiKeys).toEqual([]);
     expect(requests('openAi')).toBe(3);
 
@@ -201,21 +206,16 @@ describe('failing keys', () => {
     await expect(generate.generateArt(false)).resolves.toBeInstanceOf(DetailImageEntity);
   });
 
-  it("a prompt the service refuses costs every key and ends in the service's own text", async () => {
-    const generate = usecase();
-    await generate.getOpenAiToken();
-    await generate.setPrompt('a contraband parcel');
-    await expect(generate.generateArt(false)).rejects.toMatch(/rejected by the safety system/);
-    expect(requests('openAi')).toBe(3);
-    expect(generate.apiKeys).toEqual([]);
-  });
-
   it('an image service that is not running fails with a text of its own', async () => {
     const generate = usecase({ openAiHost: await closedPortUrl() });
     generate.apiKeys = ['sk-test-key-aaaa'];
     const failure: unknown = await generate.generateArt(false).catch((error: unknown) => error);
-    expect(failure).toMatch(/^The image service could not be reached: .*ECONNREFUSED/);
-    expect(failure).not.toMatch(/undefined|\[object/);
+    expect(failure).toBeInstanceOf(GenerationFailure);
+    expect((failure as Error).message).toMatch(
+      /^The image service could not be reached: .*ECONNREFUSED/,
+    );
+    expect((failure as Error).message).not.toMatch(/undefined|\[object/);
+    expect(generate.apiKeys).toEqual(['sk-test-key-aaaa']);
   });
 
   it.each<[string, Fault, string]>([
@@ -250,12 +250,13 @@ describe('failing keys', () => {
       { kind: 'status', status: 502, body: '<html>Bad Gateway</html>' },
       'The image service answered with status 502',
     ],
-  ])('an answer with %s is a failed attempt', async (_case, fault, text) => {
+  ])('an answer with %s ends the generation, its key kept', async (_case, fault, text) => {
     env.stack.setFault('openAi', { ...fault, path: '/v1/images/' });
     const generate = usecase();
-    generate.apiKeys = ['sk-test-key-aaaa'];
-    await expect(generate.generateArt(false)).rejects.toBe(text);
-    expect(generate.apiKeys).toEqual([]);
+    generate.apiKeys = ['sk-test-key-aaaa', 'sk-test-key-bbbb'];
+    await expect(generate.generateArt(false)).rejects.toMatchObject({ message: text });
+    expect(generate.apiKeys).toEqual(['sk-test-key-aaaa', 'sk-test-key-bbbb']);
+    expect(requests('openAi')).toBe(1);
   });
 
   it('fewer pictures than asked are taken as they come, in order', async () => {
@@ -272,5 +273,105 @@ describe('failing keys', () => {
     expect(result).toEqual(
       new DetailImageEntity(['http://x/1.png', 'data:image/png;base64,iVBORw0K'], '', 'owl'),
     );
+  });
+});
+
+describe('what a failure means for the key', () => {
+  const [a, b, c] = stackKeys as [string, string, string];
+  const shortGeneration = {
+    timeouts: { ...readSettings({}, '1.0.0').timeouts, imageGenerationSeconds: 0.3 },
+  };
+
+  /** Uses up a key's budget of one request a minute, straight at the service. */
+  const spendBudget = async (key: string) => {
+    env.stack.settings.requestsPerMinute = 1;
+    await fetch(`${env.stack.urls.openAi}/v1/images/generations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
+      body: JSON.stringify({ prompt: 'x', model: 'gpt-image-2' }),
+    });
+  };
+
+  type Arrangement = { settings?: Partial<AppSettings>; prompt?: string };
+  type Outcome = { requests: number; pool: string[]; text?: RegExp };
+  // Math.random is held at 0: each attempt takes the first key not yet tried (a, then b).
+  it.each<[string, () => Promise<Arrangement | void> | Arrangement | void, Outcome]>([
+    [
+      'a refused prompt: one request, every key stays, the service says why',
+      () => ({ prompt: 'a contraband parcel' }),
+      { requests: 1, pool: [a, b, c], text: /rejected by the safety system/ },
+    ],
+    [
+      'a retired model: one request, every key stays, model_not_found shown',
+      () => ({ settings: { openAiImageModel: 'dall-e-3' } }),
+      { requests: 1, pool: [a, b, c], text: /^The model `dall-e-3` has been deprecated/ },
+    ],
+    [
+      'an empty model setting reaches the retired default',
+      () => ({ settings: { openAiImageModel: '' } }),
+      { requests: 1, pool: [a, b, c], text: /^The model `dall-e-2` has been deprecated/ },
+    ],
+    [
+      'a server error: one request, every key stays',
+      () => env.stack.setFault('openAi', { kind: 'status', status: 503, path: '/v1/' }),
+      { requests: 1, pool: [a, b, c], text: /server had an error/ },
+    ],
+    [
+      'no answer within the time-out: one request, every key stays',
+      () => {
+        env.stack.setFault('openAi', { kind: 'hang', path: '/v1/' });
+        return { settings: shortGeneration };
+      },
+      {
+        requests: 1,
+        pool: [a, b, c],
+        text: /^The image service did not answer within 0.3 seconds$/,
+      },
+    ],
+    [
+      'a key of an unverified organisation (403) leaves, the next gives the result',
+      () => void (env.stack.settings.unverifiedKeys = [a]),
+      { requests: 2, pool: [b, c] },
+    ],
+    [
+      'a key out of quota (429 insufficient_quota) leaves, the next gives the result',
+      () => void (env.stack.settings.quotaExhaustedKeys = [a]),
+      { requests: 2, pool: [b, c] },
+    ],
+    [
+      'a rate-limited key (429 rate_limit_exceeded) stays, the next gives the result',
+      () => spendBudget(a),
+      { requests: 2, pool: [a, b, c] },
+    ],
+    [
+      'every key rate-limited: each tried once, all stay, the limit is what the user reads',
+      async () => void (await Promise.all(stackKeys.map(spendBudget))),
+      { requests: 3, pool: [a, b, c], text: /^Rate limit reached for gpt-image-2/ },
+    ],
+  ])('%s', async (_case, arrange, expected) => {
+    const { settings = {}, prompt = 'an owl at dusk' } = (await arrange()) ?? {};
+    env.stack.resetStats();
+    const generate = usecase(settings);
+    await generate.setPrompt(prompt);
+    generate.apiKeys = [a, b, c];
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const outcome: unknown = await generate.generateArt(false).catch((error: unknown) => error);
+    if (expected.text) expect((outcome as Error).message).toMatch(expected.text);
+    else expect(outcome).toBeInstanceOf(DetailImageEntity);
+    expect(requests('openAi')).toBe(expected.requests);
+    expect(generate.apiKeys).toEqual(expected.pool);
+  });
+
+  it('a cancelled generation gives up at once, keeps every key and fails as cancelled', async () => {
+    env.stack.setFault('openAi', { kind: 'hang', path: '/v1/' });
+    const generate = usecase();
+    generate.apiKeys = [a, b];
+    const cancel = new AbortController();
+    setTimeout(() => cancel.abort(), 200);
+    await expect(generate.generateArt(false, cancel.signal)).rejects.toBeInstanceOf(
+      GenerationCancelled,
+    );
+    expect(generate.apiKeys).toEqual([a, b]);
+    expect(requests('openAi')).toBe(1);
   });
 });

@@ -7,8 +7,14 @@ import {
   DownloadProgress,
   type DownloadProgressValue,
 } from '@/features/detail_image/domain/entity/download_progress';
+import {
+  picturesNotDownloadedText,
+  PicturesNotSaved,
+} from '@/features/detail_image/domain/entity/pictures_not_saved';
+import { GenerationCancelled } from '@/features/home/domain/entity/generation_failure';
 import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
 import type { HttpClient } from '@/network/http_client';
+import type { FileStore } from '@/platform/files/files';
 import { createFileStore } from '@/platform/files/files_impl';
 import { getIt } from '@/shared/di/service_locator';
 import { captureLog } from '@/shared/log/logger';
@@ -131,9 +137,65 @@ describe('one download after the other', () => {
     ]);
   });
 
-  it('every download failing gives an empty list, not a failure', async () => {
+  it('every download failing fails with a text for the result screen and leaves no file', async () => {
     env.stack.setFault('openAi', { kind: 'status', status: 503, path: '/images/' });
-    await expect(repo().loadImageToMemory('owl', fourUrls())).resolves.toEqual([]);
+    const failure = await repo()
+      .loadImageToMemory('owl', fourUrls())
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PicturesNotSaved);
+    expect((failure as Error).message).toBe(picturesNotDownloadedText);
+    expect(await readdir(directory)).toEqual([]);
+  });
+
+  it('a write the storage cuts short leaves no file, and its reason is what the user reads', async () => {
+    const real = createFileStore(directory);
+    // The device's storage fills up half way through each picture.
+    const full: FileStore = {
+      ...real,
+      writeBytes: async (path, bytes) => {
+        await real.writeBytes(path, bytes.subarray(0, bytes.length >> 1));
+        throw new Error('ENOSPC: no space left on device, write');
+      },
+    };
+    const failure = await new DetailImageRepoImpl(client, full)
+      .loadImageToMemory('owl', fourUrls().slice(0, 2))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PicturesNotSaved);
+    expect((failure as Error).message).toBe(
+      'The pictures could not be saved: no space left on device',
+    );
+    expect(await readdir(directory)).toEqual([]);
+  });
+
+  it('a picture that does not come within its time-out is left out, the others kept', async () => {
+    env.stack.setFault('openAi', { kind: 'hang', path: '/images/second' });
+    const patient = new DetailImageRepoImpl(
+      client,
+      createFileStore(directory),
+      new DownloadProgress(),
+      0.3,
+    );
+    const { lines, restore } = captureLog();
+    let paths: string[];
+    try {
+      paths = await patient.loadImageToMemory('owl', fourUrls());
+    } finally {
+      restore();
+    }
+    expect(paths).toHaveLength(3);
+    expect(lines.join('\n')).toMatch(/picture 2 of 4 left out: .*within 0\.3 seconds/);
+  });
+
+  it('a cancelled download stops, keeps no file and fails as cancelled', async () => {
+    env.stack.setFault('openAi', { kind: 'delay', ms: 2000, path: '/images/second' });
+    const cancel = new AbortController();
+    setTimeout(() => cancel.abort(), 300);
+    const started = Date.now();
+    const failure = await repo()
+      .loadImageToMemory('owl', fourUrls(), cancel.signal)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(GenerationCancelled);
+    expect(Date.now() - started).toBeLessThan(1500);
     expect(await readdir(directory)).toEqual([]);
   });
 

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import type { AppSettings } from '@/config/app_settings';
 import { FakeAdSdk } from '@/features/ad/testing/fake_ad_sdk';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
+import { picturesNotDownloadedText } from '@/features/detail_image/domain/entity/pictures_not_saved';
+import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import {
+  InputPromptCancelEvent,
   InputPromptGenerateImageEvent,
   InputPromptSetStyleEvent,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
@@ -105,19 +108,48 @@ describe(InputPromptGenerateImageEvent, () => {
     for (const key of stackKeys) expect(log).not.toContain(key);
   });
 
-  it('downloads that all fail end in the display state with no paths', async () => {
-    env.stack.setFault('openAi', { kind: 'status', status: 500, path: '/images/' });
-    const { bloc, states } = startApp({ openAiImageModel: '' });
+  it('downloads that all fail end in the display state with no paths and a text saying so', async () => {
+    env.stack.setFault('openAi', {
+      kind: 'status',
+      status: 200,
+      body: JSON.stringify({ data: [{ url: `${await closedPortUrl()}/a.png` }] }),
+      path: '/v1/images/',
+    });
+    const { bloc, states } = startApp();
     bloc.add(new InputPromptGenerateImageEvent('owl', false));
     await bloc.idle();
     expect(states).toStrictEqual([
       new InputPromptLoadingState(),
       expect.any(InputPromptDisplayState),
     ]);
-    const { detailImage, imagePaths } = states[1] as InputPromptDisplayState;
+    const { detailImage, imagePaths, downloadFailure } = states[1] as InputPromptDisplayState;
     expect(detailImage.imageUrls).toHaveLength(1);
     expect(imagePaths).toEqual([]);
+    expect(downloadFailure).toBe(picturesNotDownloadedText);
     expect(await readdir(directory)).toEqual([]);
+  });
+
+  it('a cancelled generation shows the steady state, and its late answer changes nothing', async () => {
+    env.stack.settings.generationDelayMs = 600;
+    try {
+      const { bloc, states } = startApp();
+      bloc.add(new InputPromptGenerateImageEvent('owl', true));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      bloc.add(new InputPromptCancelEvent());
+      await bloc.idle();
+      // Past the moment the answer would have come.
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await bloc.idle();
+      expect(states).toStrictEqual([
+        new InputPromptLoadingState(),
+        new InputPromptTransitionState(),
+        new InputPromptSteadyState('owl', ''),
+      ]);
+      expect(await readdir(directory)).toEqual([]);
+      expect(getIt.get(GenerateUsecase).apiKeys).toEqual(stackKeys);
+    } finally {
+      env.stack.settings.generationDelayMs = 0;
+    }
   });
 
   it.each<[string, () => Promise<Partial<AppSettings>>, RegExp]>([

@@ -52,6 +52,9 @@ const requiredPlugins: [string, string][] = [
 
 // The ad SDK ships no config plugin, and its Android library needs these beside it in the
 // app's own build file (its README says so); a config plugin of the app's has to add them.
+const adSdkPackage = 'unity-levelplay-mediation';
+// Its predecessor supports only the old architecture, which React Native 0.85 no longer runs.
+const retiredAdSdkPackage = 'ironsource-mediation';
 const adSdkLibraries = [
   'com.google.android.gms:play-services-appset',
   'com.google.android.gms:play-services-ads-identifier',
@@ -63,6 +66,7 @@ let copy: string;
 let prebuild: { stdout: string; stderr: string };
 let pluginHistory: Record<string, { name: string; version: string }>;
 let libraryManifests: string[];
+let nativeFolders: string[];
 
 function permissionsOf(manifest: string): Permission[] {
   return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*?)\/?>/g)].map(
@@ -136,7 +140,8 @@ beforeAll(async () => {
   ) as { _internal?: { pluginHistory?: typeof pluginHistory } };
   pluginHistory = config._internal?.pluginHistory ?? {};
   libraryManifests = [];
-  for (const folder of await nativeModuleFolders(copy)) {
+  nativeFolders = await nativeModuleFolders(copy);
+  for (const folder of nativeFolders) {
     const file = join(folder, 'src', 'main', 'AndroidManifest.xml');
     if (existsSync(file)) libraryManifests.push(await readFile(file, 'utf8'));
   }
@@ -159,6 +164,15 @@ describe('expo prebuild --platform android, offline', () => {
       await readFile(join(root, 'node_modules', packageName, 'package.json'), 'utf8'),
     ) as { version: string };
     expect(pluginHistory[packageName]).toEqual({ name: packageName, version });
+  });
+
+  it('links the current ad SDK into a new-architecture build, and not its predecessor', async () => {
+    const linked = (name: string) =>
+      nativeFolders.filter((folder) => folder.split(sep).includes(name));
+    expect(linked(adSdkPackage)).toHaveLength(1);
+    expect(linked(retiredAdSdkPackage)).toEqual([]);
+    const properties = await readFile(join(copy, 'android', 'gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^newArchEnabled=true$/m);
   });
 
   it("adds the ad SDK's Play Services libraries to the app's build file", async () => {

@@ -23,7 +23,7 @@ const key = localStack.apiKeys[0];
 const requests: Record<ServiceName, () => Promise<Awaited<ReturnType<typeof send>>>> = {
   keyService: () => send(`${stack.urls.keyService}/`),
   openAi: () => {
-    const body = json({ prompt: 'Cat ', n: 1, size: '1024x1024' });
+    const body = json({ prompt: 'Cat ', n: 1, size: '1024x1024', model: 'gpt-image-2' });
     return send(`${stack.urls.openAi}/v1/images/generations`, {
       method: 'POST',
       headers: { ...body.headers, Authorization: `Bearer ${key}` },
@@ -92,7 +92,8 @@ describe('faults', () => {
     await control.setFault('openAi', { kind: 'status', status: 500, path: '/images/' });
     const generated = await requests.openAi();
     expect(generated.status).toBe(200);
-    expect((await send(generated.json.data[0].url)).status).toBe(500);
+    const picture = `${stack.urls.openAi}/images/a.png?prompt=cat&style=&index=0&size=64x64`;
+    expect((await send(picture)).status).toBe(500);
   });
 
   it('takes a fault from the start options and clears it on request', async () => {
@@ -125,7 +126,6 @@ describe('CORS', () => {
 
   it.each([
     ['keyService', '/'],
-    ['openAi', '/v1/images/generations'],
     ['imageSearch', '/api/v1/search?q=cat'],
     ['control', '/faults'],
   ] as const)('%s answers the preflight of %s', async (service, path) => {

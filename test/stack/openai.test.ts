@@ -18,12 +18,14 @@ function generate(
 }
 
 /** The members of the app's request, in its order. */
-const appBody = (prompt: string, n = 1, model?: string) => ({
+const appBody = (prompt: string, n = 1, model = 'gpt-image-2') => ({
   prompt,
   n,
   size: '1024x1024',
-  ...(model ? { model } : {}),
+  model,
 });
+
+const gpt = (fields: Record<string, unknown>) => ({ model: 'gpt-image-2', ...fields });
 
 describe('image generation: refusals', () => {
   it.each([
@@ -66,59 +68,24 @@ describe('image generation: refusals', () => {
 
   it.each([
     ['an array body', [], null, 'invalid_type'],
-    ['no prompt', { n: 1, size: '1024x1024' }, 'prompt', 'missing_required_parameter'],
-    ['a numeric prompt', { prompt: 42 }, 'prompt', 'invalid_type'],
-    ['an empty prompt', { prompt: '' }, 'prompt', 'empty_string'],
-    ['a prompt of blanks', { prompt: '  ' }, 'prompt', 'empty_string'],
-    [
-      '1001 characters without a model',
-      { prompt: 'a'.repeat(1001) },
-      'prompt',
-      'string_above_max_length',
-    ],
-    [
-      '4001 characters for dall-e-3',
-      { prompt: 'a'.repeat(4001), model: 'dall-e-3' },
-      'prompt',
-      'string_above_max_length',
-    ],
-    [
-      '32001 characters for a GPT image model',
-      { prompt: 'a'.repeat(32001), model: 'gpt-image-2' },
-      'prompt',
-      'string_above_max_length',
-    ],
-    ['n of 0', { prompt: 'Cat', n: 0 }, 'n', 'integer_below_min_value'],
-    ['n of 11', { prompt: 'Cat', n: 11 }, 'n', 'integer_above_max_value'],
-    [
-      'n of 2 for dall-e-3',
-      { prompt: 'Cat', n: 2, model: 'dall-e-3' },
-      'n',
-      'integer_above_max_value',
-    ],
-    ['n of 1.5', { prompt: 'Cat', n: 1.5 }, 'n', 'invalid_type'],
-    ['n as text', { prompt: 'Cat', n: '4' }, 'n', 'invalid_type'],
-    ['a size no model has', { prompt: 'Cat', size: '1000x1000' }, 'size', 'invalid_value'],
-    [
-      'a GPT image size without a model',
-      { prompt: 'Cat', size: '1536x1024' },
-      'size',
-      'invalid_value',
-    ],
-    ['an unknown model', { prompt: 'Cat', model: 'gpt-4o' }, 'model', 'invalid_value'],
+    ['no prompt', gpt({ n: 1, size: '1024x1024' }), 'prompt', 'missing_required_parameter'],
+    ['a numeric prompt', gpt({ prompt: 42 }), 'prompt', 'invalid_type'],
+    ['an empty prompt', gpt({ prompt: '' }), 'prompt', 'empty_string'],
+    ['a prompt of blanks', gpt({ prompt: '  ' }), 'prompt', 'empty_string'],
+    ['32001 characters', gpt({ prompt: 'a'.repeat(32001) }), 'prompt', 'string_above_max_length'],
+    ['n of 0', gpt({ prompt: 'Cat', n: 0 }), 'n', 'integer_below_min_value'],
+    ['n of 11', gpt({ prompt: 'Cat', n: 11 }), 'n', 'integer_above_max_value'],
+    ['n of 1.5', gpt({ prompt: 'Cat', n: 1.5 }), 'n', 'invalid_type'],
+    ['n as text', gpt({ prompt: 'Cat', n: '4' }), 'n', 'invalid_type'],
+    ['a size no model has', gpt({ prompt: 'Cat', size: '1000x1000' }), 'size', 'invalid_value'],
+    ['a size only DALL·E had', gpt({ prompt: 'Cat', size: '256x256' }), 'size', 'invalid_value'],
     ['a numeric model', { prompt: 'Cat', model: 2 }, 'model', 'invalid_type'],
-    ['an unknown member', { prompt: 'Cat', colour: 'red' }, 'colour', 'unknown_parameter'],
+    ['an unknown member', gpt({ prompt: 'Cat', colour: 'red' }), 'colour', 'unknown_parameter'],
     [
-      'response_format for a GPT image model',
-      { prompt: 'Cat', model: 'gpt-image-2', response_format: 'url' },
+      'response_format, which GPT image models do not take',
+      gpt({ prompt: 'Cat', response_format: 'url' }),
       'response_format',
       'unknown_parameter',
-    ],
-    [
-      'an unknown response_format',
-      { prompt: 'Cat', response_format: 'jpeg' },
-      'response_format',
-      'invalid_value',
     ],
   ])('refuses %s with 400', async (_, body, param, code) => {
     const answer = await generate(body);
@@ -128,18 +95,41 @@ describe('image generation: refusals', () => {
     });
   });
 
-  it.each([
-    [undefined, 'content_policy_violation', 'invalid_request_error'],
-    ['gpt-image-2', 'moderation_blocked', 'image_generation_user_error'],
-  ])('refuses the blocked word with model %s as %s', async (model, code, type) => {
-    const answer = await generate(
-      appBody(`A ${defaultBlockedWord.toUpperCase()} deal, Comic`, 1, model),
-    );
+  it('refuses the blocked word on safety grounds', async () => {
+    const answer = await generate(appBody(`A ${defaultBlockedWord.toUpperCase()} deal, Comic`));
     expect(answer.status).toBe(400);
-    expect(answer.json.error).toMatchObject({
-      code,
-      type,
+    expect(answer.json.error).toEqual({
+      code: 'moderation_blocked',
+      type: 'image_generation_user_error',
+      param: null,
       message: expect.stringContaining('safety system'),
+    });
+  });
+
+  it.each([
+    [
+      'no model at all, which falls back to dall-e-2',
+      { prompt: 'Cat' },
+      /`dall-e-2` has been deprecated/,
+    ],
+    ['a null model', { prompt: 'Cat', model: null }, /`dall-e-2` has been deprecated/],
+    ['dall-e-2', { prompt: 'Cat', model: 'dall-e-2' }, /`dall-e-2` has been deprecated/],
+    ['dall-e-3', { prompt: 'Cat', model: 'dall-e-3' }, /`dall-e-3` has been deprecated/],
+    ['gpt-image-1', { prompt: 'Cat', model: 'gpt-image-1' }, /`gpt-image-1` has been deprecated/],
+    ['gpt-image-1-mini', { prompt: 'Cat', model: 'gpt-image-1-mini' }, /deprecated/],
+    ['gpt-image-1.5', { prompt: 'Cat', model: 'gpt-image-1.5' }, /deprecated/],
+    ['chatgpt-image-latest', { prompt: 'Cat', model: 'chatgpt-image-latest' }, /deprecated/],
+    ['an id nobody serves', { prompt: 'Cat', model: 'gpt-4o' }, /`gpt-4o` does not exist/],
+  ])('refuses %s with 404 model_not_found', async (_, body, message) => {
+    const answer = await generate(body);
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({
+      error: {
+        message: expect.stringMatching(message),
+        type: 'invalid_request_error',
+        param: null,
+        code: 'model_not_found',
+      },
     });
   });
 
@@ -162,37 +152,8 @@ describe('image generation: refusals', () => {
 });
 
 describe('image generation: answers', () => {
-  it('answers a request without "model" with one "url" per picture, each a 1024² PNG served by the stack', async () => {
-    const answer = await generate(appBody('Steampunk Horse Isometric', 4));
-    expect(answer.status).toBe(200);
-    expect(answer.json).toEqual({
-      created: expect.any(Number),
-      data: Array(4).fill({ url: expect.any(String) }),
-    });
-    expect(Math.abs(answer.json.created - Date.now() / 1000)).toBeLessThan(60);
-    const pictures = await Promise.all(
-      answer.json.data.map((item: { url: string }) => send(item.url)),
-    );
-    for (const picture of pictures) {
-      expect(picture.status).toBe(200);
-      expect(picture.headers['content-type']).toBe('image/png');
-      expect(pngSize(picture.body)).toEqual({ width: 1024, height: 1024 });
-    }
-    expect(new Set(pictures.map((p) => p.body.toString('base64'))).size).toBe(4);
-  });
-
-  it('draws the same pictures for the same prompt, and other ones for another style', async () => {
-    const picture = async (prompt: string) => {
-      const answer = await generate(appBody(prompt));
-      return (await send(answer.json.data[0].url)).body;
-    };
-    const first = await picture('Sea Sunset Synthwave');
-    expect((await picture('Sea Sunset Synthwave')).equals(first)).toBe(true);
-    expect((await picture('Sea Sunset Van Gogh')).equals(first)).toBe(false);
-  });
-
-  it('answers a GPT image model with "b64_json" pictures and the usage members', async () => {
-    const answer = await generate(appBody('Forest Cabin Ghibli', 2, 'gpt-image-2'));
+  it('answers with "b64_json" pictures of the size asked for and the usage members', async () => {
+    const answer = await generate(appBody('Forest Cabin Ghibli', 2));
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual({
       created: expect.any(Number),
@@ -207,20 +168,67 @@ describe('image generation: answers', () => {
         total_tokens: expect.any(Number),
       }),
     });
+    expect(Math.abs(answer.json.created - Date.now() / 1000)).toBeLessThan(60);
     for (const item of answer.json.data)
       expect(pngSize(Buffer.from(item.b64_json, 'base64'))).toEqual({ width: 1024, height: 1024 });
   });
 
+  it('draws the same pictures for the same prompt, and other ones for another style', async () => {
+    const picture = async (prompt: string) =>
+      (await generate(appBody(prompt))).json.data[0].b64_json as string;
+    const first = await picture('Sea Sunset Synthwave');
+    expect(await picture('Sea Sunset Synthwave')).toBe(first);
+    expect(await picture('Sea Sunset Van Gogh')).not.toBe(first);
+  });
+
+  it('serves pictures by address, as a picture host does', async () => {
+    const picture = await send(`${base}/images/a.png?prompt=owl&style=&index=1&size=1024x1024`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(pngSize(picture.body)).toEqual({ width: 1024, height: 1024 });
+  });
+
   it.each([
-    [{ prompt: 'a'.repeat(1000) }, 1],
-    [{ prompt: 'Cat', n: 10, size: '256x256' }, 10],
-    [{ prompt: 'Cat', model: 'dall-e-3', size: '1792x1024' }, 1],
-    [{ prompt: 'a'.repeat(4001), model: 'gpt-image-1', size: 'auto', quality: 'low' }, 1],
+    [{ prompt: 'a'.repeat(32000), model: 'gpt-image-2' }, 1],
+    [{ prompt: 'Cat', n: 10, model: 'gpt-image-2.5-flare', size: '1536x1024' }, 10],
+    [{ prompt: 'Cat', model: 'gpt-image-2-2026-04-21', size: 'auto', quality: 'low' }, 1],
+    [{ prompt: 'Cat', model: 'gpt-image-2.6-sunburst', output_format: 'png' }, 1],
   ])('accepts %j', async (body, count) => {
     const answer = await generate(body);
     expect(answer.status).toBe(200);
     expect(answer.json.data).toHaveLength(count);
   });
+});
+
+describe('image generation: CORS as the real host', () => {
+  const preflight = (headers: string) =>
+    send(endpoint, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: `http://localhost:${localStack.ports.web}`,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': headers,
+      },
+    });
+
+  it('grants a preflight for Authorization and Content-Type', async () => {
+    const answer = await preflight('authorization,content-type');
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(
+      `http://localhost:${localStack.ports.web}`,
+    );
+    expect(answer.headers['access-control-allow-headers']).toBe('authorization,content-type');
+  });
+
+  it.each(['authorization,addtoken,content-type', 'x-custom'])(
+    'gives a preflight asking for %s no Access-Control-Allow-* answer',
+    async (headers) => {
+      const answer = await preflight(headers);
+      expect(
+        Object.keys(answer.headers).filter((name) => name.startsWith('access-control-allow')),
+      ).toEqual([]);
+    },
+  );
 });
 
 describe('image generation: live settings', () => {
@@ -246,6 +254,82 @@ describe('image generation: live settings', () => {
     const revokedLines = stack.lines.filter((line) => line.includes('revoked'));
     expect(revokedLines).toHaveLength(1);
     expect(revokedLines[0]).not.toContain(localStack.apiKeys[1]);
+  });
+
+  const post = (apiKey: string, body: unknown = appBody('Cat ')) => {
+    const request = json(body);
+    return send(`${stack.urls.openAi}/v1/images/generations`, {
+      method: 'POST',
+      headers: { ...request.headers, Authorization: `Bearer ${apiKey}` },
+      body: request.body,
+    });
+  };
+  const [first, second] = localStack.apiKeys as [string, string];
+
+  it('answers a key over its requests-per-minute budget 429 rate_limit_exceeded, other keys not', async () => {
+    stack.settings.requestsPerMinute = 2;
+    try {
+      expect((await post(first)).status).toBe(200);
+      expect((await post(first)).status).toBe(200);
+      const refused = await post(first);
+      expect(refused.status).toBe(429);
+      expect(refused.json.error).toEqual({
+        message: expect.stringMatching(/^Rate limit reached for gpt-image-2 .*Limit 2, Used 2/),
+        type: 'requests',
+        param: null,
+        code: 'rate_limit_exceeded',
+      });
+      expect(refused.headers['x-ratelimit-remaining-requests']).toBe('0');
+      stack.settings.revokedKeys = [];
+      stack.settings.apiKeys = [first, 'sk-local-stack-key-three-0000'];
+      expect((await post('sk-local-stack-key-three-0000')).status).toBe(200);
+    } finally {
+      stack.settings.requestsPerMinute = 0;
+      stack.settings.apiKeys = [...localStack.apiKeys];
+      stack.settings.revokedKeys = [second];
+    }
+  });
+
+  it.each([
+    [
+      'out of quota',
+      'quotaExhaustedKeys',
+      429,
+      { type: 'insufficient_quota', code: 'insufficient_quota' },
+      /exceeded your current quota/,
+    ],
+    [
+      'of an unverified organisation',
+      'unverifiedKeys',
+      403,
+      { type: 'invalid_request_error', code: null },
+      /must be verified to use the model `gpt-image-2`/,
+    ],
+  ] as const)('answers a key %s with %i', async (_case, setting, status, fields, message) => {
+    stack.settings[setting] = [first];
+    try {
+      const refused = await post(first);
+      expect(refused.status).toBe(status);
+      expect(refused.json.error).toEqual({
+        ...fields,
+        param: null,
+        message: expect.stringMatching(message),
+      });
+      expect(refused.text).not.toContain(first);
+    } finally {
+      stack.settings[setting] = [];
+    }
+  });
+
+  it('takes longer per picture with the picture delay', async () => {
+    stack.settings.pictureDelayMs = 150;
+    try {
+      const started = Date.now();
+      expect((await post(first, appBody('Cat ', 4))).status).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(590);
+    } finally {
+      stack.settings.pictureDelayMs = 0;
+    }
   });
 
   it('takes as long as the generation delay, which the stats do not count as serving time', async () => {

@@ -10,16 +10,17 @@ function setUp() {
 }
 
 describe(startInterstitialAds, () => {
-  it('sets the listener, initialises with the app key and framework version, then configures and loads', async () => {
+  it('sets the listener and the meta-data, initialises with the app key and framework version, then loads', async () => {
     setAdFrameworkVersion('0.85.3');
     const { ads, listener } = setUp();
     await startInterstitialAds(ads, listener, '1a2b3c4d5');
     expect(ads.listener).toBe(listener);
     expect(ads.initArguments).toEqual(['1a2b3c4d5', '0.85.3']);
+    // Regulation meta-data before init, or the first run would start without it.
     expect(ads.calls).toEqual([
       'setInterstitialListener',
-      'init',
       ...Array<string>(5).fill('setMetaData'),
+      'init',
       'loadInterstitial',
     ]);
     expect(ads.metaData).toEqual([
@@ -31,11 +32,15 @@ describe(startInterstitialAds, () => {
     ]);
   });
 
-  it('a refused initialisation fails the start-up before any meta-data or load', async () => {
+  it('a refused initialisation fails the start-up before any load', async () => {
     const { ads, listener } = setUp();
     ads.initFailures = 1;
     await expect(startInterstitialAds(ads, listener, '1a2b3c4d5')).rejects.toThrow(/refused/);
-    expect(ads.calls).toEqual(['setInterstitialListener', 'init']);
+    expect(ads.calls).toEqual([
+      'setInterstitialListener',
+      ...Array<string>(5).fill('setMetaData'),
+      'init',
+    ]);
   });
 
   it('does not wait for meta-data or the first load', async () => {

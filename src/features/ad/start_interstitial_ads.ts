@@ -19,7 +19,10 @@ function logFailure(what: string): (error: unknown) => void {
 
 /**
  * The ad SDK's start-up: only a failing initialisation fails it. Meta-data and the first load are
- * requested without waiting; their outcome is the SDK's.
+ * requested without waiting; their outcome is the SDK's. LevelPlay's regulation settings apply to
+ * an initialisation that follows them (docs.unity.com, LevelPlay SDK for React Native,
+ * "Regulation advanced settings": set before initializing the SDK), so the meta-data goes first;
+ * the calls reach the native module in the order they are made, without waiting for each other.
  */
 export async function startInterstitialAds(
   ads: AdSdk,
@@ -27,9 +30,9 @@ export async function startInterstitialAds(
   appKey: string,
 ): Promise<void> {
   ads.setInterstitialListener(listener);
-  await ads.init(appKey, adFrameworkVersion());
   for (const key of metaDataKeys) {
     ads.setMetaData(key, ['false']).catch(logFailure(`ad meta-data "${key}"`));
   }
+  await ads.init(appKey, adFrameworkVersion());
   ads.loadInterstitial().catch(logFailure('first interstitial load'));
 }

@@ -1,20 +1,22 @@
-// The LevelPlay interstitial API of the mediation SDK. Its init only takes the request and
-// reports the outcome later, and an ad unit can load only after a successful init, so loads wait
-// for that outcome. The SDK module is loaded on first use: a build without its native part then
-// fails start-up instead of failing to launch.
-import type { LevelPlayAdError, LevelPlayInterstitialAd } from 'ironsource-mediation';
-import { NativeModules } from 'react-native';
+// The LevelPlay interstitial API of the mediation SDK (unity-levelplay-mediation, the renamed
+// successor of ironsource-mediation, and the one built for React Native's new architecture). Its
+// init only takes the request and reports the outcome later, and an ad unit can load only after a
+// successful init, so loads wait for that outcome. The SDK module is loaded on first use: a build
+// without its native part then fails start-up instead of failing to launch.
+import { NativeModules, TurboModuleRegistry } from 'react-native';
+import type { LevelPlayAdError, LevelPlayInterstitialAd } from 'unity-levelplay-mediation';
 
 import type { AdError, AdSdk, InterstitialListener } from '@/platform/ads/ads';
 import { log } from '@/shared/log/logger';
 
-type Sdk = typeof import('ironsource-mediation');
+type Sdk = typeof import('unity-levelplay-mediation');
 
 async function loadSdk(): Promise<Sdk> {
-  if (!NativeModules.LevelPlayMediation) {
+  // A turbo module: the package itself looks it up with `getEnforcing`, which throws on import.
+  if (!TurboModuleRegistry.get('LevelPlayMediation')) {
     throw new Error("the ad SDK's native module is not part of this build");
   }
-  return import('ironsource-mediation');
+  return import('unity-levelplay-mediation');
 }
 
 function adError({ errorCode, errorMessage }: LevelPlayAdError): AdError {
@@ -56,8 +58,8 @@ export function createAdSdk({ interstitialAdUnitId }: { interstitialAdUnitId: st
     init: async (appKey, frameworkVersion) => {
       const sdk = await loadSdk();
       // LevelPlay.init sends the plug-in data again with React Native's version from its package,
-      // the same text that start-up hands over.
-      const config = NativeModules.IronSourceConfig as
+      // the same text that start-up hands over. The configuration module is still a classic one.
+      const config = NativeModules.LevelPlayConfig as
         | { setPluginData?: (type: string, version: string, framework: string) => Promise<void> }
         | undefined;
       await config?.setPluginData?.(

@@ -10,6 +10,8 @@ export interface FileStore {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   copy(from: string, to: string): Promise<void>;
+  /** Renames a file, replacing what `to` held. */
+  move(from: string, to: string): Promise<void>;
   /** Creates the directory and its parents; succeeds when it exists already. */
   makeDirectory(path: string): Promise<void>;
   remove(path: string): Promise<void>;

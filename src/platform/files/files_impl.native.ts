@@ -20,6 +20,7 @@ export function createFileStore(): FileStore {
     },
     readBytes: (path) => new File(path).bytes(),
     copy: (from, to) => new File(from).copy(new File(to)),
+    move: (from, to) => new File(from).move(new File(to), { overwrite: true }),
     makeDirectory: async (path) =>
       new Directory(path).create({ intermediates: true, idempotent: true }),
     remove: async (path) => {

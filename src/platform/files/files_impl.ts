@@ -1,5 +1,5 @@
 // Node (tests and tools): plain files under a directory of the caller's choosing.
-import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -28,6 +28,7 @@ export function createFileStore(root: string | null = join(tmpdir(), 'vovuv-file
     },
     readBytes: async (path) => new Uint8Array(await readFile(path)),
     copy: (from, to) => copyFile(from, to),
+    move: (from, to) => rename(from, to),
     makeDirectory: async (path) => void (await mkdir(path, { recursive: true })),
     remove: (path) => rm(path, { force: true }),
     list: async (directory) => {

@@ -114,9 +114,17 @@ export function createFileStore(): FileStore {
     join: joinPath,
     exists,
     writeBytes: async (path, bytes) => {
-      const writable = await (await resolve(path, true)).createWritable();
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
+      const handle = await resolve(path, true);
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        // The file was created empty before the write failed (storage full): nothing may stay.
+        await writable.abort().catch(() => undefined);
+        await store.remove(path).catch(() => undefined);
+        throw error;
+      }
       const stale = displayed.get(path);
       if (stale) URL.revokeObjectURL(stale);
       displayed.delete(path);
@@ -126,6 +134,23 @@ export function createFileStore(): FileStore {
       return new Uint8Array(await file.arrayBuffer());
     },
     copy: async (from, to) => store.writeBytes(to, await store.readBytes(from)),
+    // The file system API renames within a folder only in newer browsers; a copy serves the rest.
+    move: async (from, to) => {
+      const handle = (await resolve(from, false)) as FileSystemFileHandle & {
+        move?: (name: string) => Promise<void>;
+      };
+      const source = from.split('/').slice(0, -1).join('/');
+      const target = to.split('/').slice(0, -1).join('/');
+      if (typeof handle.move === 'function' && source === target) {
+        await handle.move(to.slice(to.lastIndexOf('/') + 1));
+      } else {
+        await store.copy(from, to);
+        await store.remove(from);
+      }
+      const stale = displayed.get(to);
+      if (stale) URL.revokeObjectURL(stale);
+      displayed.delete(to);
+    },
     makeDirectory: async (path) => {
       let directory = await navigator.storage.getDirectory();
       for (const part of path.split('/').filter(Boolean)) {

@@ -43,6 +43,10 @@ export class MemoryFileStore implements FileStore {
     return bytes;
   };
   copy = async (from: string, to: string) => this.writeBytes(to, await this.readBytes(from));
+  move = async (from: string, to: string) => {
+    await this.copy(from, to);
+    await this.remove(from);
+  };
   makeDirectory = async () => undefined;
   remove = async (path: string) => void this.files.delete(path);
   list = async (directory: string) =>

@@ -3,7 +3,11 @@ import type { DetailImageRepoAbs } from '@/features/detail_image/domain/contract
 export class DetailImageUsecase {
   constructor(readonly detailImageRepo: DetailImageRepoAbs) {}
 
-  loadImageToMemory(prompt: string, imageUrls: readonly string[]): Promise<string[]> {
-    return this.detailImageRepo.loadImageToMemory(prompt, imageUrls);
+  loadImageToMemory(
+    prompt: string,
+    imageUrls: readonly string[],
+    signal?: AbortSignal,
+  ): Promise<string[]> {
+    return this.detailImageRepo.loadImageToMemory(prompt, imageUrls, signal);
   }
 }

@@ -18,6 +18,7 @@ import { CollectionBloc } from '@/features/collection/presentation/bloc/collecti
 import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
+import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { SavedDialog } from '@/features/detail_image/presentation/widget/saved_dialog';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
@@ -90,6 +91,7 @@ function Content({ state }: { state: InputPromptState }) {
         <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
         <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
         <DownloadProgressView ink={ink} />
+        <CancelGenerationButton ink={ink} />
       </View>
     );
   }
@@ -191,6 +193,15 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          ListEmptyComponent={
+            state.downloadFailure ? (
+              <View style={[styles.centre, { width }]}>
+                <Text accessibilityRole="alert" style={[styles.message, { color: ink }]}>
+                  {state.downloadFailure}
+                </Text>
+              </View>
+            ) : null
+          }
           renderItem={({ item, index }) => (
             <FileImage
               path={item}

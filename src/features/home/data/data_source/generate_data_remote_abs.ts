@@ -3,17 +3,20 @@ import type { DetailImageEntity } from '@/features/home/domain/entity/detail_ima
 /** The two outside services of a generation. */
 export abstract class GenerateDataRemoteAbs {
   /**
-   * Posts the prompt and style with the key as bearer credential. Throws the service's
-   * "error"/"message" text when it refused, a readable text when it could not be reached, and
-   * "Error" when its answer could not be read.
+   * Posts the prompt and style with the key as bearer credential. Throws a `GenerationFailure`
+   * with the service's "error"/"message" text when it refused, a readable text when it could not
+   * be reached or did not answer in time, and "Error" when its answer could not be read; its
+   * verdict says whether another key is worth trying. Throws `GenerationCancelled` once `signal`
+   * is aborted.
    */
   abstract getDetailImage(
     imageCount: number,
     prompt: string,
     style: string,
     apiKey: string,
+    signal?: AbortSignal,
   ): Promise<DetailImageEntity>;
 
   /** The "api_key" texts of the key service's list; throws a readable text otherwise. */
-  abstract getOpenAiToken(): Promise<string[]>;
+  abstract getOpenAiToken(signal?: AbortSignal): Promise<string[]>;
 }

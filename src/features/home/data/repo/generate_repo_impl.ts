@@ -12,11 +12,12 @@ export class GenerateRepoImpl extends GenerateRepoAbs {
     prompt: string,
     style: string,
     apiKey: string,
+    signal?: AbortSignal,
   ): Promise<DetailImageEntity> {
-    return this.generateDataRemote.getDetailImage(imageCount, prompt, style, apiKey);
+    return this.generateDataRemote.getDetailImage(imageCount, prompt, style, apiKey, signal);
   }
 
-  getOpenAiToken(): Promise<string[]> {
-    return this.generateDataRemote.getOpenAiToken();
+  getOpenAiToken(signal?: AbortSignal): Promise<string[]> {
+    return this.generateDataRemote.getOpenAiToken(signal);
   }
 }

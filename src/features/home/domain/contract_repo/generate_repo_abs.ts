@@ -2,14 +2,18 @@ import type { DetailImageEntity } from '@/features/home/domain/entity/detail_ima
 
 /** The generation service as the use case sees it; failures are thrown, mostly as texts. */
 export abstract class GenerateRepoAbs {
-  /** One image request with one key; throws the service's own explanation or "Error". */
+  /**
+   * One image request with one key; throws a `GenerationFailure` whose verdict says what the
+   * failure means for the key, or `GenerationCancelled` once `signal` is aborted.
+   */
   abstract generate(
     imageCount: number,
     prompt: string,
     style: string,
     apiKey: string,
+    signal?: AbortSignal,
   ): Promise<DetailImageEntity>;
 
   /** The key service's list, in its order; throws a readable text when there is none. */
-  abstract getOpenAiToken(): Promise<string[]>;
+  abstract getOpenAiToken(signal?: AbortSignal): Promise<string[]>;
 }

@@ -1,5 +1,9 @@
 import type { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import {
+  GenerationCancelled,
+  GenerationFailure,
+} from '@/features/home/domain/entity/generation_failure';
 import { log } from '@/shared/log/logger';
 
 const noStyle = 'No Style';
@@ -30,27 +34,47 @@ export class GenerateUsecase {
   }
 
   /** Refills the pool only when it is down to one key or none; the one left is discarded. */
-  async getOpenAiToken(): Promise<void> {
+  async getOpenAiToken(signal?: AbortSignal): Promise<void> {
     if (this.apiKeys.length > 1) return;
-    this.apiKeys = await this.generateRepo.getOpenAiToken();
+    const keys = await this.generateRepo.getOpenAiToken(signal);
+    if (signal?.aborted) throw new GenerationCancelled();
+    this.apiKeys = keys;
   }
 
   /**
-   * Tries random keys until one works. A failing key leaves the pool for good, whatever the cause;
-   * when none is left, the last attempt's failure is passed on.
+   * Tries random keys as long as the failure is the key's own: a refused key leaves the pool for
+   * good and a busy (rate-limited) key is passed over for this generation only. A failure that
+   * any key would get (a refused prompt, a server error, no answer) ends the generation at once,
+   * so it costs one request and no key. When no key is left to try, the last failure is passed on.
    */
-  async generateArt(multiImage: boolean): Promise<DetailImageEntity> {
+  async generateArt(multiImage: boolean, signal?: AbortSignal): Promise<DetailImageEntity> {
     if (this.apiKeys.length === 0) throw noApiKeyText;
+    const busy = new Set<string>();
     for (;;) {
-      const apiKey = this.apiKeys[Math.floor(Math.random() * this.apiKeys.length)]!;
+      const candidates = this.apiKeys.filter((key) => !busy.has(key));
+      const apiKey = candidates[Math.floor(Math.random() * candidates.length)]!;
       this.imageCount = multiImage ? 4 : 1;
       const style = this.style.trim() === noStyle ? '' : this.style;
       try {
-        return await this.generateRepo.generate(this.imageCount, this.prompt, style, apiKey);
+        return await this.generateRepo.generate(
+          this.imageCount,
+          this.prompt,
+          style,
+          apiKey,
+          signal,
+        );
       } catch (failure) {
-        this.drop(apiKey);
-        log(`image request failed, key dropped; ${this.apiKeys.length} left`);
-        if (this.apiKeys.length === 0) throw failure;
+        if (signal?.aborted) throw new GenerationCancelled();
+        const verdict = failure instanceof GenerationFailure ? failure.verdict : 'stop';
+        if (verdict === 'stop') throw failure;
+        if (verdict === 'dropKey') {
+          this.drop(apiKey);
+          log(`image request failed, key dropped; ${this.apiKeys.length} left`);
+        } else {
+          busy.add(apiKey);
+          log('image request refused for the rate limit, trying another key');
+        }
+        if (!this.apiKeys.some((key) => !busy.has(key))) throw failure;
       }
     }
   }

@@ -1,27 +1,54 @@
+import { AxiosError } from 'axios';
+
 import type { AppSettings } from '@/config/app_settings';
 import { ExploreDataRemoteAbs } from '@/features/home/data/data_source/explore/explore_data_remote_abs';
 import { ExploreListConverter } from '@/features/home/data/entity_converter/explore_list_detail_converter';
 import { decodeJsonKeepingFractions } from '@/features/home/data/entity_converter/json_fraction';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
 import type { HttpClient } from '@/network/http_client';
+import { isTimeout, secondsText, timeoutOptions } from '@/network/time_out';
 
 export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
   constructor(
     readonly httpClient: HttpClient,
-    private readonly settings: Pick<AppSettings, 'imageSearchHost'>,
+    private readonly settings: Pick<AppSettings, 'imageSearchHost' | 'timeouts'>,
   ) {
     super();
   }
 
   async getListImage(query: string): Promise<ExploreDetailEntity[]> {
     const host = this.settings.imageSearchHost.replace(/\/+$/, '');
-    // Taken as text and decoded here: the client's own decoding would make a height written
-    // 512.0 indistinguishable from 512, and it hands back unreadable JSON as a text instead of
-    // failing.
-    const answer = await this.httpClient.get<string>(
-      `${host}/api/v1/search?q=${encodeURIComponent(query)}`,
-      { responseType: 'text', transformResponse: (body: unknown) => body },
-    );
-    return ExploreListConverter.fromJson(decodeJsonKeepingFractions(String(answer.data)));
+    const seconds = this.settings.timeouts.imageSearchSeconds;
+    let body: string;
+    try {
+      // Taken as text and decoded here: the client's own decoding would make a height written
+      // 512.0 indistinguishable from 512, and it hands back unreadable JSON as a text instead of
+      // failing.
+      const answer = await this.httpClient.get<string>(
+        `${host}/api/v1/search?q=${encodeURIComponent(query)}`,
+        {
+          responseType: 'text',
+          transformResponse: (text: unknown) => text,
+          ...timeoutOptions(seconds),
+        },
+      );
+      body = String(answer.data);
+    } catch (error) {
+      if (error instanceof AxiosError && isTimeout(error)) {
+        throw new Error(`The image search did not answer within ${secondsText(seconds)}`);
+      }
+      throw error;
+    }
+    const decoded = decodeJsonKeepingFractions(body);
+    // The converter keeps what it can read of a list; an answer that is no list at all is a
+    // failure of the search, which the user can retry, not a search that found nothing.
+    const images =
+      typeof decoded === 'object' && decoded !== null
+        ? (decoded as { images?: unknown }).images
+        : undefined;
+    if (!Array.isArray(images)) {
+      throw new Error('The image search answered something other than a list of pictures');
+    }
+    return ExploreListConverter.fromJson(decoded);
   }
 }

@@ -2,7 +2,10 @@ import type { DetailImageUsecase } from '@/features/detail_image/domain/usecase/
 import { IronSourceListenerClass } from '@/features/ad/iron_source';
 import { startInterstitialAds } from '@/features/ad/start_interstitial_ads';
 import type { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
+import { PicturesNotSaved } from '@/features/detail_image/domain/entity/pictures_not_saved';
+import { GenerationCancelled } from '@/features/home/domain/entity/generation_failure';
 import {
+  InputPromptCancelEvent,
   InputPromptDisplayImageEvent,
   type InputPromptEvent,
   InputPromptGenerateImageEvent,
@@ -41,6 +44,9 @@ function failureText(failure: unknown): string {
  * style and key pool.
  */
 export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
+  // One per generation in flight; "Cancel" aborts them all.
+  private readonly inFlight = new Set<AbortController>();
+
   constructor(
     readonly generateUsecase: GenerateUsecase,
     readonly detailImageUsecase: DetailImageUsecase,
@@ -79,24 +85,45 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     });
 
     this.on(InputPromptGenerateImageEvent, async (event, emit) => {
+      const generation = new AbortController();
+      const { signal } = generation;
+      this.inFlight.add(generation);
       emit(new InputPromptLoadingState());
+      let detailImage;
       try {
         this.generateUsecase.clearPrompt();
         await this.generateUsecase.setPrompt(event.prompt);
-        await this.generateUsecase.getOpenAiToken();
-        const detailImage = await this.generateUsecase.generateArt(event.multiImage);
+        await this.generateUsecase.getOpenAiToken(signal);
+        detailImage = await this.generateUsecase.generateArt(event.multiImage, signal);
         const imagePaths = await this.detailImageUsecase.loadImageToMemory(
           event.prompt,
           detailImage.imageUrls,
+          signal,
         );
-        this.add(new InputPromptDisplayImageEvent(detailImage, imagePaths));
+        if (!signal.aborted) this.add(new InputPromptDisplayImageEvent(detailImage, imagePaths));
       } catch (error) {
+        // A cancelled generation's late answer, or its failure, changes nothing any more.
+        if (signal.aborted || error instanceof GenerationCancelled) return;
+        if (error instanceof PicturesNotSaved && detailImage) {
+          this.add(new InputPromptDisplayImageEvent(detailImage, [], error.message));
+          return;
+        }
         emit(new InputPromptErrorState(failureText(error)));
+      } finally {
+        this.inFlight.delete(generation);
       }
     });
 
+    this.on(InputPromptCancelEvent, () => {
+      if (this.inFlight.size === 0) return;
+      for (const generation of this.inFlight) generation.abort();
+      this.inFlight.clear();
+      // The waiting view must not stay the current state for the next screen that opens.
+      this.add(new InputPromptShowValueEvent());
+    });
+
     this.on(InputPromptDisplayImageEvent, (event, emit) => {
-      emit(new InputPromptDisplayState(event.detailImage, event.imagePaths));
+      emit(new InputPromptDisplayState(event.detailImage, event.imagePaths, event.downloadFailure));
     });
   }
 }

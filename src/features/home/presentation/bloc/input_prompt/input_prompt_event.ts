@@ -72,6 +72,7 @@ export class InputPromptDisplayImageEvent extends InputPromptEvent {
   constructor(
     readonly detailImage: DetailImageEntity,
     imagePaths: readonly string[],
+    readonly downloadFailure = '',
   ) {
     super();
     this.imagePaths = Object.freeze([...imagePaths]);
@@ -81,7 +82,18 @@ export class InputPromptDisplayImageEvent extends InputPromptEvent {
     return (
       other instanceof InputPromptDisplayImageEvent &&
       other.detailImage.equals(this.detailImage) &&
-      sameTexts(other.imagePaths, this.imagePaths)
+      sameTexts(other.imagePaths, this.imagePaths) &&
+      other.downloadFailure === this.downloadFailure
     );
+  }
+}
+
+/**
+ * The user gave up waiting: every generation in flight is abandoned, and nothing it still
+ * delivers reaches a state, a file or the collection.
+ */
+export class InputPromptCancelEvent extends InputPromptEvent {
+  equals(other: unknown): boolean {
+    return other instanceof InputPromptCancelEvent;
   }
 }

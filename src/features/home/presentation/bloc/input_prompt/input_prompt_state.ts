@@ -64,9 +64,11 @@ export class InputPromptSteadyState extends InputPromptState {
 export class InputPromptDisplayState extends InputPromptState {
   readonly imagePaths: readonly string[];
 
+  /** `downloadFailure`: why not one picture reached the device; empty when some did. */
   constructor(
     readonly detailImage: DetailImageEntity,
     imagePaths: readonly string[],
+    readonly downloadFailure = '',
   ) {
     super();
     this.imagePaths = Object.freeze([...imagePaths]);
@@ -76,7 +78,8 @@ export class InputPromptDisplayState extends InputPromptState {
     return (
       other instanceof InputPromptDisplayState &&
       other.detailImage.equals(this.detailImage) &&
-      sameTexts(other.imagePaths, this.imagePaths)
+      sameTexts(other.imagePaths, this.imagePaths) &&
+      other.downloadFailure === this.downloadFailure
     );
   }
 }

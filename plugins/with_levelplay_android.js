@@ -1,5 +1,6 @@
-// The ad SDK ships no config plugin, and its Android library expects these Google Play services
-// beside it in the app's own build file.
+// The ad SDK (unity-levelplay-mediation) ships no config plugin, and its Android library expects
+// these Google Play services beside it in the app's own build file (its README, "Gradle
+// Dependencies Required").
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const libraries = [
@@ -8,7 +9,7 @@ const libraries = [
   'com.google.android.gms:play-services-basement:18.3.0',
 ];
 
-module.exports = function withIronSourceAndroid(config) {
+module.exports = function withLevelPlayAndroid(config) {
   return withAppBuildGradle(config, (gradle) => {
     const missing = libraries.filter((library) => !gradle.modResults.contents.includes(library));
     if (missing.length > 0) {

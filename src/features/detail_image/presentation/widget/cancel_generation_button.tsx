@@ -1,0 +1,54 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
+import { InputPromptCancelEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import { useBloc } from '@/shared/bloc/bloc_react';
+
+/**
+ * The way out of a generation that takes too long: abandons it and goes back to where the user
+ * came from. A real button, so a keyboard reaches it with Tab and a screen reader names it; in a
+ * browser, Escape does the same while the waiting view is up.
+ */
+export function CancelGenerationButton({ ink }: { ink: string }) {
+  const inputPromptBloc = useBloc(InputPromptBloc);
+  const navigation = useNavigation();
+  const cancel = useCallback(() => {
+    inputPromptBloc.add(new InputPromptCancelEvent());
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [inputPromptBloc, navigation]);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) cancel();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [cancel]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cancel"
+      accessibilityHint="Stops the generation and goes back"
+      onPress={cancel}
+      style={[styles.button, { borderColor: ink }]}
+    >
+      <Text style={[styles.caption, { color: ink }]}>Cancel</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginTop: 24,
+    minWidth: 120,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderWidth: 1,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { fontSize: 16, fontWeight: '600' },
+});
