@@ -1,5 +1,5 @@
 // A component-preset test because the adapter is the phone's; the SDK package is a fake.
-import { NativeModules } from 'react-native';
+import { NativeModules, TurboModuleRegistry } from 'react-native';
 
 import type { AdError, InterstitialListener } from '@/platform/ads/ads';
 import { createAdSdk } from '@/platform/ads/ads_impl';
@@ -11,7 +11,7 @@ import {
 } from '@/platform/ads/testing/fake_levelplay_sdk';
 import { captureLog } from '@/shared/log/logger';
 
-jest.mock('ironsource-mediation', () =>
+jest.mock('unity-levelplay-mediation', () =>
   jest.requireActual('@/platform/ads/testing/fake_levelplay_sdk'),
 );
 
@@ -39,16 +39,24 @@ const pluginData = jest.fn(
   async (_type: string, _version: string, _framework: string) => undefined,
 );
 
+// The mediation module is a turbo module; its configuration module is still a classic one.
+let nativeModulePresent = true;
+
 beforeEach(() => {
   resetSdk();
   pluginData.mockClear();
-  NativeModules.LevelPlayMediation = {};
-  NativeModules.IronSourceConfig = { setPluginData: pluginData };
+  nativeModulePresent = true;
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation((name: string) =>
+      name === 'LevelPlayMediation' && nativeModulePresent ? {} : null,
+    );
+  NativeModules.LevelPlayConfig = { setPluginData: pluginData };
 });
 
 afterEach(() => {
-  delete NativeModules.LevelPlayMediation;
-  delete NativeModules.IronSourceConfig;
+  jest.restoreAllMocks();
+  delete NativeModules.LevelPlayConfig;
 });
 
 /** An adapter whose init the SDK has taken; its outcome is still to come. */
@@ -77,7 +85,7 @@ describe('the native ad adapter', () => {
     });
 
     it("rejects in a build without the SDK's native module", async () => {
-      delete NativeModules.LevelPlayMediation;
+      nativeModulePresent = false;
       const ads = createAdSdk({ interstitialAdUnitId: 'unit-1' });
       await expect(ads.init('app-key-1', '0.85.3')).rejects.toThrow(
         "the ad SDK's native module is not part of this build",

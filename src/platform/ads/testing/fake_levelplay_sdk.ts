@@ -6,7 +6,7 @@ import type {
   LevelPlayAdInfo,
   LevelPlayInitListener,
   LevelPlayInterstitialAdListener,
-} from 'ironsource-mediation';
+} from 'unity-levelplay-mediation';
 
 export type SdkCall =
   | ['init', string]
