@@ -14,7 +14,7 @@ const warmUp = 2;
 
 const appWatches: Watch[] = [
   // The page itself carries the splash's first frame (drawn before the script arrives); React's
-  // splash then takes its place and gives way to the home.
+  // splash then takes its place and gives way to the home once the ad SDK has started.
   { mark: 'splash', role: 'img', name: 'VO Vuv' },
   { mark: 'home', role: 'tab', name: 'Generate' },
 ];
@@ -42,15 +42,18 @@ type ProfileNode = {
 
 /**
  * One more load of the app, under the CPU profiler, after the timed ones (the profiler slows
- * the page): the self time of its samples up to the home tab, by package, through the source map.
+ * the page): the self time of its samples up to the home tab, by package, through the source
+ * maps of whichever of the export's scripts ran them (the start-up scripts and any chunk).
  */
 async function profileStartup(
   browser: Browser,
   url: string,
   mapsDir: string,
-  scriptName: string,
+  scriptNames: readonly string[],
 ): Promise<string> {
-  const resolve = await sourceResolver(mapsDir, scriptName);
+  const resolvers = await Promise.all(
+    scriptNames.map(async (name) => ({ name, resolve: await sourceResolver(mapsDir, name) })),
+  );
   const context = await phoneContext(browser);
   try {
     await watchFromStart(context, appWatches);
@@ -66,8 +69,9 @@ async function profileStartup(
     const time = new Map<string, number>();
     (profile.samples ?? []).forEach((id, index) => {
       const { functionName, url: scriptUrl, lineNumber, columnNumber } = nodes.get(id)!.callFrame;
-      const name = scriptUrl.endsWith(scriptName)
-        ? owner(resolve(lineNumber, columnNumber) ?? '(bundler glue)')
+      const script = resolvers.find((r) => scriptUrl.endsWith(`/${r.name}`));
+      const name = script
+        ? owner(script.resolve(lineNumber, columnNumber) ?? '(bundler glue)')
         : functionName.startsWith('(')
           ? functionName
           : '(browser)';
@@ -105,9 +109,14 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
   );
   const floor = `${ms(first)} (bare app's first screen)`;
   const web = await bench.appExport();
-  const profiled = await profileStartup(browser, app.url, web.mapsDir, web.initialScripts[0]!.name);
+  const profiled = await profileStartup(
+    browser,
+    app.url,
+    web.mapsDir,
+    web.scripts.map((script) => script.name),
+  );
   const notes = [
-    "Start-up: the splash's first frame is the page's own (index.html draws the logo, inline, on the splash's black before any script has arrived); React's splash takes its place when the app renders and, once the key service has answered, gives way to the home.",
+    "Start-up: the splash's first frame is the page's own (index.html draws the logo, inline, on the splash's black before any script has arrived); React's splash takes its place when the app renders and, once the ad SDK's start-up has finished, gives way to the home.",
     `Start-up CPU time until the home tab, one profiled load, self time by package (\"(program)\" is the browser's own work: parsing, style, layout, paint): ${profiled}.`,
   ];
   for (const note of notes) console.log(note);
