@@ -37,8 +37,9 @@ import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_r
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
-import { createHttpClient, HttpClientToken } from '@/network/http_client';
-import { addInterceptors } from '@/network/network_interceptor';
+import { DeferredHttpClient } from '@/network/deferred_http_client';
+import { HttpClientToken } from '@/network/http_client_token';
+import { loadHttpClient } from '@/network/load_http_client';
 import { createAdSdk } from '@/platform/ads/ads_impl';
 import { AdSdkToken } from '@/platform/ads/ads_token';
 import { createFileStore } from '@/platform/files/files_impl';
@@ -56,7 +57,7 @@ import { uuidGenerator, UuidToken } from '@/shared/uuid';
 
 export const SettingsToken = new Token<AppSettings>('AppSettings');
 
-/** Registers every service of the app, then attaches the interceptors to the shared client. */
+/** Registers every service of the app; the shared client's code loads on its first request. */
 export function initDepInject(settings: AppSettings): void {
   log('init run');
 
@@ -173,7 +174,5 @@ export function initDepInject(settings: AppSettings): void {
   getIt.registerLazySingleton(FileStoreToken, () => createFileStore());
   getIt.registerLazySingleton(DownloadProgress, () => new DownloadProgress());
   getIt.registerLazySingleton(UuidToken, () => uuidGenerator);
-  getIt.registerLazySingleton(HttpClientToken, createHttpClient);
-
-  addInterceptors(getIt.get(HttpClientToken));
+  getIt.registerLazySingleton(HttpClientToken, () => new DeferredHttpClient(loadHttpClient));
 }

@@ -2,7 +2,8 @@ import { pictureFileName } from '@/features/detail_image/data/repo/picture_file_
 import { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
-import { bodyBytes, type HttpClient, noRedirects } from '@/network/http_client';
+import { bodyBytes, noRedirects } from '@/network/http_answers';
+import type { HttpClient } from '@/network/http_client_token';
 import type { FileStore } from '@/platform/files/files';
 import { getIt } from '@/shared/di/service_locator';
 import { errorText } from '@/shared/error/app_error_handler';

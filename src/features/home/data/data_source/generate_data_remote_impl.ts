@@ -1,11 +1,11 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import type { AppSettings } from '@/config/app_settings';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
 import { DetailImageEntityConverter } from '@/features/home/data/entity_converter/image_detail_entity_converter';
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
-import type { HttpClient } from '@/network/http_client';
-import { addTokenHeader } from '@/network/network_interceptor';
+import { isHttpError } from '@/network/http_answers';
+import { addTokenHeader, type HttpClient } from '@/network/http_client_token';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 
@@ -73,7 +73,7 @@ export class GenerateDataRemoteImpl extends GenerateDataRemoteAbs {
 }
 
 function imageFailureText(error: unknown): string {
-  if (error instanceof AxiosError) {
+  if (isHttpError(error)) {
     if (!error.response) return `The image service could not be reached: ${noAnswerReason(error)}`;
     const explanation = serviceMessage(error.response.data);
     return explanation ?? `The image service answered with status ${error.response.status}`;
@@ -89,7 +89,7 @@ function serviceMessage(body: unknown): string | undefined {
 }
 
 function keyServiceFailureText(error: unknown): string {
-  if (error instanceof AxiosError) {
+  if (isHttpError(error)) {
     return error.response
       ? `The key service answered with status ${error.response.status}`
       : `The key service could not be reached: ${noAnswerReason(error)}`;

@@ -29,10 +29,26 @@ export class GenerateUsecase {
     this.prompt = '';
   }
 
-  /** Refills the pool only when it is down to one key or none; the one left is discarded. */
+  private refilling: Promise<void> | undefined;
+
+  /**
+   * Refills the pool only when it is down to one key or none; the one left is discarded. A
+   * refill already under way is shared: the early fetch at start-up and a press on "Generate"
+   * meanwhile ask the key service once.
+   */
   async getOpenAiToken(): Promise<void> {
     if (this.apiKeys.length > 1) return;
-    this.apiKeys = await this.generateRepo.getOpenAiToken();
+    this.refilling ??= this.generateRepo.getOpenAiToken().then(
+      (keys) => {
+        this.apiKeys = keys;
+        this.refilling = undefined;
+      },
+      (error: unknown) => {
+        this.refilling = undefined;
+        throw error;
+      },
+    );
+    await this.refilling;
   }
 
   /**

@@ -7,6 +7,8 @@ import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
 import { blend, HexColor } from '@/shared/color/hex_color';
 import { errorText } from '@/shared/error/app_error_handler';
+import { preloadLazyComponents } from '@/shared/lazy/lazy_component';
+import { whenIdle } from '@/shared/lazy/when_idle';
 import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
@@ -35,6 +37,9 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Only the pages in view are built; a page that leaves the view is discarded with its state.
   const [inView, setInView] = useState<ReadonlySet<number>>(new Set([0]));
+
+  // The other pages and screens arrive while the user looks at this one.
+  useEffect(() => whenIdle(() => void preloadLazyComponents()), []);
 
   useEffect(
     () =>

@@ -1,6 +1,12 @@
-import type { ImageProps } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import {
+  Animated,
+  type ImageSourcePropType,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { GridContent } from '@/features/home/presentation/widget/grid_content';
 import { styleNames } from '@/shared/assets/asset_names';
@@ -11,14 +17,23 @@ const useNativeDriver = Platform.OS !== 'web';
 
 type Props = {
   selectedStyle: string | null;
-  pictures: Readonly<Record<string, ImageProps['source']>>;
+  pictures: Readonly<Record<string, ImageSourcePropType>>;
   tileSize: number;
   textColor: string;
   onSelect: (style: string) => void;
 };
 
-/** The styles in two rows, filled column by column, sliding sideways. */
-export function GridViewWidget({ selectedStyle, pictures, tileSize, textColor, onSelect }: Props) {
+/**
+ * The styles in two rows, filled column by column, sliding sideways. Memoised: 21 tiles are
+ * most of the Generate page, and the page renders again for every state its blocs pass.
+ */
+export const GridViewWidget = memo(function GridViewWidget({
+  selectedStyle,
+  pictures,
+  tileSize,
+  textColor,
+  onSelect,
+}: Props) {
   const columns: string[][] = [];
   styleNames.forEach((name, index) => {
     if (index % 2 === 0) columns.push([name]);
@@ -58,8 +73,9 @@ export function GridViewWidget({ selectedStyle, pictures, tileSize, textColor, o
                 <GridContent
                   styleName={name}
                   isSelected={name === selectedStyle}
-                  picture={pictures[name]}
+                  picture={pictures[name]!}
                   size={tileSize}
+                  first={c === 0 && r === 0}
                   textColor={textColor}
                   onPress={onSelect}
                 />
@@ -70,7 +86,7 @@ export function GridViewWidget({ selectedStyle, pictures, tileSize, textColor, o
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { paddingHorizontal: 12, gap: 12 },

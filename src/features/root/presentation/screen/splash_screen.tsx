@@ -1,5 +1,4 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
+import { PlainPicture } from '@/shared/widgets/plain_picture';
 
 /** Starts the app's first work and gives way to the home shell once the ad start-up is done. */
 export function SplashScreen() {
@@ -43,10 +43,12 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page}>
-      <Image
+      <PlainPicture
         source={pictures.logo}
-        accessibilityLabel="VO Vuv"
-        style={{ width: scale.w(100), height: scale.w(100) }}
+        alt="VO Vuv"
+        width={scale.w(100)}
+        height={scale.w(100)}
+        loading="eager"
       />
       <View style={{ height: scale.h(40) }} />
       {state instanceof InputPromptGetApiFailedState && (

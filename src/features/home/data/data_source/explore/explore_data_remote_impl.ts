@@ -3,7 +3,7 @@ import { ExploreDataRemoteAbs } from '@/features/home/data/data_source/explore/e
 import { ExploreListConverter } from '@/features/home/data/entity_converter/explore_list_detail_converter';
 import { decodeJsonKeepingFractions } from '@/features/home/data/entity_converter/json_fraction';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
-import type { HttpClient } from '@/network/http_client';
+import type { HttpClient } from '@/network/http_client_token';
 
 export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
   constructor(
