@@ -51,7 +51,7 @@ describe('the composition root', () => {
   });
 
   it('saves online for whoever signed in through the app, read from Firebase at save time', async () => {
-    const googleSignIn = getIt.get(GoogleSignInToken) as EmulatorGoogleSignIn;
+    const googleSignIn = (await getIt.getAsync(GoogleSignInToken)) as EmulatorGoogleSignIn;
     googleSignIn.chooseAccount(freshAccount());
     const authBloc = getIt.get(AuthBloc);
     authBloc.add(new AuthLoginWithGoogleEvent());

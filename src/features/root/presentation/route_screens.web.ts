@@ -1,25 +1,15 @@
-// The browser fetches each screen past the home as a chunk of its own, keeping it out of the
-// script the first screen waits for; the home preloads them once it is idle.
+// The browser fetches the screens past the home with the later pages, as one chunk kept out of
+// the script the first screen waits for; the home preloads it once it is idle.
 import { lazyComponent } from '@/shared/lazy/lazy_component';
 
-export const LoginScreen = lazyComponent(
-  async () => (await import('@/features/auth/presentation/screen/login_screen_custom')).LoginScreen,
-);
+const later = () => import('@/features/root/presentation/later_screens');
+
+export const LoginScreen = lazyComponent(async () => (await later()).LoginScreen);
 export const DetailCollectionScreen = lazyComponent(
-  async () =>
-    (await import('@/features/collection/presentation/screen/collection_detail_screen'))
-      .DetailCollectionScreen,
+  async () => (await later()).DetailCollectionScreen,
 );
 export const ExploreDetailImageScreen = lazyComponent(
-  async () =>
-    (await import('@/features/detail_image/presentation/screen/detail_image_explore_screen'))
-      .ExploreDetailImageScreen,
+  async () => (await later()).ExploreDetailImageScreen,
 );
-export const DetailImageScreen = lazyComponent(
-  async () =>
-    (await import('@/features/detail_image/presentation/screen/detail_image_generated_screen'))
-      .DetailImageScreen,
-);
-export const SettingScreen = lazyComponent(
-  async () => (await import('@/features/setting/screen/setting_screen')).SettingScreen,
-);
+export const DetailImageScreen = lazyComponent(async () => (await later()).DetailImageScreen);
+export const SettingScreen = lazyComponent(async () => (await later()).SettingScreen);
