@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { phoneContext } from '../e2e/support/chromium';
 import type { StackHandle } from '../stack/stack';
 import type { BenchContext } from './support/bench_context';
+import { startCpuProfile } from './support/cpu_profile';
 import { armPress, waitForMarks, watch, type Watch, watchFromStart } from './support/page_marks';
 import { median } from './support/stats';
 import { type BenchResult, ms, type Row } from './support/table';
@@ -63,16 +64,21 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
   const one: Sample[] = [];
   const four: Sample[] = [];
   const later: Sample[] = [];
+  let profiled = '';
   const picture = { mark: 'one', role: 'img', name: 'Picture 1 of 1' } as const;
   const pressGenerate = (page: Page) => () =>
     page.getByRole('button', { name: 'Generate', exact: true }).click();
-  for (let round = 0; round < warmUp + rounds; round++) {
+  // One round more than timed, under the CPU profiler (which slows the page), for the notes.
+  for (let round = 0; round <= warmUp + rounds; round++) {
     const context = await phoneContext(browser);
     try {
       await watchFromStart(context, []);
       const page = await context.newPage();
       await page.goto(site.url);
       await page.getByRole('tab', { name: 'Generate' }).waitFor();
+      // A user reads the first screen before pressing anything; the app uses that time to fetch
+      // what a generation needs, and the first press is timed once it has.
+      await page.waitForLoadState('networkidle');
       // A new prompt each round: the stand-in keeps recent pictures, a real service does not.
       await page.getByLabel('Enter Your Prompt').fill(`a lighthouse on a cliff, take ${round}`);
       const single = await timeGeneration(page, stack, picture, pressGenerate(page));
@@ -85,9 +91,15 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
       // Back on the home, the same press again: everything the first one needed is there now.
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('tab', { name: 'Generate' }).waitFor();
+      const profiler = round === warmUp + rounds ? await startCpuProfile(context, page) : null;
       const again = await timeGeneration(page, stack, picture, pressGenerate(page));
+      if (profiler) {
+        const web = await bench.appExport();
+        const scripts = web.scripts.map((script) => script.name);
+        profiled = await profiler.stop(web.mapsDir, scripts);
+      }
       if (round === 0) console.log(`requests: one: ${single.requests}; four: ${many.requests}`);
-      if (round >= warmUp) {
+      if (round >= warmUp && !profiler) {
         one.push(single);
         four.push(many);
         later.push(again);
@@ -115,7 +127,9 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
     notes: [
       'Generation: signed out, as the bench does not sign in; "Generate" then asks for one picture, and the result ' +
         'screen\'s "Re Run" asks for four (it does for every user), so four are timed from that press. ' +
-        "The stack's time is its own serving time (`stats().total.busyMs`), the drawing of the pictures included.",
+        "The stack's time is its own serving time (`stats().total.busyMs`), the drawing of the pictures included. " +
+        'Each page is left until its network is idle before the first press, as a user reads the first screen first.',
+      `Generation CPU time of a later "Generate", one profiled press, self time by package: ${profiled}.`,
     ],
   };
 }

@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { phoneContext } from '../e2e/support/chromium';
 import type { BenchContext } from './support/bench_context';
-import { owner, sourceResolver } from './support/bundle_profile';
+import { startCpuProfile } from './support/cpu_profile';
 import { type Marks, type Watch, waitForMarks, watchFromStart } from './support/page_marks';
 import { alternate, median } from './support/stats';
 import { type BenchResult, ms } from './support/table';
@@ -35,15 +35,9 @@ async function load(browser: Browser, url: string, watches: Watch[]): Promise<Ma
   }
 }
 
-type ProfileNode = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-};
-
 /**
  * One more load of the app, under the CPU profiler, after the timed ones (the profiler slows
- * the page): the self time of its samples up to the home tab, by package, through the source
- * maps of whichever of the export's scripts ran them (the start-up scripts and any chunk).
+ * the page): the self time of its samples up to the home tab, by package.
  */
 async function profileStartup(
   browser: Browser,
@@ -51,39 +45,14 @@ async function profileStartup(
   mapsDir: string,
   scriptNames: readonly string[],
 ): Promise<string> {
-  const resolvers = await Promise.all(
-    scriptNames.map(async (name) => ({ name, resolve: await sourceResolver(mapsDir, name) })),
-  );
   const context = await phoneContext(browser);
   try {
     await watchFromStart(context, appWatches);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
+    const profiler = await startCpuProfile(context, page);
     await page.goto(url, { waitUntil: 'commit' });
     await waitForMarks(page, ['home']);
-    const { profile } = await cdp.send('Profiler.stop');
-    const nodes = new Map((profile.nodes as ProfileNode[]).map((node) => [node.id, node]));
-    const time = new Map<string, number>();
-    (profile.samples ?? []).forEach((id, index) => {
-      const { functionName, url: scriptUrl, lineNumber, columnNumber } = nodes.get(id)!.callFrame;
-      const script = resolvers.find((r) => scriptUrl.endsWith(`/${r.name}`));
-      const name = script
-        ? owner(script.resolve(lineNumber, columnNumber) ?? '(bundler glue)')
-        : functionName.startsWith('(')
-          ? functionName
-          : '(browser)';
-      time.set(name, (time.get(name) ?? 0) + (profile.timeDeltas?.[index] ?? 0));
-    });
-    time.delete('(idle)');
-    const all = [...time.values()].reduce((sum, value) => sum + value, 0);
-    return [...time]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 12)
-      .map(([name, value]) => `${name} ${((value / all) * 100).toFixed(1)} %`)
-      .join(', ');
+    return await profiler.stop(mapsDir, scriptNames);
   } finally {
     await context.close();
   }

@@ -1,19 +1,9 @@
-import { memo, useEffect, useState } from 'react';
-import {
-  Animated,
-  type ImageSourcePropType,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { memo } from 'react';
+import { type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GridContent } from '@/features/home/presentation/widget/grid_content';
+import { TileEntry } from '@/features/home/presentation/widget/tile_entry';
 import { styleNames } from '@/shared/assets/asset_names';
-
-const entryMs = 375;
-const staggerMs = 60;
-const useNativeDriver = Platform.OS !== 'web';
 
 type Props = {
   selectedStyle: string | null;
@@ -39,17 +29,6 @@ export const GridViewWidget = memo(function GridViewWidget({
     if (index % 2 === 0) columns.push([name]);
     else columns.at(-1)?.push(name);
   });
-  // Runs once per mount: the entry animation belongs to the grid's first showing only.
-  const [progress] = useState(() => styleNames.map(() => new Animated.Value(0)));
-  useEffect(() => {
-    Animated.stagger(
-      staggerMs,
-      progress.map((value) =>
-        Animated.timing(value, { toValue: 1, duration: entryMs, useNativeDriver }),
-      ),
-    ).start();
-  }, [progress]);
-
   return (
     <ScrollView
       horizontal
@@ -58,30 +37,19 @@ export const GridViewWidget = memo(function GridViewWidget({
     >
       {columns.map((column, c) => (
         <View key={column[0]} style={styles.column}>
-          {column.map((name, r) => {
-            const value = progress[c * 2 + r]!;
-            return (
-              <Animated.View
-                key={name}
-                style={{
-                  opacity: value,
-                  transform: [
-                    { scale: value.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) },
-                  ],
-                }}
-              >
-                <GridContent
-                  styleName={name}
-                  isSelected={name === selectedStyle}
-                  picture={pictures[name]!}
-                  size={tileSize}
-                  first={c === 0 && r === 0}
-                  textColor={textColor}
-                  onPress={onSelect}
-                />
-              </Animated.View>
-            );
-          })}
+          {column.map((name, r) => (
+            <TileEntry key={name} order={c * 2 + r}>
+              <GridContent
+                styleName={name}
+                isSelected={name === selectedStyle}
+                picture={pictures[name]!}
+                size={tileSize}
+                first={c === 0 && r === 0}
+                textColor={textColor}
+                onPress={onSelect}
+              />
+            </TileEntry>
+          ))}
         </View>
       ))}
     </ScrollView>
