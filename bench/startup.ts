@@ -1,4 +1,4 @@
-// Start-up in the browser: navigation to the app's splash and to its home tab, beside navigation
+// Start-up in the browser: navigation to the app's splash and to its home's prompt field, beside navigation
 // to the bare Expo app's first screen, each page load in a fresh profile (nothing cached).
 import type { Browser } from 'playwright-core';
 
@@ -16,7 +16,8 @@ const appWatches: Watch[] = [
   // The page itself carries the splash's first frame (drawn before the script arrives); React's
   // splash then takes its place and gives way to the home once the ad SDK has started.
   { mark: 'splash', role: 'img', name: 'VO Vuv' },
-  { mark: 'home', role: 'tab', name: 'Generate' },
+  // The home is usable once its prompt field is drawn, not merely its tab bar.
+  { mark: 'home', role: 'textbox', name: 'Enter Your Prompt' },
 ];
 const bareWatches: Watch[] = [{ mark: 'first', role: 'heading', name: 'Bare' }];
 
@@ -37,7 +38,7 @@ async function load(browser: Browser, url: string, watches: Watch[]): Promise<Ma
 
 /**
  * One more load of the app, under the CPU profiler, after the timed ones (the profiler slows
- * the page): the self time of its samples up to the home tab, by package.
+ * the page): the self time of its samples up to the home's prompt field, by package.
  */
 async function profileStartup(
   browser: Browser,
@@ -86,7 +87,7 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
   );
   const notes = [
     "Start-up: the splash's first frame is the page's own (index.html draws the logo, inline, on the splash's black before any script has arrived); React's splash takes its place when the app renders and, once the ad SDK's start-up has finished, gives way to the home.",
-    `Start-up CPU time until the home tab, one profiled load, self time by package (\"(program)\" is the browser's own work: parsing, style, layout, paint): ${profiled}.`,
+    `Start-up CPU time until the home's prompt field, one profiled load, self time by package (\"(program)\" is the browser's own work: parsing, style, layout, paint): ${profiled}.`,
   ];
   for (const note of notes) console.log(note);
   return {
@@ -101,7 +102,7 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
         met: splash / first <= 1.5,
       },
       {
-        figure: `Start-up: navigation to home tab drawn (median of ${rounds})`,
+        figure: `Start-up: navigation to home's prompt field drawn (median of ${rounds})`,
         measured: ms(home),
         floor,
         ratio: home / first,

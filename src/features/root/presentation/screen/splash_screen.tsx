@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
@@ -37,7 +37,12 @@ export function SplashScreen() {
 
   useBlocListener(
     inputPromptBloc,
-    () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })),
+    // In a transition: React builds the home in slices, yielding to the browser between them,
+    // while the splash stays up, instead of in one task that holds every input back.
+    () =>
+      startTransition(() =>
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })),
+      ),
     (_previous, next) => next instanceof InputPromptGetApiSuccessState,
   );
 
