@@ -29,13 +29,13 @@ describe(lazyComponent, () => {
     expect(fetches.started).toBe(1);
   });
 
-  it('is fetched once by a preload, not again when it is first drawn', async () => {
+  it('is fetched once by a preload, and then drawn in its first render', async () => {
     const { Lazy, fetches, arrive } = lazyGreeting();
     const preloaded = preloadLazyComponents();
     await arrive();
     await preloaded;
     render(<Lazy name="Grace" />);
-    expect(await screen.findByText('Hello Grace')).toBeTruthy();
+    expect(screen.getByText('Hello Grace')).toBeTruthy();
     expect(fetches.started).toBe(1);
   });
 

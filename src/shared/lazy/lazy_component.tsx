@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 const loaders = new Set<() => Promise<unknown>>();
 
@@ -10,9 +10,13 @@ export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const fetchOnce = () =>
     (loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -21,6 +25,10 @@ export function lazyComponent<P extends object>(
   loaders.add(fetchOnce);
   const Loaded = lazy(fetchOnce);
   function LazyComponent(props: P) {
+    // Code that has arrived is drawn in this very render, without suspending for a frame; each
+    // mount keeps the way it started, since switching would mount the component anew.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
         <Loaded {...props} />

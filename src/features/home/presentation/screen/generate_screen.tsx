@@ -27,6 +27,7 @@ import { useScale } from '@/shared/utils/screen_scale';
 import { launchInBrowser } from '@/shared/utils/util';
 import { stylePictures } from '@/shared/assets/asset_sources';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { preloadLazyComponents } from '@/shared/lazy/lazy_component';
 import { whenIdle } from '@/shared/lazy/when_idle';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -101,6 +102,9 @@ export function GenerateScreen() {
       inputPromptBloc.add(new InputPromptGenerateImageEvent(textNow.current, false));
       await showInterstitialIfReady(ads);
     }
+    // The result screen keeps only the pictures that arrive while it is open: its code must be
+    // there before it is opened (in the browser a chunk, most often preloaded by now).
+    await preloadLazyComponents();
     navigation.navigate('DetailImage');
   };
 
