@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium, phoneContext } from './chromium';
+import { launchChromium, phoneContext, type Viewport } from './chromium';
 import { serveStatic, type StaticSite } from './web_server';
 
 export const exportDir = join(__dirname, '..', '..', 'dist-e2e');
@@ -27,8 +27,13 @@ export class AppSession {
   }
 
   /** A fresh profile (empty storage), opened on the app and past the splash. */
-  async start(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(this.browser);
+  async start(viewport?: Viewport): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await phoneContext(this.browser, viewport);
+    return { context, page: await this.open(context) };
+  }
+
+  /** Another tab of the same profile, opened on the app and past the splash. */
+  async open(context: BrowserContext): Promise<Page> {
     const page = await context.newPage();
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
@@ -40,7 +45,7 @@ export class AppSession {
     });
     await page.goto(this.url);
     await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 20_000 });
-    return { context, page };
+    return page;
   }
 
   async close(): Promise<void> {

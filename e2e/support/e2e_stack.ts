@@ -32,5 +32,7 @@ export function e2eBuildEnv(): Record<string, string> {
     EXPO_PUBLIC_PRIVACY_POLICY_URL: `${url(e2ePorts.control)}/pages/privacy`,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${localStack.host}:${e2ePorts.authEmulator}`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${localStack.host}:${e2ePorts.firestoreEmulator}`,
+    // Lets a journey make one page throw (src/shared/widgets/test_fault.tsx); no other build has it.
+    EXPO_PUBLIC_TEST_FAULTS: 'on',
   };
 }

@@ -10,13 +10,25 @@ import {
 } from '@/features/root/presentation/route_screens';
 import { SplashScreen } from '@/features/root/presentation/screen/splash_screen';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
+import { PageBoundary } from '@/shared/widgets/page_boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Every page of the app; the splash is first and replaces itself with the home shell. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, navigation, children }) => (
+        <PageBoundary
+          page={route.name}
+          onClose={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        >
+          {children}
+        </PageBoundary>
+      )}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="DetailImage" component={DetailImageScreen} />

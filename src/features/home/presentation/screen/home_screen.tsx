@@ -13,6 +13,7 @@ import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { PageBoundary } from '@/shared/widgets/page_boundary';
 import type { IconName } from '@/shared/assets/asset_names';
 
 type TabRoute = { key: 'generate' | 'explore' | 'collection'; title: string; icon: IconName };
@@ -66,7 +67,14 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
         routes={routes}
         index={currentIndex}
         onIndexChange={select}
-        pages={pages}
+        renderPage={(key) => {
+          const Page = pages[key];
+          return (
+            <PageBoundary page={key}>
+              <Page />
+            </PageBoundary>
+          );
+        }}
       />
       <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: barBackground }]}>
         {routes.map((route, index) => {

@@ -1,4 +1,4 @@
-import { type ComponentType, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -6,7 +6,8 @@ export type HomePagerProps<K extends string> = {
   routes: readonly { key: K; title: string }[];
   index: number;
   onIndexChange: (index: number) => void;
-  pages: Record<K, ComponentType>;
+  /** A page's content; called only for the pages in view. */
+  renderPage: (key: K) => ReactNode;
   style: StyleProp<ViewStyle>;
 };
 
@@ -15,7 +16,7 @@ export function HomePager<K extends string>({
   routes,
   index,
   onIndexChange,
-  pages,
+  renderPage,
   style,
 }: HomePagerProps<K>) {
   // Only the pages in view are built; a page that leaves the view is discarded with its state.
@@ -33,10 +34,9 @@ export function HomePager<K extends string>({
       onSwipeStart={() => setInView(new Set([index - 1, index, index + 1]))}
       onSwipeEnd={() => setInView(new Set([index]))}
       renderTabBar={() => null}
-      renderScene={({ route }) => {
-        const Page: ComponentType = pages[route.key];
-        return inView.has(routes.indexOf(route)) ? <Page /> : <View style={style} />;
-      }}
+      renderScene={({ route }) =>
+        inView.has(routes.indexOf(route)) ? renderPage(route.key) : <View style={style} />
+      }
     />
   );
 }

@@ -2,15 +2,19 @@
 // alone and leaves the pager's code out of the first script. The first page is built in a
 // transition: the navigator's own state updates are synchronous, so the home would otherwise be
 // built in one task that holds back every input meanwhile.
-import { type ComponentType, startTransition, useEffect, useState } from 'react';
+import { Fragment, startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { HomePagerProps } from '@/features/home/presentation/widget/home_pager';
 
-export function HomePager<K extends string>({ routes, index, pages, style }: HomePagerProps<K>) {
+export function HomePager<K extends string>({
+  routes,
+  index,
+  renderPage,
+  style,
+}: HomePagerProps<K>) {
   const [built, setBuilt] = useState(false);
   useEffect(() => startTransition(() => setBuilt(true)), []);
-  const route = routes[index]!;
-  const Page: ComponentType = pages[route.key];
-  return <View style={style}>{built && <Page key={route.key} />}</View>;
+  const { key } = routes[index]!;
+  return <View style={style}>{built && <Fragment key={key}>{renderPage(key)}</Fragment>}</View>;
 }

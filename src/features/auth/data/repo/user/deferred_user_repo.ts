@@ -16,8 +16,14 @@ export class DeferredUserRepo extends UserRepoAbs {
 
   getUserDataStream(): UserStream {
     const stream = new SingleListenerUserStream();
+    let ended = false;
+    // A listening stopped before the repository arrived never starts the loaded one's.
+    stream.feedFrom(() => (ended = true));
     this.repo().then(
-      (loaded) => loaded.getUserDataStream().listen((user) => stream.add(user)),
+      (loaded) => {
+        if (ended) return;
+        stream.feedFrom(loaded.getUserDataStream().listen((user) => stream.add(user)));
+      },
       (error: unknown) => log('the user stream could not start:', errorText(error)),
     );
     return stream;
