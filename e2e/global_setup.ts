@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { startStack, type StackHandle } from '../stack/stack';
 import { exportDir } from './support/app_page';
-import { e2eBuildEnv, e2ePorts } from './support/e2e_stack';
+import { e2eBuildEnv, e2ePorts, e2eWebOrigin } from './support/e2e_stack';
 
 declare global {
   var e2eStackHandle: StackHandle | undefined;
@@ -36,6 +36,7 @@ export default async function globalSetup(): Promise<void> {
   globalThis.e2eStackHandle = await startStack({
     dataDir,
     ports: e2ePorts,
+    b2: { corsOrigins: [e2eWebOrigin] },
     generationDelayMs: 0,
     log: (line) => appendFileSync(logFile, `${line}\n`),
   });

@@ -1,4 +1,5 @@
 import { getApp } from 'firebase/app';
+import { onAuthStateChanged } from 'firebase/auth';
 
 import type { AppSettings } from '@/config/app_settings';
 import { AdUsecase } from '@/features/ad/ad_usecase/ad_usecase';
@@ -51,6 +52,7 @@ import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt, Token } from '@/shared/di/service_locator';
 import { preferencesAuthStorage } from '@/shared/firebase/auth_storage';
 import { FirebaseAuthToken, FirestoreToken } from '@/shared/firebase/firebase_tokens';
+import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { uuidGenerator, UuidToken } from '@/shared/uuid';
 
@@ -194,4 +196,19 @@ export function initDepInject(settings: AppSettings): void {
   getIt.registerLazySingleton(DownloadProgress, () => new DownloadProgress());
   getIt.registerLazySingleton(UuidToken, () => uuidGenerator);
   getIt.registerLazySingleton(HttpClientToken, () => new DeferredHttpClient(loadHttpClient));
+}
+
+/**
+ * Works off what the signed-in user's earlier saves still owe online (records and files), at
+ * start-up, where Firebase restores the user, and at every sign-in. Nothing is done for a user
+ * who is not signed in: their list waits for their own next sign-in.
+ */
+export function workOffOwedUploads(): () => void {
+  return onAuthStateChanged(getIt.get(FirebaseAuthToken), (user) => {
+    if (!user) return;
+    getIt
+      .get(CollectionUsecase)
+      .settleOwedUploads(user.uid)
+      .catch((error: unknown) => log('the owed uploads stopped:', errorText(error)));
+  });
 }
