@@ -1,5 +1,4 @@
 import { getApp } from 'firebase/app';
-import { onAuthStateChanged } from 'firebase/auth';
 
 import type { AppSettings } from '@/config/app_settings';
 import { AdUsecase } from '@/features/ad/ad_usecase/ad_usecase';
@@ -204,11 +203,24 @@ export function initDepInject(settings: AppSettings): void {
  * who is not signed in: their list waits for their own next sign-in.
  */
 export function workOffOwedUploads(): () => void {
-  return onAuthStateChanged(getIt.get(FirebaseAuthToken), (user) => {
-    if (!user) return;
-    getIt
-      .get(CollectionUsecase)
-      .settleOwedUploads(user.uid)
-      .catch((error: unknown) => log('the owed uploads stopped:', errorText(error)));
-  });
+  let stopListening: (() => void) | undefined;
+  let stopped = false;
+  // Firebase Authentication's code arrives after the first screen; the listening starts then.
+  Promise.all([getIt.getAsync(FirebaseAuthToken), loadFirebaseAuth()]).then(
+    ([auth, { onAuthStateChanged }]) => {
+      if (stopped) return;
+      stopListening = onAuthStateChanged(auth, (user) => {
+        if (!user) return;
+        getIt
+          .get(CollectionUsecase)
+          .settleOwedUploads(user.uid)
+          .catch((error: unknown) => log('the owed uploads stopped:', errorText(error)));
+      });
+    },
+    (error: unknown) => log('the owed uploads could not start:', errorText(error)),
+  );
+  return () => {
+    stopped = true;
+    stopListening?.();
+  };
 }

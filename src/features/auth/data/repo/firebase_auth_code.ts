@@ -4,3 +4,4 @@ export { AuthFirebaseImpl } from '@/features/auth/data/repo/auth/auth_firebase_i
 export { UserRepoImpl } from '@/features/auth/data/repo/user/user_repo_impl';
 export { createGoogleSignIn } from '@/platform/google_sign_in/google_sign_in_impl';
 export { createFirebaseAuth } from '@/shared/firebase/firebase_auth_impl';
+export { onAuthStateChanged } from 'firebase/auth';
