@@ -8,13 +8,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Tree shaking needs the import statements kept for the serializer to see what is used.
+// Tree shaking needs the import statements kept for the serializer to see what is used. In the
+// browser a module's code also runs only when something first uses it, not when the start-up
+// script arrives: most of what the script holds is not needed to draw the first screen.
 const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = (await getTransformOptions?.(...args)) ?? {};
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = (await getTransformOptions?.(entryPoints, options, ...rest)) ?? {};
   return {
-    ...options,
-    transform: { ...options.transform, experimentalImportSupport: true },
+    ...base,
+    transform: {
+      ...base.transform,
+      experimentalImportSupport: true,
+      ...(options.platform === 'web' ? { inlineRequires: true } : {}),
+    },
   };
 };
 

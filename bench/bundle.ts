@@ -8,6 +8,8 @@ import { type BenchResult, bytes } from './support/table';
 import { totalBytes, totalGzip } from './support/web_export';
 
 const shownOwners = 12;
+/** What the first screen may cost, whatever the bare app weighs on a given day. */
+const startupBudget = 245 * 1024;
 
 export default async function run(bench: BenchContext): Promise<BenchResult> {
   const app = await bench.appExport();
@@ -46,8 +48,8 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
         measured: bytes(totalGzip(app.initialScripts)),
         floor: bytes(totalGzip(bare.initialScripts)),
         ratio: initialGzip,
-        goal: '< 4×',
-        met: initialGzip < 4,
+        goal: `≤ 2.5× (≤ ${bytes(startupBudget)})`,
+        met: initialGzip <= 2.5 && totalGzip(app.initialScripts) <= startupBudget,
       },
       {
         figure: 'Bundle: start-up JS, raw',

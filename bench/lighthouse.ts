@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { findChromium } from '../e2e/support/chromium';
 import type { BenchContext } from './support/bench_context';
 import { alternate, median } from './support/stats';
-import type { BenchResult } from './support/table';
+import { type BenchResult, ms } from './support/table';
 import { repositoryRoot } from './support/web_export';
 
 const rounds = 5;
@@ -25,6 +25,7 @@ type Audit = {
   performance: number;
   accessibility: number;
   metrics: string;
+  totalBlockingMs: number;
   failing: string[];
 };
 
@@ -51,7 +52,7 @@ async function audit(url: string): Promise<Audit> {
   await rm(output, { force: true });
   const report = JSON.parse(text) as {
     categories: Record<string, { score: number; auditRefs: { id: string }[] }>;
-    audits: Record<string, { score: number | null; displayValue?: string }>;
+    audits: Record<string, { score: number | null; displayValue?: string; numericValue?: number }>;
   };
   const failing = Object.values(report.categories)
     .flatMap((category) => category.auditRefs.map((ref) => ref.id))
@@ -63,6 +64,7 @@ async function audit(url: string): Promise<Audit> {
     performance: report.categories.performance!.score,
     accessibility: report.categories.accessibility!.score,
     metrics: metrics.map((id) => `${id} ${report.audits[id]?.displayValue ?? '?'}`).join(', '),
+    totalBlockingMs: report.audits['total-blocking-time']?.numericValue ?? Number.NaN,
     failing,
   };
 }
@@ -79,6 +81,7 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
     median(list.map((entry) => entry[key]));
   const performance = middle(audits.a, 'performance');
   const accessibility = middle(audits.a, 'accessibility');
+  const blocking = median(audits.a.map((entry) => entry.totalBlockingMs));
   const closest = (list: Audit[]) =>
     list.reduce((best, entry) =>
       Math.abs(entry.performance - middle(list, 'performance')) <
@@ -99,6 +102,13 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
         floor: middle(audits.b, 'performance').toFixed(2),
         goal: '≥ 0.90',
         met: performance >= 0.9,
+      },
+      {
+        figure: `Lighthouse total blocking time, Generate tab (median of ${rounds})`,
+        measured: ms(blocking),
+        floor: ms(median(audits.b.map((entry) => entry.totalBlockingMs))),
+        goal: '≤ 200 ms',
+        met: blocking <= 200,
       },
       {
         figure: `Lighthouse accessibility, Generate tab (median of ${rounds})`,

@@ -1,10 +1,10 @@
-// Start-up in the browser: navigation to the app's splash and to its home tab, beside navigation
+// Start-up in the browser: navigation to the app's splash and to its home's prompt field, beside navigation
 // to the bare Expo app's first screen, each page load in a fresh profile (nothing cached).
 import type { Browser } from 'playwright-core';
 
 import { phoneContext } from '../e2e/support/chromium';
 import type { BenchContext } from './support/bench_context';
-import { owner, sourceResolver } from './support/bundle_profile';
+import { startCpuProfile } from './support/cpu_profile';
 import { type Marks, type Watch, waitForMarks, watchFromStart } from './support/page_marks';
 import { alternate, median } from './support/stats';
 import { type BenchResult, ms } from './support/table';
@@ -14,9 +14,10 @@ const warmUp = 2;
 
 const appWatches: Watch[] = [
   // The page itself carries the splash's first frame (drawn before the script arrives); React's
-  // splash then takes its place and gives way to the home.
+  // splash then takes its place and gives way to the home once the ad SDK has started.
   { mark: 'splash', role: 'img', name: 'VO Vuv' },
-  { mark: 'home', role: 'tab', name: 'Generate' },
+  // The home is usable once its prompt field is drawn, not merely its tab bar.
+  { mark: 'home', role: 'textbox', name: 'Enter Your Prompt' },
 ];
 const bareWatches: Watch[] = [{ mark: 'first', role: 'heading', name: 'Bare' }];
 
@@ -35,51 +36,24 @@ async function load(browser: Browser, url: string, watches: Watch[]): Promise<Ma
   }
 }
 
-type ProfileNode = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-};
-
 /**
  * One more load of the app, under the CPU profiler, after the timed ones (the profiler slows
- * the page): the self time of its samples up to the home tab, by package, through the source map.
+ * the page): the self time of its samples up to the home's prompt field, by package.
  */
 async function profileStartup(
   browser: Browser,
   url: string,
   mapsDir: string,
-  scriptName: string,
+  scriptNames: readonly string[],
 ): Promise<string> {
-  const resolve = await sourceResolver(mapsDir, scriptName);
   const context = await phoneContext(browser);
   try {
     await watchFromStart(context, appWatches);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
+    const profiler = await startCpuProfile(context, page);
     await page.goto(url, { waitUntil: 'commit' });
     await waitForMarks(page, ['home']);
-    const { profile } = await cdp.send('Profiler.stop');
-    const nodes = new Map((profile.nodes as ProfileNode[]).map((node) => [node.id, node]));
-    const time = new Map<string, number>();
-    (profile.samples ?? []).forEach((id, index) => {
-      const { functionName, url: scriptUrl, lineNumber, columnNumber } = nodes.get(id)!.callFrame;
-      const name = scriptUrl.endsWith(scriptName)
-        ? owner(resolve(lineNumber, columnNumber) ?? '(bundler glue)')
-        : functionName.startsWith('(')
-          ? functionName
-          : '(browser)';
-      time.set(name, (time.get(name) ?? 0) + (profile.timeDeltas?.[index] ?? 0));
-    });
-    time.delete('(idle)');
-    const all = [...time.values()].reduce((sum, value) => sum + value, 0);
-    return [...time]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 12)
-      .map(([name, value]) => `${name} ${((value / all) * 100).toFixed(1)} %`)
-      .join(', ');
+    return await profiler.stop(mapsDir, scriptNames);
   } finally {
     await context.close();
   }
@@ -105,10 +79,15 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
   );
   const floor = `${ms(first)} (bare app's first screen)`;
   const web = await bench.appExport();
-  const profiled = await profileStartup(browser, app.url, web.mapsDir, web.initialScripts[0]!.name);
+  const profiled = await profileStartup(
+    browser,
+    app.url,
+    web.mapsDir,
+    web.scripts.map((script) => script.name),
+  );
   const notes = [
-    "Start-up: the splash's first frame is the page's own (index.html draws the logo, inline, on the splash's black before any script has arrived); React's splash takes its place when the app renders and, once the key service has answered, gives way to the home.",
-    `Start-up CPU time until the home tab, one profiled load, self time by package (\"(program)\" is the browser's own work: parsing, style, layout, paint): ${profiled}.`,
+    "Start-up: the splash's first frame is the page's own (index.html draws the logo, inline, on the splash's black before any script has arrived); React's splash takes its place when the app renders and, once the ad SDK's start-up has finished, gives way to the home.",
+    `Start-up CPU time until the home's prompt field, one profiled load, self time by package (\"(program)\" is the browser's own work: parsing, style, layout, paint): ${profiled}.`,
   ];
   for (const note of notes) console.log(note);
   return {
@@ -123,7 +102,7 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
         met: splash / first <= 1.5,
       },
       {
-        figure: `Start-up: navigation to home tab drawn (median of ${rounds})`,
+        figure: `Start-up: navigation to home's prompt field drawn (median of ${rounds})`,
         measured: ms(home),
         floor,
         ratio: home / first,

@@ -74,14 +74,16 @@ function cells(page: Page): Promise<string[]> {
     .evaluateAll((found) => found.map((cell) => cell.getAttribute('aria-label') ?? ''));
 }
 
+// Polled from here rather than handed to the page: the page's policy refuses predicates that
+// arrive as text.
 async function cellsAre(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      Array.from(document.querySelectorAll(wanted.selector))
-        .map((cell) => cell.getAttribute('aria-label'))
-        .join('\n') === wanted.names,
-    { names: expected.join('\n'), selector: cellSelector },
-  );
+  const deadline = Date.now() + 10_000;
+  let seen = await cells(page);
+  while (seen.join('\n') !== expected.join('\n') && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    seen = await cells(page);
+  }
+  expect(seen).toEqual(expected);
 }
 
 async function longPress(page: Page, name: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, startTransition, useEffect, useState } from 'react';
 
 type Listener = () => void;
 let mounted: ReactElement | null = null;
@@ -15,11 +15,16 @@ export function mountRootView(view: ReactElement): void {
 }
 
 export function AppHost() {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => mounted,
-  );
+  const [view, setView] = useState(() => mounted);
+  useEffect(() => {
+    // A transition lets React build the first screen in slices, yielding to the browser between
+    // them, instead of in one long task that holds every input back.
+    const show = () => startTransition(() => setView(mounted));
+    listeners.add(show);
+    show();
+    return () => {
+      listeners.delete(show);
+    };
+  }, []);
+  return view;
 }

@@ -1,12 +1,12 @@
 import { getApp } from 'firebase/app';
-import { onAuthStateChanged } from 'firebase/auth';
 
 import type { AppSettings } from '@/config/app_settings';
 import { AdUsecase } from '@/features/ad/ad_usecase/ad_usecase';
 import { IronSourceListenerClass } from '@/features/ad/iron_source';
 import { TextStreamController } from '@/features/ad/text_stream_controller';
-import { AuthFirebaseImpl } from '@/features/auth/data/repo/auth/auth_firebase_impl';
-import { UserRepoImpl } from '@/features/auth/data/repo/user/user_repo_impl';
+import { DeferredAuthRepo } from '@/features/auth/data/repo/auth/deferred_auth_repo';
+import { loadFirebaseAuth } from '@/features/auth/data/repo/load_firebase_auth';
+import { DeferredUserRepo } from '@/features/auth/data/repo/user/deferred_user_repo';
 import { AuthRepoAbs } from '@/features/auth/domain/contract_repo/auth_repo_abs';
 import { UserRepoAbs } from '@/features/auth/domain/contract_repo/user_repo_abs';
 import { AuthUsecase } from '@/features/auth/domain/usecase/auth_usecase';
@@ -38,19 +38,18 @@ import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_r
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
-import { createHttpClient, HttpClientToken } from '@/network/http_client';
-import { addInterceptors } from '@/network/network_interceptor';
+import { DeferredHttpClient } from '@/network/deferred_http_client';
+import { HttpClientToken } from '@/network/http_client_token';
+import { loadHttpClient } from '@/network/load_http_client';
 import { createAdSdk } from '@/platform/ads/ads_impl';
 import { AdSdkToken } from '@/platform/ads/ads_token';
 import { createFileStore } from '@/platform/files/files_impl';
 import { FileStoreToken } from '@/platform/files/files_token';
-import { createGoogleSignIn } from '@/platform/google_sign_in/google_sign_in_impl';
 import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_token';
 import { openPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt, Token } from '@/shared/di/service_locator';
 import { preferencesAuthStorage } from '@/shared/firebase/auth_storage';
-import { createFirebaseAuth } from '@/shared/firebase/firebase_auth_impl';
 import { FirebaseAuthToken, FirestoreToken } from '@/shared/firebase/firebase_tokens';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
@@ -58,7 +57,14 @@ import { uuidGenerator, UuidToken } from '@/shared/uuid';
 
 export const SettingsToken = new Token<AppSettings>('AppSettings');
 
-/** Registers every service of the app, then attaches the interceptors to the shared client. */
+/** Who is signed in now; nobody while Firebase Authentication has not loaded. */
+export function signedInUid(): string | null {
+  return getIt.isReady(FirebaseAuthToken)
+    ? (getIt.get(FirebaseAuthToken).currentUser?.uid ?? null)
+    : null;
+}
+
+/** Registers every service of the app; the shared client's code loads on its first request. */
 export function initDepInject(settings: AppSettings): void {
   log('init run');
 
@@ -77,11 +83,7 @@ export function initDepInject(settings: AppSettings): void {
   getIt.registerFactory(
     CollectionBloc,
     // Whoever is signed in at the moment a save runs, as Firebase Authentication knows it.
-    () =>
-      new CollectionBloc(
-        getIt.get(CollectionUsecase),
-        () => getIt.get(FirebaseAuthToken).currentUser?.uid,
-      ),
+    () => new CollectionBloc(getIt.get(CollectionUsecase), () => signedInUid() ?? undefined),
   );
   getIt.registerFactory(AuthBloc, () => new AuthBloc(getIt.get(AuthUsecase)));
   getIt.registerFactory(
@@ -107,14 +109,28 @@ export function initDepInject(settings: AppSettings): void {
     DetailImageUsecase,
     () => new DetailImageUsecase(getIt.get(DetailImageRepoAbs)),
   );
-  getIt.registerLazySingleton(UserRepoAbs, () => new UserRepoImpl(getIt.get(FirebaseAuthToken)));
+  getIt.registerLazySingleton(
+    UserRepoAbs,
+    () =>
+      new DeferredUserRepo(
+        async () =>
+          new (await loadFirebaseAuth()).UserRepoImpl(await getIt.getAsync(FirebaseAuthToken)),
+      ),
+  );
   getIt.registerLazySingleton(
     GenerateRepoAbs,
     () => new GenerateRepoImpl(getIt.get(GenerateDataRemoteAbs)),
   );
   getIt.registerLazySingleton(
     AuthRepoAbs,
-    () => new AuthFirebaseImpl(getIt.get(FirebaseAuthToken), getIt.get(GoogleSignInToken)),
+    () =>
+      new DeferredAuthRepo(
+        async () =>
+          new (await loadFirebaseAuth()).AuthFirebaseImpl(
+            await getIt.getAsync(FirebaseAuthToken),
+            await getIt.getAsync(GoogleSignInToken),
+          ),
+      ),
   );
   getIt.registerLazySingleton(
     DetailImageRepoAbs,
@@ -134,14 +150,17 @@ export function initDepInject(settings: AppSettings): void {
     ExploreRepoAbs,
     () => new ExploreRepoImpl(getIt.get(ExploreDataRemoteAbs), getIt.get(ExploreDataLocalAbs)),
   );
-  getIt.registerLazySingleton(FirebaseAuthToken, () =>
-    createFirebaseAuth(
+  // Sign-in restoration and the user's data wait for these; the first screen does not.
+  getIt.registerLazySingletonAsync(FirebaseAuthToken, async () =>
+    (await loadFirebaseAuth()).createFirebaseAuth(
       getApp(),
       settings,
       preferencesAuthStorage(() => getIt.getAsync(PreferencesToken)),
     ),
   );
-  getIt.registerLazySingleton(GoogleSignInToken, () => createGoogleSignIn(settings));
+  getIt.registerLazySingletonAsync(GoogleSignInToken, async () =>
+    (await loadFirebaseAuth()).createGoogleSignIn(settings),
+  );
   getIt.registerLazySingleton(
     CollectionDataAbs,
     () =>
@@ -176,9 +195,7 @@ export function initDepInject(settings: AppSettings): void {
   getIt.registerLazySingleton(FileStoreToken, () => createFileStore());
   getIt.registerLazySingleton(DownloadProgress, () => new DownloadProgress());
   getIt.registerLazySingleton(UuidToken, () => uuidGenerator);
-  getIt.registerLazySingleton(HttpClientToken, createHttpClient);
-
-  addInterceptors(getIt.get(HttpClientToken));
+  getIt.registerLazySingleton(HttpClientToken, () => new DeferredHttpClient(loadHttpClient));
 }
 
 /**
@@ -187,11 +204,24 @@ export function initDepInject(settings: AppSettings): void {
  * who is not signed in: their list waits for their own next sign-in.
  */
 export function workOffOwedUploads(): () => void {
-  return onAuthStateChanged(getIt.get(FirebaseAuthToken), (user) => {
-    if (!user) return;
-    getIt
-      .get(CollectionUsecase)
-      .settleOwedUploads(user.uid)
-      .catch((error: unknown) => log('the owed uploads stopped:', errorText(error)));
-  });
+  let stopListening: (() => void) | undefined;
+  let stopped = false;
+  // Firebase Authentication's code arrives after the first screen; the listening starts then.
+  Promise.all([getIt.getAsync(FirebaseAuthToken), loadFirebaseAuth()]).then(
+    ([auth, { onAuthStateChanged }]) => {
+      if (stopped) return;
+      stopListening = onAuthStateChanged(auth, (user) => {
+        if (!user) return;
+        getIt
+          .get(CollectionUsecase)
+          .settleOwedUploads(user.uid)
+          .catch((error: unknown) => log('the owed uploads stopped:', errorText(error)));
+      });
+    },
+    (error: unknown) => log('the owed uploads could not start:', errorText(error)),
+  );
+  return () => {
+    stopped = true;
+    stopListening?.();
+  };
 }

@@ -1,4 +1,5 @@
 import type { AppSettings } from '@/config/app_settings';
+import { signedInUid } from '@/injection_container';
 import { AdSdkToken } from '@/platform/ads/ads_token';
 import { openUrl } from '@/platform/browser/browser_impl';
 import { clipboard } from '@/platform/clipboard/clipboard_impl';
@@ -9,7 +10,6 @@ import { requestNotificationPermission } from '@/platform/notifications/notifica
 import { getAppVersion } from '@/platform/package_info/package_info_impl';
 import { createShareSheet } from '@/platform/share/share_impl';
 import { getIt } from '@/shared/di/service_locator';
-import { FirebaseAuthToken } from '@/shared/firebase/firebase_tokens';
 import type { PlatformServices } from '@/shared/platform_services';
 
 /** The platform adapters that screens use, picked per platform by the bundler. Needs `initDepInject` first. */
@@ -26,6 +26,6 @@ export function createPlatformServices(settings: AppSettings): PlatformServices 
     requestNotificationPermission,
     observeLifecycle,
     ads: getIt.get(AdSdkToken),
-    signedInUid: () => getIt.get(FirebaseAuthToken).currentUser?.uid ?? null,
+    signedInUid,
   };
 }

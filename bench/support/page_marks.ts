@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
  */
 export type Watch = {
   mark: string;
-  role: 'img' | 'tab' | 'heading' | 'button';
+  role: 'img' | 'tab' | 'heading' | 'button' | 'textbox';
   name?: string;
   /** A regular expression the whole name must match, instead of `name`. */
   pattern?: string;
@@ -34,10 +34,11 @@ const script = String.raw`
     tab: '[role="tab"]',
     heading: 'h1,h2,h3,h4,h5,h6,[role="heading"]',
     button: 'button,[role="button"]',
+    textbox: 'input,textarea,[role="textbox"]',
   };
   const roleOf = (el) =>
     el.getAttribute('role') ||
-    (el.tagName === 'IMG' ? 'img' : /^H[1-6]$/.test(el.tagName) ? 'heading' : el.tagName === 'BUTTON' ? 'button' : '');
+    (el.tagName === 'IMG' ? 'img' : /^H[1-6]$/.test(el.tagName) ? 'heading' : el.tagName === 'BUTTON' ? 'button' : /^(INPUT|TEXTAREA)$/.test(el.tagName) ? 'textbox' : '');
   const nameOf = (el) =>
     el.getAttribute('aria-label') || (el.tagName === 'IMG' ? el.getAttribute('alt') || '' : (el.textContent || '').trim());
   const named = (watch, name) =>

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import { assetOutputs, projectRoot, type AssetOutput } from './outputs';
-import { assetSourcesModule, iconSourcesModule } from './sources';
+import { assetSourcesModule, exploreListsModule, iconSourcesModule } from './sources';
 
 /**
  * Writes every generated picture, list and table (`npm run assets`), or with --check only
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   const outputs: AssetOutput[] = [...assetOutputs()];
   const modules = [
     { path: 'src/shared/assets/asset_sources.ts', text: assetSourcesModule() },
+    { path: 'src/shared/assets/explore_lists.ts', text: exploreListsModule() },
     { path: 'src/shared/assets/icon_sources.ts', text: iconSourcesModule() },
   ];
   for (const module of modules) {

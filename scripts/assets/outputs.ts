@@ -26,8 +26,8 @@ export type AssetOutput = { path: string; build: () => Buffer };
 export const projectRoot = join(__dirname, '..', '..');
 const art = (name: string) => readFileSync(join(__dirname, 'art', name), 'utf8');
 
-/** A grid tile is shown at about a third of the screen's width; 320 px covers a 3× phone. */
-const tileSide = 320;
+/** A grid tile is shown 94 points wide: 192 px covers a 2× phone, at half the bytes of 320 px. */
+const tileSide = 192;
 const galleryWidth = 512;
 /** Below the tiles' quality: the gallery is most of the bundle, and one picture a screen hides the loss. */
 const galleryQuality = 68;

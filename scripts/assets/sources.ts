@@ -24,9 +24,6 @@ export function assetSourcesModule(): string {
   const pictures = Object.entries(pictureNames)
     .map(([role, path]) => `  ${key(role)}: ${req(path)},`)
     .join('\n');
-  const lists = styleNames
-    .map((s) => `  '${exploreListFileName(s)}': ${req(exploreListName(s))},`)
-    .join('\n');
   const gallery = styleNames
     .flatMap((s) => galleryItems(s))
     .map((item) => `  '${item.src}': ${req(`assets/explore/${item.file}`)},`)
@@ -44,17 +41,25 @@ export const pictures: Record<PictureRole, ImageSourcePropType> = {
 ${pictures}
 };
 
+/** The packaged gallery pictures, by the "src" address their list items carry. */
+export const explorePictures: Readonly<Record<string, ImageSourcePropType>> = {
+${gallery}
+};
+`;
+}
+
+/** The gallery lists in a table of their own, which the Explore tab fetches on first use. */
+export function exploreListsModule(): string {
+  const lists = styleNames
+    .map((s) => `  '${exploreListFileName(s)}': ${req(exploreListName(s))},`)
+    .join('\n');
+  return `${header}
 /**
  * The packaged gallery lists, already decoded, by file name ("dark_fantasy" for Dark Fantasy).
  * Keyed by text because the name comes from a query; an unknown name finds nothing.
  */
 export const exploreLists: Readonly<Record<string, unknown>> = {
 ${lists}
-};
-
-/** The packaged gallery pictures, by the "src" address their list items carry. */
-export const explorePictures: Readonly<Record<string, ImageSourcePropType>> = {
-${gallery}
 };
 `;
 }

@@ -1,18 +1,19 @@
 import {
   AxiosError,
   AxiosHeaders,
+  type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { HttpClient } from '@/network/http_client';
+import { addTokenHeader } from '@/network/http_client_token';
 import { maskForLog } from '@/network/log_masking';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { errorText } from '@/shared/error/app_error_handler';
 import { getIt } from '@/shared/di/service_locator';
 import { log } from '@/shared/log/logger';
 
-export const addTokenHeader = 'addToken';
+export { addTokenHeader };
 
 function requestUri(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '<unknown request>';
@@ -80,7 +81,7 @@ async function clearAddToken(): Promise<void> {
 }
 
 /** Attach once: a second call would run every interceptor twice per request. */
-export function addInterceptors(client: HttpClient): HttpClient {
+export function addInterceptors(client: AxiosInstance): AxiosInstance {
   client.interceptors.request.use(requestInterceptor);
   client.interceptors.response.use(responseInterceptor, errorInterceptor);
   return client;

@@ -1,4 +1,6 @@
-import { AxiosError, type AxiosRequestConfig, isCancel } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
+
+import { isHttpError } from '@/network/http_answers';
 
 /**
  * Request options for a time-out of `seconds`. With `clarifyTimeoutError` a time-out fails with
@@ -16,13 +18,19 @@ export function timeoutOptions(
   };
 }
 
+// Both checks read the marks axios puts on its failures rather than its classes, so that modules
+// that only read failures keep axios out of the start-up script.
 export function isTimeout(error: unknown): boolean {
-  return error instanceof AxiosError && error.code === AxiosError.ETIMEDOUT;
+  return isHttpError(error) && error.code === 'ETIMEDOUT';
 }
 
 /** A request given up on by its caller (the user's "Cancel"), as opposed to one that failed. */
 export function isCancelled(error: unknown): boolean {
-  return isCancel(error);
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { __CANCEL__?: unknown }).__CANCEL__ === true
+  );
 }
 
 /** "20 seconds", "0.5 seconds": how a time-out is named to the user. */

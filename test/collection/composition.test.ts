@@ -54,7 +54,7 @@ describe('the composition root', () => {
   });
 
   it('saves online for whoever signed in through the app, read from Firebase at save time', async () => {
-    const googleSignIn = getIt.get(GoogleSignInToken) as EmulatorGoogleSignIn;
+    const googleSignIn = (await getIt.getAsync(GoogleSignInToken)) as EmulatorGoogleSignIn;
     googleSignIn.chooseAccount(freshAccount());
     const authBloc = getIt.get(AuthBloc);
     authBloc.add(new AuthLoginWithGoogleEvent());
@@ -79,8 +79,8 @@ describe('the composition root', () => {
 
   it('works off what a user still owes online when that user signs in', async () => {
     const account = freshAccount();
-    const googleSignIn = getIt.get(GoogleSignInToken) as EmulatorGoogleSignIn;
-    const auth = getIt.get(FirebaseAuthToken);
+    const googleSignIn = (await getIt.getAsync(GoogleSignInToken)) as EmulatorGoogleSignIn;
+    const auth = await getIt.getAsync(FirebaseAuthToken);
     const uid = (await googleSignIn.chooseAccount(account).signIn(auth)).user.uid;
     await auth.signOut();
 

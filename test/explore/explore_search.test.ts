@@ -7,7 +7,6 @@ import {
   ExploreLoadedState,
   type ExploreState,
 } from '@/features/home/presentation/bloc/explore/explore_state';
-import type { HttpClient } from '@/network/http_client';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
 import { captureLog } from '@/shared/log/logger';
 
@@ -18,7 +17,7 @@ type RawItem = { id: string; src: string; prompt: string; height: number; nsfw: 
 
 let explore: Awaited<ReturnType<typeof startExploreStack>>;
 let stack: StackHandle;
-let client: HttpClient;
+let client: ReturnType<typeof appHttpClient>;
 let requested: string[];
 
 beforeAll(async () => {

@@ -3,6 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { AxiosInstance } from 'axios';
+
 import { ExploreDataLocalImpl } from '@/features/home/data/data_source/explore/explore_data_local_impl';
 import { ExploreDataRemoteImpl } from '@/features/home/data/data_source/explore/explore_data_remote_impl';
 import { ExploreRepoImpl } from '@/features/home/data/repo/explore_repo_impl';
@@ -45,7 +47,7 @@ export async function startExploreStack(): Promise<{
 }
 
 /** The shared client as start-up builds it; its error interceptor needs the preferences store. */
-export function appHttpClient(): HttpClient {
+export function appHttpClient(): AxiosInstance {
   getIt.reset();
   getIt.registerSingletonAsync(PreferencesToken, () => openMemoryPreferences());
   return addInterceptors(createHttpClient());

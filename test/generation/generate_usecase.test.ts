@@ -92,6 +92,20 @@ describe('the key pool refill', () => {
     expect(generate.apiKeys).toEqual(['sk-test-key-bbbb', 'sk-test-key-aaaa', 'sk-test-key-bbbb']);
   });
 
+  it('refills asked for at once share one request, and one after a failure asks again', async () => {
+    const generate = usecase();
+    env.stack.setFault('keyService', { kind: 'status', status: 503 });
+    const failures = await Promise.allSettled([
+      generate.getOpenAiToken(),
+      generate.getOpenAiToken(),
+    ]);
+    expect(failures.map((f) => f.status)).toEqual(['rejected', 'rejected']);
+    env.stack.clearFaults();
+    await Promise.all([generate.getOpenAiToken(), generate.getOpenAiToken()]);
+    expect(requests('keyService')).toBe(2);
+    expect(generate.apiKeys).toEqual(stackKeys);
+  });
+
   const html = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
   it.each<[string, Fault | undefined, string[] | undefined, RegExp]>([
     ['answers a server error', { kind: 'status', status: 503 }, undefined, /status 503/],

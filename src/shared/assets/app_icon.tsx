@@ -3,7 +3,7 @@ import { SvgXml } from 'react-native-svg';
 import type { IconName } from '@/shared/assets/asset_names';
 import { iconSources } from '@/shared/assets/icon_sources';
 
-type AppIconProps = {
+export type AppIconProps = {
   name: IconName;
   /** Width and height in layout units; the icons are square. */
   size: number;

@@ -12,13 +12,9 @@ import {
   styleNames,
   stylePictureName,
 } from '@/shared/assets/asset_names';
-import {
-  exploreLists,
-  explorePictures,
-  pictures,
-  stylePictures,
-} from '@/shared/assets/asset_sources';
+import { explorePictures, pictures, stylePictures } from '@/shared/assets/asset_sources';
 import { exploreImageSource } from '@/shared/assets/explore_image_source';
+import { exploreLists } from '@/shared/assets/explore_lists';
 import { iconSources } from '@/shared/assets/icon_sources';
 
 const root = join(__dirname, '..', '..', '..');

@@ -44,6 +44,24 @@ describe(ServiceLocator, () => {
     expect(() => locator.get(broken)).toThrow('disk full');
   });
 
+  it('starts a lazy asynchronous singleton on the first wait only, and again after a failure', async () => {
+    const chunk = new Token<Impl>('Chunk');
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve(new Impl())];
+    answers[0]!.catch(() => undefined);
+    let started = 0;
+    locator.registerLazySingletonAsync(chunk, () => answers[started++]!);
+
+    expect(started).toBe(0);
+    expect(locator.isReady(chunk)).toBe(false);
+    expect(() => locator.get(chunk)).toThrow('Chunk is not ready yet');
+    await expect(locator.getAsync(chunk)).rejects.toThrow('offline');
+    const [first, second] = await Promise.all([locator.getAsync(chunk), locator.getAsync(chunk)]);
+    expect(started).toBe(2);
+    expect(first).toBe(second);
+    expect(locator.isReady(chunk)).toBe(true);
+    expect(locator.get(chunk)).toBe(first);
+  });
+
   it.each([
     ['a class', Contract, 'Contract is not registered'],
     ['a token', new Token<string>('HttpClient'), 'HttpClient is not registered'],

@@ -13,7 +13,14 @@ export type Key<T> = Token<T> | (abstract new (...args: never[]) => T);
 type Registration =
   | { kind: 'factory'; create: () => unknown }
   | { kind: 'lazy'; create: () => unknown; instance?: unknown; created: boolean }
-  | { kind: 'async'; ready: Promise<unknown>; instance?: unknown; done: boolean; error?: unknown };
+  | { kind: 'async'; ready: Promise<unknown>; instance?: unknown; done: boolean; error?: unknown }
+  | {
+      kind: 'lazyAsync';
+      create: () => Promise<unknown>;
+      ready?: Promise<unknown>;
+      instance?: unknown;
+      done: boolean;
+    };
 
 export class ServiceLocatorError extends Error {
   override name = 'ServiceLocatorError';
@@ -53,6 +60,23 @@ export class ServiceLocator {
     this.registrations.set(key, registration);
   }
 
+  /**
+   * Creation starts on the first `getAsync`, and `get` succeeds once it has completed. A failed
+   * creation is started again by the next `getAsync`: what it waits for (code fetched over the
+   * network, say) may well be there the second time.
+   */
+  registerLazySingletonAsync<T>(key: Key<T>, create: () => Promise<T>): void {
+    this.registrations.set(key, { kind: 'lazyAsync', create, done: false });
+  }
+
+  /** Whether `get` would answer now rather than throw for an instance still being created. */
+  isReady(key: Key<unknown>): boolean {
+    const registration = this.find(key);
+    return registration.kind === 'async' || registration.kind === 'lazyAsync'
+      ? registration.done
+      : true;
+  }
+
   isRegistered(key: Key<unknown>): boolean {
     return this.registrations.has(key);
   }
@@ -68,8 +92,11 @@ export class ServiceLocator {
           registration.created = true;
         }
         return registration.instance as T;
+      case 'lazyAsync':
       case 'async':
-        if (registration.error !== undefined) throw registration.error;
+        if (registration.kind === 'async' && registration.error !== undefined) {
+          throw registration.error;
+        }
         if (!registration.done) {
           throw new ServiceLocatorError(
             `${keyName(key)} is not ready yet: wait for getAsync first`,
@@ -82,13 +109,27 @@ export class ServiceLocator {
   async getAsync<T>(key: Key<T>): Promise<T> {
     const registration = this.find(key);
     if (registration.kind === 'async') return (await registration.ready) as T;
+    if (registration.kind === 'lazyAsync') {
+      registration.ready ??= registration.create().then(
+        (instance) => {
+          registration.instance = instance;
+          registration.done = true;
+          return instance;
+        },
+        (error: unknown) => {
+          registration.ready = undefined;
+          throw error;
+        },
+      );
+      return (await registration.ready) as T;
+    }
     return this.get(key);
   }
 
-  /** Resolves when every asynchronous singleton has been created. */
+  /** Resolves when every asynchronous singleton has been created, of the lazy ones those asked for. */
   async allReady(): Promise<void> {
     const pending = [...this.registrations.values()].flatMap((r) =>
-      r.kind === 'async' ? [r.ready] : [],
+      r.kind === 'async' || (r.kind === 'lazyAsync' && r.ready) ? [r.ready] : [],
     );
     await Promise.all(pending);
   }

@@ -28,7 +28,7 @@ import type { RootStackParamList } from '@/features/root/presentation/routes';
 import { renderScreenHost, type RouteName } from '@/features/root/testing/screen_host';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
 import type { FileStore } from '@/platform/files/files';
-import { exploreLists } from '@/shared/assets/asset_sources';
+import { exploreLists } from '@/shared/assets/explore_lists';
 import type { PlatformServices } from '@/shared/platform_services';
 
 class RecordingClipboard implements Clipboard {

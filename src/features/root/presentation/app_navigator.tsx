@@ -1,13 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '@/features/auth/presentation/screen/login_screen_custom';
-import { DetailCollectionScreen } from '@/features/collection/presentation/screen/collection_detail_screen';
-import { ExploreDetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_explore_screen';
-import { DetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_generated_screen';
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
+import {
+  DetailCollectionScreen,
+  DetailImageScreen,
+  ExploreDetailImageScreen,
+  LoginScreen,
+  SettingScreen,
+} from '@/features/root/presentation/route_screens';
 import { SplashScreen } from '@/features/root/presentation/screen/splash_screen';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
-import { SettingScreen } from '@/features/setting/screen/setting_screen';
 import { PageBoundary } from '@/shared/widgets/page_boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

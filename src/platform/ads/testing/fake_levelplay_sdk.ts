@@ -48,10 +48,22 @@ export const pluginVersion = '9.9.9-fake';
 const adInfo = (adUnitId: string): LevelPlayAdInfo => ({
   adId: `${adUnitId}-ad`,
   adUnitId,
-  adFormat: 'INTERSTITIAL',
-  impressionData: null,
+  adUnitName: adUnitId,
   adSize: null,
-  placementName: null,
+  adFormat: 'INTERSTITIAL',
+  placementName: '',
+  auctionId: '',
+  country: '',
+  ab: '',
+  segmentName: '',
+  adNetwork: '',
+  instanceName: '',
+  instanceId: '',
+  revenue: 0,
+  precision: '',
+  encryptedCPM: '',
+  conversionValue: null,
+  creativeId: '',
 });
 
 /** What the SDK reports once init has run on the native side. */

@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import type { AppSettings } from '@/config/app_settings';
 import { encodeB2FileName } from '@/features/collection/data/data_source/b2_file_name';
 import { sha1Hex } from '@/features/collection/data/data_source/content_sha1';
@@ -8,7 +6,8 @@ import {
   retriableStatus,
   UploadFailure,
 } from '@/features/collection/data/data_source/picture_uploader';
-import type { HttpClient } from '@/network/http_client';
+import { isHttpError } from '@/network/http_answers';
+import type { HttpClient } from '@/network/http_client_token';
 
 export type B2NativeSettings = Pick<
   AppSettings,
@@ -96,7 +95,7 @@ export class B2NativeUploader implements PictureUploader {
 
   private failure(error: unknown, fileName: string): Error {
     if (error instanceof UploadFailure) return error;
-    if (!isAxiosError(error)) return error instanceof Error ? error : new Error(String(error));
+    if (!isHttpError(error)) return error instanceof Error ? error : new Error(String(error));
     const status = error.response?.status;
     if (status === undefined) {
       return new UploadFailure(`upload of ${fileName}: ${error.code ?? error.message}`, true);

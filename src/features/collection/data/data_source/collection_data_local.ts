@@ -32,7 +32,8 @@ import {
   withoutFiles,
 } from '@/features/collection/data/data_source/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
-import { bodyBytes, type HttpClient, noRedirects } from '@/network/http_client';
+import { bodyBytes, noRedirects } from '@/network/http_answers';
+import type { HttpClient } from '@/network/http_client_token';
 import { baseName, type FileStore } from '@/platform/files/files';
 import { isTextList, type PreferencesStore } from '@/platform/preferences/preferences';
 import { errorText } from '@/shared/error/app_error_handler';

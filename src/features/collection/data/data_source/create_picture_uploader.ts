@@ -5,7 +5,7 @@ import {
 } from '@/features/collection/data/data_source/b2_native_uploader';
 import type { B2S3Settings } from '@/features/collection/data/data_source/b2_s3_bucket';
 import type { PictureUploader } from '@/features/collection/data/data_source/picture_uploader';
-import type { HttpClient } from '@/network/http_client';
+import type { HttpClient } from '@/network/http_client_token';
 
 export type UploadSettings = B2NativeSettings & B2S3Settings;
 

@@ -4,7 +4,7 @@
 import { bucketName } from '@/features/collection/data/data_source/b2_file_name';
 import type { UploadSettings } from '@/features/collection/data/data_source/create_picture_uploader';
 import type { PictureUploader } from '@/features/collection/data/data_source/picture_uploader';
-import type { HttpClient } from '@/network/http_client';
+import type { HttpClient } from '@/network/http_client_token';
 
 export type { UploadSettings };
 

@@ -1,10 +1,9 @@
-import mime from 'mime/lite';
-
 import type { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName, type FileStore } from '@/platform/files/files';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
+import { loadMime } from '@/shared/utils/load_mime';
 
 /**
  * The collection's operations and the paging of the online collection. One instance serves the
@@ -163,6 +162,7 @@ export class CollectionUsecase {
   private async loadPage(generation: number): Promise<SavedImage[]> {
     if (generation !== this.generation || this.pageLoaded) return [];
     const result: SavedImage[] = [];
+    const mime = await loadMime();
     for (const record of this.getChunkedImage()) {
       if (mime.getType(record.imagePath) === null) continue;
       if (await this.isOnDevice(record)) result.push(record);

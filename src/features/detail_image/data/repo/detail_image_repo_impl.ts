@@ -7,7 +7,8 @@ import {
 } from '@/features/detail_image/domain/entity/pictures_not_saved';
 import { GenerationCancelled } from '@/features/home/domain/entity/generation_failure';
 import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
-import { bodyBytes, type HttpClient, noRedirects } from '@/network/http_client';
+import { bodyBytes, noRedirects } from '@/network/http_answers';
+import type { HttpClient } from '@/network/http_client_token';
 import { isCancelled, isTimeout, secondsText, timeoutOptions } from '@/network/time_out';
 import type { FileStore } from '@/platform/files/files';
 import { getIt } from '@/shared/di/service_locator';

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import type { AppSettings } from '@/config/app_settings';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
@@ -9,8 +9,8 @@ import {
   GenerationFailure,
   type KeyVerdict,
 } from '@/features/home/domain/entity/generation_failure';
-import type { HttpClient } from '@/network/http_client';
-import { addTokenHeader } from '@/network/network_interceptor';
+import { isHttpError } from '@/network/http_answers';
+import { addTokenHeader, type HttpClient } from '@/network/http_client_token';
 import { isCancelled, isTimeout, secondsText, timeoutOptions } from '@/network/time_out';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
@@ -102,7 +102,7 @@ function keyVerdict(status: number, code: unknown): KeyVerdict {
 }
 
 function imageFailure(error: unknown, seconds: number): GenerationFailure {
-  if (error instanceof AxiosError) {
+  if (isHttpError(error)) {
     if (isTimeout(error)) {
       return new GenerationFailure(
         `The image service did not answer within ${secondsText(seconds)}`,
@@ -135,7 +135,7 @@ function serviceError(body: unknown): { message?: string; code?: unknown } {
 }
 
 function keyServiceFailureText(error: unknown, seconds: number): string {
-  if (error instanceof AxiosError) {
+  if (isHttpError(error)) {
     if (isTimeout(error)) return `The key service did not answer within ${secondsText(seconds)}`;
     return error.response
       ? `The key service answered with status ${error.response.status}`

@@ -33,12 +33,27 @@ export class GenerateUsecase {
     this.prompt = '';
   }
 
-  /** Refills the pool only when it is down to one key or none; the one left is discarded. */
+  private refilling: Promise<void> | undefined;
+
+  /**
+   * Refills the pool only when it is down to one key or none; the one left is discarded. A
+   * refill already under way is shared: the early fetch at start-up and a press on "Generate"
+   * meanwhile ask the key service once. A cancelled caller stops waiting for it, but the refill
+   * itself goes on, since another caller may share it.
+   */
   async getOpenAiToken(signal?: AbortSignal): Promise<void> {
     if (this.apiKeys.length > 1) return;
-    const keys = await this.generateRepo.getOpenAiToken(signal);
-    if (signal?.aborted) throw new GenerationCancelled();
-    this.apiKeys = keys;
+    this.refilling ??= this.generateRepo.getOpenAiToken().then(
+      (keys) => {
+        this.apiKeys = keys;
+        this.refilling = undefined;
+      },
+      (error: unknown) => {
+        this.refilling = undefined;
+        throw error;
+      },
+    );
+    await untilAborted(this.refilling, signal);
   }
 
   /**
@@ -85,4 +100,14 @@ export class GenerateUsecase {
     const index = this.apiKeys.indexOf(apiKey);
     if (index >= 0) this.apiKeys.splice(index, 1);
   }
+}
+
+function untilAborted(work: Promise<void>, signal: AbortSignal | undefined): Promise<void> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(new GenerationCancelled());
+  return new Promise((resolve, reject) => {
+    const cancelled = () => reject(new GenerationCancelled());
+    signal.addEventListener('abort', cancelled, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', cancelled));
+  });
 }

@@ -4,7 +4,7 @@ import { ExploreScreen } from '@/features/home/presentation/screen/explore_scree
 import { exploreHarness } from '@/features/home/testing/explore_screen_harness';
 import { searchResults } from '@/features/home/testing/fake_explore_remote';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
-import { exploreLists } from '@/shared/assets/asset_sources';
+import { exploreLists } from '@/shared/assets/explore_lists';
 
 type ListItem = { prompt: string; nsfw: boolean };
 

@@ -53,7 +53,7 @@ export function ExploreScreen() {
   const [text, setText] = useState('');
   const [showClearIcon, setShowClearIcon] = useState(false);
   const [selectedStyleIndex, setSelectedStyleIndex] = useState(0);
-  const field = useGrowingFieldHeight();
+  const field = useGrowingFieldHeight(text);
   const promptNode = useRef<TextInput>(null);
   // Changes only when a wait ends; nothing on screen shows it, so it needs no re-render.
   const searchText = useRef('');

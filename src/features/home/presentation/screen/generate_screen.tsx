@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showInterstitialIfReady } from '@/features/ad/show_interstitial_if_ready';
@@ -9,6 +9,7 @@ import { useAppTheme, useDarkThemeProvider } from '@/features/dark_theme/dark_th
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
   InputPromptGenerateImageEvent,
+  InputPromptPrefetchKeysEvent,
   InputPromptSetStyleEvent,
   InputPromptSuggestionEvent,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
@@ -26,6 +27,8 @@ import { useScale } from '@/shared/utils/screen_scale';
 import { launchInBrowser } from '@/shared/utils/util';
 import { stylePictures } from '@/shared/assets/asset_sources';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { preloadLazyComponents } from '@/shared/lazy/lazy_component';
+import { whenIdle } from '@/shared/lazy/when_idle';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fieldLineHeight, useGrowingFieldHeight } from '@/shared/widgets/growing_field';
@@ -50,10 +53,16 @@ export function GenerateScreen() {
     promptState instanceof InputPromptSteadyState ? promptState.prompt : '',
   );
   const [showClearIcon, setShowClearIcon] = useState(false);
-  const field = useGrowingFieldHeight();
+  const field = useGrowingFieldHeight(text);
   const promptNode = useRef<TextInput>(null);
   // What the field holds right now, for handlers that run between renders.
   const textNow = useRef(text);
+
+  // The key pool is filled while the user writes a prompt, not when "Generate" is pressed.
+  useEffect(
+    () => whenIdle(() => inputPromptBloc.add(new InputPromptPrefetchKeysEvent())),
+    [inputPromptBloc],
+  );
 
   const setFieldText = useCallback((value: string) => {
     textNow.current = value;
@@ -68,6 +77,11 @@ export function GenerateScreen() {
       setTimeout(() => showSnackBar(state.message), 1000);
     }
   });
+
+  const selectStyle = useCallback(
+    (style: string) => inputPromptBloc.add(new InputPromptSetStyleEvent(style, textNow.current)),
+    [inputPromptBloc],
+  );
 
   const onUserEdit = (value: string) => {
     const kept = value.slice(0, promptMaxLength);
@@ -88,6 +102,9 @@ export function GenerateScreen() {
       inputPromptBloc.add(new InputPromptGenerateImageEvent(textNow.current, false));
       await showInterstitialIfReady(ads);
     }
+    // The result screen keeps only the pictures that arrive while it is open: its code must be
+    // there before it is opened (in the browser a chunk, most often preloaded by now).
+    await preloadLazyComponents();
     navigation.navigate('DetailImage');
   };
 
@@ -174,9 +191,7 @@ export function GenerateScreen() {
         pictures={stylePictures}
         tileSize={scale.w(100)}
         textColor={ink}
-        onSelect={(style) =>
-          inputPromptBloc.add(new InputPromptSetStyleEvent(style, textNow.current))
-        }
+        onSelect={selectStyle}
       />
 
       <Pressable

@@ -1,12 +1,14 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabView } from 'react-native-tab-view';
 
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
+import { HomePager } from '@/features/home/presentation/widget/home_pager';
 import { blend, HexColor } from '@/shared/color/hex_color';
 import { errorText } from '@/shared/error/app_error_handler';
+import { preloadLazyComponents } from '@/shared/lazy/lazy_component';
+import { whenIdle } from '@/shared/lazy/when_idle';
 import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
@@ -34,8 +36,9 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
   const theme = useAppTheme();
   const scale = useScale();
   const [currentIndex, setCurrentIndex] = useState(0);
-  // Only the pages in view are built; a page that leaves the view is discarded with its state.
-  const [inView, setInView] = useState<ReadonlySet<number>>(new Set([0]));
+
+  // The other pages and screens arrive while the user looks at this one.
+  useEffect(() => whenIdle(() => void preloadLazyComponents()), []);
 
   useEffect(
     () =>
@@ -50,10 +53,7 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
     [observeLifecycle, ads],
   );
 
-  const select = (index: number) => {
-    setCurrentIndex(index);
-    setInView(new Set([index]));
-  };
+  const select = (index: number) => setCurrentIndex(index);
 
   const barBackground = theme.dark ? '#121212' : theme.colors.canvas;
 
@@ -62,22 +62,17 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       edges={['top', 'left', 'right', 'bottom']}
     >
-      <TabView<TabRoute>
+      <HomePager
         style={styles.tabs}
-        navigationState={{ index: currentIndex, routes }}
+        routes={routes}
+        index={currentIndex}
         onIndexChange={select}
-        onSwipeStart={() => setInView(new Set([currentIndex - 1, currentIndex, currentIndex + 1]))}
-        onSwipeEnd={() => setInView(new Set([currentIndex]))}
-        renderTabBar={() => null}
-        renderScene={({ route }) => {
-          const index = routes.indexOf(route);
-          const Page = pages[route.key];
-          return inView.has(index) ? (
-            <PageBoundary page={route.key}>
+        renderPage={(key) => {
+          const Page = pages[key];
+          return (
+            <PageBoundary page={key}>
               <Page />
             </PageBoundary>
-          ) : (
-            <View style={styles.tabs} />
           );
         }}
       />

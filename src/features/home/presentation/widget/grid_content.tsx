@@ -1,12 +1,15 @@
-import { Image, type ImageProps } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+
+import { PlainPicture } from '@/shared/widgets/plain_picture';
 
 type Props = {
   styleName: string;
   isSelected: boolean;
-  picture: ImageProps['source'];
+  picture: ImageSourcePropType;
   size: number;
+  /** The first tile is what the first screen waits for; the others may load later. */
+  first?: boolean;
   textColor: string;
   onPress: (styleName: string) => void;
 };
@@ -17,6 +20,7 @@ export const GridContent = memo(function GridContent({
   isSelected,
   picture,
   size,
+  first = false,
   textColor,
   onPress,
 }: Props) {
@@ -28,16 +32,15 @@ export const GridContent = memo(function GridContent({
       onPress={() => onPress(styleName)}
       style={[styles.tile, { width: size }]}
     >
-      <Image
+      <PlainPicture
         source={picture}
-        contentFit="cover"
-        // Decorative: the button already carries the name. expo-image on the web writes the img's
-        // alt only from accessibilityLabel, and an empty one marks the picture as decoration.
-        accessibilityLabel=""
-        style={[
-          styles.picture,
-          { width: size, height: size, borderColor: isSelected ? '#00f2ea' : 'transparent' },
-        ]}
+        width={size}
+        height={size}
+        // Decorative: the button already carries the name.
+        alt=""
+        radius={12}
+        border={{ width: 3, color: isSelected ? '#00f2ea' : 'transparent' }}
+        loading={first ? 'eager' : 'lazy'}
       />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: textColor }]}>
         {styleName}
@@ -48,6 +51,5 @@ export const GridContent = memo(function GridContent({
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
-  picture: { borderRadius: 12, borderWidth: 3 },
   name: { marginTop: 4, fontSize: 13, fontWeight: '500', maxWidth: '100%' },
 });

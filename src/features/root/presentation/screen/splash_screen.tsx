@@ -1,6 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
@@ -17,6 +16,7 @@ import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
+import { PlainPicture } from '@/shared/widgets/plain_picture';
 
 /** Starts the app's first work and gives way to the home shell once the ad start-up is done. */
 export function SplashScreen() {
@@ -37,16 +37,23 @@ export function SplashScreen() {
 
   useBlocListener(
     inputPromptBloc,
-    () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })),
+    // In a transition: React builds the home in slices, yielding to the browser between them,
+    // while the splash stays up, instead of in one task that holds every input back.
+    () =>
+      startTransition(() =>
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })),
+      ),
     (_previous, next) => next instanceof InputPromptGetApiSuccessState,
   );
 
   return (
     <View style={styles.page}>
-      <Image
+      <PlainPicture
         source={pictures.logo}
-        accessibilityLabel="VO Vuv"
-        style={{ width: scale.w(100), height: scale.w(100) }}
+        alt="VO Vuv"
+        width={scale.w(100)}
+        height={scale.w(100)}
+        loading="eager"
       />
       <View style={{ height: scale.h(40) }} />
       {state instanceof InputPromptGetApiFailedState && (

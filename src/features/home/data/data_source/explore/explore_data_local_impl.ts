@@ -5,10 +5,10 @@ import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_
 /** The decoded packaged lists by file name ("dark_fantasy"). */
 export type PackagedLists = Readonly<Record<string, unknown>>;
 
-// Fetched on first use: start-up registers this source long before the Explore tab needs the
-// lists, and the table they sit in holds every packaged picture too.
+// Fetched on first use (in the browser, a chunk of its own): start-up registers this source long
+// before the Explore tab needs the lists.
 const bundledLists = async (): Promise<PackagedLists> =>
-  (await import('@/shared/assets/asset_sources')).exploreLists;
+  (await import('@/shared/assets/explore_lists')).exploreLists;
 
 export class ExploreDataLocalImpl extends ExploreDataLocalAbs {
   constructor(private readonly packagedLists: () => Promise<PackagedLists> = bundledLists) {

@@ -1,11 +1,9 @@
-import { AxiosError } from 'axios';
-
 import type { AppSettings } from '@/config/app_settings';
 import { ExploreDataRemoteAbs } from '@/features/home/data/data_source/explore/explore_data_remote_abs';
 import { ExploreListConverter } from '@/features/home/data/entity_converter/explore_list_detail_converter';
 import { decodeJsonKeepingFractions } from '@/features/home/data/entity_converter/json_fraction';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
-import type { HttpClient } from '@/network/http_client';
+import type { HttpClient } from '@/network/http_client_token';
 import { isTimeout, secondsText, timeoutOptions } from '@/network/time_out';
 
 export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
@@ -34,7 +32,7 @@ export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
       );
       body = String(answer.data);
     } catch (error) {
-      if (error instanceof AxiosError && isTimeout(error)) {
+      if (isTimeout(error)) {
         throw new Error(`The image search did not answer within ${secondsText(seconds)}`);
       }
       throw error;

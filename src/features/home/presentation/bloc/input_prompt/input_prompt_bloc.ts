@@ -10,6 +10,7 @@ import {
   type InputPromptEvent,
   InputPromptGenerateImageEvent,
   InputPromptInitBlocEvent,
+  InputPromptPrefetchKeysEvent,
   InputPromptSetStyleEvent,
   InputPromptShowValueEvent,
   InputPromptSuggestionEvent,
@@ -64,6 +65,15 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
       } catch (error) {
         log('ad SDK start-up failed:', errorText(error));
         emit(new InputPromptGetApiFailedState());
+      }
+    });
+
+    // Nothing to show: a failure here is met again, and reported, by the first generation.
+    this.on(InputPromptPrefetchKeysEvent, async () => {
+      try {
+        await this.generateUsecase.getOpenAiToken();
+      } catch (error) {
+        log('key list prefetch failed:', errorText(error));
       }
     });
 

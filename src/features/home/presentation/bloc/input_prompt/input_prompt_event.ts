@@ -12,6 +12,13 @@ export class InputPromptInitBlocEvent extends InputPromptEvent {
   }
 }
 
+/** The home is shown: fill the key pool now, so the first "Generate" does not wait for it. */
+export class InputPromptPrefetchKeysEvent extends InputPromptEvent {
+  equals(other: unknown): boolean {
+    return other instanceof InputPromptPrefetchKeysEvent;
+  }
+}
+
 export class InputPromptSuggestionEvent extends InputPromptEvent {
   constructor(readonly prompt: string) {
     super();

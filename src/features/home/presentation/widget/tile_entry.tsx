@@ -1,0 +1,28 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated } from 'react-native';
+
+export const entryMs = 375;
+export const staggerMs = 60;
+
+/** A style tile growing into view, each a little after the one before it; once per mount. */
+export function TileEntry({ order, children }: { order: number; children: ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: entryMs,
+      delay: order * staggerMs,
+      useNativeDriver: true,
+    }).start();
+  }, [progress, order]);
+  return (
+    <Animated.View
+      style={{
+        opacity: progress,
+        transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }],
+      }}
+    >
+      {children}
+    </Animated.View>
+  );
+}

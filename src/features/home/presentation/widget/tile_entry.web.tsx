@@ -1,0 +1,26 @@
+// The browser runs the entry as a CSS animation: driven from JavaScript, 21 tiles re-rendered on
+// every frame for a second and a half, right when the first screen should answer its first tap.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { entryMs, staggerMs } from '@/features/home/presentation/widget/tile_entry';
+
+export function TileEntry({ order, children }: { order: number; children: ReactNode }) {
+  return (
+    <View style={[styles.entry, { animationDelay: `${order * staggerMs}ms` } as ViewStyle]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    animationKeyframes: {
+      from: { opacity: 0, transform: [{ scale: 0.6 }] },
+      to: { opacity: 1, transform: [{ scale: 1 }] },
+    },
+    animationDuration: `${entryMs}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationFillMode: 'both',
+  } as ViewStyle,
+});
