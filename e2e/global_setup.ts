@@ -1,10 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { appendFileSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startStack, type StackHandle } from '../stack/stack';
 import { exportDir } from './support/app_page';
+import { findChromium } from './support/chromium';
+import { exportWeb } from './support/web_export';
 import { e2eBuildEnv, e2ePorts } from './support/e2e_stack';
 
 declare global {
@@ -12,27 +13,12 @@ declare global {
 }
 
 export default async function globalSetup(): Promise<void> {
-  const root = path.join(__dirname, '..');
-  const building = new Promise<void>((resolve, reject) => {
-    try {
-      // The settings travel in the manifest, which Metro's cache does not key on: build afresh.
-      execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', exportDir, '--clear'], {
-        cwd: root,
-        env: { ...process.env, ...e2eBuildEnv(), EXPO_OFFLINE: '1', CI: '1' },
-        stdio: 'pipe',
-      });
-      resolve();
-    } catch (error) {
-      reject(
-        new Error(
-          `The web export failed: ${(error as { stderr?: Buffer }).stderr?.toString() ?? error}`,
-        ),
-      );
-    }
-  });
-  await building;
+  // Before anything is started or built, so that a missing browser ends the run at once.
+  findChromium();
+  await exportWeb(exportDir, e2eBuildEnv());
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vovuv-e2e-'));
   const logFile = path.join(dataDir, 'stack.log');
+  // startStack stops what it started when it fails part-way.
   globalThis.e2eStackHandle = await startStack({
     dataDir,
     ports: e2ePorts,

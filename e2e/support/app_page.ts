@@ -8,13 +8,22 @@ import { serveStatic, type StaticSite } from './web_server';
 export const exportDir = join(__dirname, '..', '..', 'dist-e2e');
 
 /** A browser and the app's web export served on a port of its own, for one test file. */
-export async function openAppSession(): Promise<AppSession> {
-  const site = await serveStatic(exportDir);
-  const browser = await launchChromium();
-  return new AppSession(site, browser);
+export async function openAppSession(directory = exportDir): Promise<AppSession> {
+  const site = await serveStatic(directory);
+  try {
+    return new AppSession(site, await launchChromium());
+  } catch (error) {
+    // Left open, the server would keep Jest waiting after the failure.
+    await site.close();
+    throw error;
+  }
 }
 
+/** The two names a developer opens the app under: the one `npm start` prints, and the bare IP. */
+export type PageHost = 'localhost' | '127.0.0.1';
+
 export class AppSession {
+  /** Under the name `npm start` prints; `urlAt` gives the other. */
   readonly url: string;
   /** Console errors, warnings and page errors seen so far; a journey ends asserting there are none. */
   readonly problems: string[] = [];
@@ -23,12 +32,20 @@ export class AppSession {
     private readonly site: StaticSite,
     readonly browser: Browser,
   ) {
-    this.url = site.url;
+    this.url = this.urlAt('localhost');
+  }
+
+  urlAt(host: PageHost): string {
+    return this.site.url.replace('127.0.0.1', host);
   }
 
   /** A fresh profile (empty storage), opened on the app and past the splash. */
-  async start(): Promise<{ context: BrowserContext; page: Page }> {
+  async start(host: PageHost = 'localhost'): Promise<{ context: BrowserContext; page: Page }> {
     const context = await phoneContext(this.browser);
+    // Chromium reports a blocked load on the console, but not every kind; the event names them all.
+    await context.addInitScript(
+      "document.addEventListener('securitypolicyviolation', (event) => console.error('CSP violation: ' + event.effectiveDirective + ' ' + event.blockedURI));",
+    );
     const page = await context.newPage();
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
@@ -38,7 +55,7 @@ export class AppSession {
       if (message.text().startsWith('Failed to load resource')) return;
       this.problems.push(`console ${type}: ${message.text()}`);
     });
-    await page.goto(this.url);
+    await page.goto(this.urlAt(host));
     await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 20_000 });
     return { context, page };
   }

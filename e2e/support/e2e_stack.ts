@@ -32,5 +32,6 @@ export function e2eBuildEnv(): Record<string, string> {
     EXPO_PUBLIC_PRIVACY_POLICY_URL: `${url(e2ePorts.control)}/pages/privacy`,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${localStack.host}:${e2ePorts.authEmulator}`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${localStack.host}:${e2ePorts.firestoreEmulator}`,
+    EXPO_PUBLIC_LOCAL_ACCOUNT_CHOOSER_URL: `${url(e2ePorts.control)}/account-chooser`,
   };
 }

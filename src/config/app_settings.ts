@@ -39,11 +39,17 @@ export type AppSettings = {
   /** "host:port" of the emulators; only used while the Firebase project id starts with "demo-". */
   authEmulatorHost: string;
   firestoreEmulatorHost: string;
+  /** The local stack's Google account chooser, which the browser opens against the emulators. */
+  localAccountChooserUrl: string;
 };
 
 type Env = Record<string, string | undefined>;
 
-/** One row per setting: the variable that overrides it and its local-stack default. */
+/**
+ * One row per setting: the variable that overrides it and its default. A default that points at
+ * the local stack (or is one of its credentials) is marked `local`: only a build against the
+ * local stack gets it, so no local address or development key reaches a real deployment.
+ */
 export const settingVariables = {
   keyServiceUrl: ['EXPO_PUBLIC_KEY_SERVICE_URL', `${localUrl(localStack.ports.keyService)}/`],
   openAiHost: ['EXPO_PUBLIC_OPENAI_HOST', localUrl(localStack.ports.openAi)],
@@ -75,6 +81,10 @@ export const settingVariables = {
     'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
     `${localStack.host}:${localStack.ports.firestoreEmulator}`,
   ],
+  localAccountChooserUrl: [
+    'EXPO_PUBLIC_LOCAL_ACCOUNT_CHOOSER_URL',
+    `${localUrl(localStack.ports.control)}/account-chooser`,
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 const firebaseVariables = {
@@ -101,14 +111,38 @@ const firebaseVariables = {
 
 export const allSettingVariables = { ...settingVariables, ...firebaseVariables };
 
-function pick(env: Env, [name, fallback]: readonly [string, string]): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
+/** The defaults that are no product's own value but the local stack's or the demo project's. */
+const localDefaults: ReadonlySet<string> = new Set([
+  ...Object.keys(firebaseVariables).filter((key) => key !== 'iosBundleId'),
+  ...Object.keys(settingVariables).filter(
+    (key) =>
+      ![
+        'openAiImageModel',
+        'ironSourceAppKey',
+        'ironSourceInterstitialAdUnitId',
+        'googleWebClientId',
+      ].includes(key),
+  ),
+]);
+
+/**
+ * A build is one against the local stack unless it names a real Firebase project: the emulators
+ * take only "demo-" projects, and a real project means real services behind every other setting.
+ */
+export function isLocalBuild(env: Env): boolean {
+  const projectId = env[firebaseVariables.projectId[0]];
+  return !projectId || projectId.startsWith('demo-');
 }
 
 export function readSettings(env: Env, appVersion: string): AppSettings {
-  const read = (key: keyof typeof settingVariables) => pick(env, settingVariables[key]);
-  const fb = (key: keyof typeof firebaseVariables) => pick(env, firebaseVariables[key]);
+  const local = isLocalBuild(env);
+  const pick = (key: string, [name, fallback]: readonly [string, string]) => {
+    const value = env[name];
+    if (value !== undefined && value !== '') return value;
+    return local || !localDefaults.has(key) ? fallback : '';
+  };
+  const read = (key: keyof typeof settingVariables) => pick(key, settingVariables[key]);
+  const fb = (key: keyof typeof firebaseVariables) => pick(key, firebaseVariables[key]);
   const shared = {
     projectId: fb('projectId'),
     messagingSenderId: fb('messagingSenderId'),
@@ -135,6 +169,7 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
     googleWebClientId: read('googleWebClientId'),
     authEmulatorHost: read('authEmulatorHost'),
     firestoreEmulatorHost: read('firestoreEmulatorHost'),
+    localAccountChooserUrl: read('localAccountChooserUrl'),
     firebase: {
       android: { ...shared, apiKey: fb('androidApiKey'), appId: fb('androidAppId') },
       ios: {
@@ -153,8 +188,4 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
       },
     },
   };
-}
-
-export function usesEmulators(settings: AppSettings): boolean {
-  return settings.firebase.web.projectId.startsWith('demo-');
 }

@@ -1,4 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import { LoginScreen } from '@/features/auth/presentation/screen/login_screen_custom';
 import { DetailCollectionScreen } from '@/features/collection/presentation/screen/collection_detail_screen';
@@ -11,12 +14,22 @@ import { SettingScreen } from '@/features/setting/screen/setting_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The tab in view is part of the address, so that a reload reopens it.
+function HomeRoute({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
+  return (
+    <HomeScreen
+      tab={route.params?.tab}
+      onTabChange={(tab) => navigation.setParams({ tab: tab === 'generate' ? undefined : tab })}
+    />
+  );
+}
+
 /** Every page of the app; the splash is first and replaces itself with the home shell. */
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Home" component={HomeRoute} />
       <Stack.Screen name="DetailImage" component={DetailImageScreen} />
       <Stack.Screen name="ExploreDetailImage" component={ExploreDetailImageScreen} />
       <Stack.Screen name="Setting" component={SettingScreen} />

@@ -5,6 +5,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
+import type { HomeTab } from '@/features/root/presentation/routes';
 import { blend, HexColor } from '@/shared/color/hex_color';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
@@ -13,7 +14,7 @@ import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
 import type { IconName } from '@/shared/assets/asset_names';
 
-type TabRoute = { key: 'generate' | 'explore' | 'collection'; title: string; icon: IconName };
+type TabRoute = { key: HomeTab; title: string; icon: IconName };
 
 const routes: TabRoute[] = [
   { key: 'generate', title: 'Generate', icon: 'generate' },
@@ -26,15 +27,34 @@ export function getBottomColor(selected: boolean): string {
   return HexColor.fromArgb(blend(0xffffff, selected ? 0.87 : 0.38, 0x121212)).toCss();
 }
 
-export type HomeScreenProps = { pages?: Record<TabRoute['key'], ComponentType> };
+export type HomeScreenProps = {
+  pages?: Record<TabRoute['key'], ComponentType>;
+  /** The tab to show, as the page's address names it; `onTabChange` hears of every switch. */
+  tab?: HomeTab;
+  onTabChange?: (tab: HomeTab) => void;
+};
 
-export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
+const indexOfTab = (tab: HomeTab | undefined) =>
+  Math.max(
+    0,
+    routes.findIndex((route) => route.key === tab),
+  );
+
+export function HomeScreen({ pages = homeTabPages, tab, onTabChange }: HomeScreenProps) {
   const { observeLifecycle, ads } = usePlatform();
   const theme = useAppTheme();
   const scale = useScale();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(() => indexOfTab(tab));
   // Only the pages in view are built; a page that leaves the view is discarded with its state.
-  const [inView, setInView] = useState<ReadonlySet<number>>(new Set([0]));
+  const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([indexOfTab(tab)]));
+
+  // Back and Forward bring the address's tab back.
+  const [addressTab, setAddressTab] = useState(tab);
+  if (tab !== addressTab) {
+    setAddressTab(tab);
+    setCurrentIndex(indexOfTab(tab));
+    setInView(new Set([indexOfTab(tab)]));
+  }
 
   useEffect(
     () =>
@@ -52,6 +72,7 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
   const select = (index: number) => {
     setCurrentIndex(index);
     setInView(new Set([index]));
+    onTabChange?.(routes[index]!.key);
   };
 
   const barBackground = theme.dark ? '#121212' : theme.colors.canvas;

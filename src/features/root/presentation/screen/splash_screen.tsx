@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +11,8 @@ import {
   InputPromptGetApiFailedState,
   InputPromptGetApiSuccessState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { stateAfterStart } from '@/features/root/presentation/linking';
+import type { RootStackParamList } from '@/features/root/presentation/routes';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { errorText } from '@/shared/error/app_error_handler';
@@ -21,6 +23,7 @@ import { useScale } from '@/shared/utils/screen_scale';
 /** Starts the app's first work and gives way to the home shell once the ad start-up is done. */
 export function SplashScreen() {
   const navigation = useNavigation();
+  const then = (useRoute().params as RootStackParamList['Splash'])?.then;
   const inputPromptBloc = useBloc(InputPromptBloc);
   const userBloc = useBloc(UserBloc);
   const state = useBlocState(inputPromptBloc);
@@ -37,7 +40,7 @@ export function SplashScreen() {
 
   useBlocListener(
     inputPromptBloc,
-    () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })),
+    () => navigation.dispatch(CommonActions.reset(stateAfterStart(then))),
     (_previous, next) => next instanceof InputPromptGetApiSuccessState,
   );
 

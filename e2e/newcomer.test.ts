@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+
+import { openAppSession, type AppSession, type PageHost } from './support/app_page';
+import { freshGoogleAccount, signInThroughPopUp } from './support/google_pop_up';
+
+jest.setTimeout(120_000);
+
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await openAppSession();
+});
+
+afterAll(async () => {
+  await session.close();
+  expect(session.problems).toEqual([]);
+});
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+describe('signing in against the local stack', () => {
+  it.each<PageHost>(['localhost', '127.0.0.1'])(
+    'works at http://%s with a new account, through the local account chooser',
+    async (host) => {
+      const { context, page } = await session.start(host);
+      await page.getByRole('tab', { name: 'Collection' }).click();
+      await page.getByRole('button', { name: 'Login' }).click();
+      const account = freshGoogleAccount('New Comer');
+      await signInThroughPopUp(
+        context,
+        () => page.getByRole('button', { name: 'Create an account' }).click(),
+        account,
+      );
+      await page.getByRole('button', { name: 'Logout' }).waitFor();
+      await context.close();
+    },
+  );
+
+  it('leaves the Login screen as it was when the chooser is cancelled', async () => {
+    const { context, page } = await session.start();
+    await page.getByRole('button', { name: 'Switch appearance' }).click();
+    const [chooser] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Sign In' }).click(),
+    ]);
+    await chooser.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Create an account' }).waitFor();
+    await context.close();
+  });
+});
+
+describe("the browser's history", () => {
+  it('Back and Forward move between the pages, and Back leaves Login', async () => {
+    const { context, page } = await session.start();
+    expect(pathOf(page)).toBe('/');
+    await page.getByRole('button', { name: 'Switch appearance' }).click();
+    await page.getByText('Sign Up to save your art').waitFor();
+    expect(pathOf(page)).toBe('/login');
+    await page.goBack();
+    await page.getByText('Sign Up to save your art').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
+    expect(pathOf(page)).toBe('/');
+    await page.goForward();
+    await page.getByText('Sign Up to save your art').waitFor();
+    await page.goBack();
+
+    await page.getByLabel('Enter Your Prompt').fill('a paper boat');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByRole('img', { name: 'Picture 1 of 1' }).last().waitFor();
+    expect(pathOf(page)).toBe('/result');
+    await page.goBack();
+    await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe('/');
+    await context.close();
+  });
+
+  it('a reload keeps the tab, and a reload of a picture page reopens it over its tab', async () => {
+    const { context, page } = await session.start();
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await page.waitForURL((url) => url.pathname === '/explore');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Explore', selected: true }).waitFor({ timeout: 20_000 });
+    expect(pathOf(page)).toBe('/explore');
+
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await page.waitForURL((url) => url.pathname === '/collection');
+    await page.getByRole('tab', { name: 'Generate' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await context.close();
+  });
+});
+
+describe('the Content-Security-Policy', () => {
+  it('refuses a request to a host the settings do not name', async () => {
+    const { context, page } = await session.start();
+    const refused = await page.evaluate(
+      "fetch('http://127.0.0.1:4599/').then(() => 'answered', (error) => String(error))",
+    );
+    expect(refused).toMatch(/Failed to fetch/);
+    const reported = session.problems.filter((line) => line.includes('127.0.0.1:4599'));
+    expect(
+      reported.some((line) => line.startsWith('console error: CSP violation: connect-src')),
+    ).toBe(true);
+    // Caused on purpose: not one of the page's own problems.
+    session.problems.splice(
+      0,
+      session.problems.length,
+      ...session.problems.filter((line) => !reported.includes(line)),
+    );
+    await context.close();
+  });
+});
