@@ -101,26 +101,28 @@ describe('a build with real settings', () => {
     expect(directive('frame-src')).toEqual(['https://vovuv-live.firebaseapp.com']);
   });
 
-  it('starts in a browser and asks the configured key service for keys', async () => {
-    const { browser } = session;
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  it('starts in a browser and searches at the configured search host', async () => {
+    const context = await session.browser.newContext({ viewport: { width: 375, height: 812 } });
     const asked: string[] = [];
-    await context.route('https://keys.vovuv.example/**', (route) => {
-      asked.push(route.request().url());
+    await context.route('https://search.vovuv.example/**', (route) => {
+      asked.push(new URL(route.request().url()).pathname);
       return route.fulfill({
         contentType: 'application/json',
         headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify([{ api_key: 'sk-deployment-one' }, { api_key: 'sk-deployment-two' }]),
+        body: JSON.stringify({ images: [] }),
       });
     });
+    // Nothing else may leave the machine.
     await context.route(
-      (url) => url.protocol === 'https:' && url.hostname !== 'keys.vovuv.example',
+      (url) => !['127.0.0.1', 'localhost', 'search.vovuv.example'].includes(url.hostname),
       (route) => route.abort(),
     );
     const page = await context.newPage();
     await page.goto(session.url);
-    await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 20_000 });
-    expect(asked).toEqual(['https://keys.vovuv.example/']);
+    await page.getByRole('tab', { name: 'Explore' }).click({ timeout: 20_000 });
+    await page.getByLabel('Search the gallery').fill('harbour');
+    for (let wait = 0; wait < 100 && asked.length === 0; wait++) await page.waitForTimeout(100);
+    expect(asked).toEqual(['/api/v1/search']);
     await context.close();
   });
 });

@@ -98,16 +98,15 @@ describe('the Content-Security-Policy', () => {
       "fetch('http://127.0.0.1:4599/').then(() => 'answered', (error) => String(error))",
     );
     expect(refused).toMatch(/Failed to fetch/);
-    const reported = session.problems.filter((line) => line.includes('127.0.0.1:4599'));
-    expect(
-      reported.some((line) => line.startsWith('console error: CSP violation: connect-src')),
-    ).toBe(true);
+    const refusal = (line: string) => line.includes('127.0.0.1:4599');
+    const reported = 'console error: CSP violation: connect-src http://127.0.0.1:4599/';
+    // The report arrives a moment after the refused request.
+    for (let wait = 0; wait < 50 && !session.problems.includes(reported); wait++)
+      await page.waitForTimeout(100);
+    expect(session.problems).toContain(reported);
     // Caused on purpose: not one of the page's own problems.
-    session.problems.splice(
-      0,
-      session.problems.length,
-      ...session.problems.filter((line) => !reported.includes(line)),
-    );
+    const own = session.problems.filter((line) => !refusal(line));
+    session.problems.splice(0, session.problems.length, ...own);
     await context.close();
   });
 });

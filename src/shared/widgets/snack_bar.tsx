@@ -43,6 +43,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           key={message.id}
           accessibilityLiveRegion="polite"
           role="status"
+          // It lies over the screen's bottom buttons for seconds: taps go through to them.
+          pointerEvents="none"
           style={[styles.bar, { opacity }]}
         >
           <Text style={styles.text}>{message.text}</Text>

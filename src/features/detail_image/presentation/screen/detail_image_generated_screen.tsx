@@ -37,6 +37,7 @@ import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
+import { sharedAsDownload } from '@/platform/share/share';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
@@ -126,7 +127,12 @@ function CloseButton({ corner, color }: { corner: 'left' | 'right'; color: strin
       accessibilityRole="button"
       accessibilityLabel="Close"
       onPress={() => navigation.goBack()}
-      style={[styles.close, corner === 'left' ? { left: 8 } : { right: 8 }]}
+      style={[
+        styles.close,
+        corner === 'left' ? { left: 8 } : { right: 8 },
+        // The white cross over a picture sits on a dark disc, or a pale picture hides it.
+        color === '#ffffff' && styles.closeOnPicture,
+      ]}
     >
       <AppIcon name="exit_cross" size={28} color={color} />
     </Pressable>
@@ -165,12 +171,13 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
 
   const share = async (path: string) => {
     try {
-      await shareSheet.share({
+      const outcome = await shareSheet.share({
         path,
         title: 'Generated Image',
         text: 'Created By Vistaloom',
         mimeType: 'image/png',
       });
+      if (outcome === 'downloaded') showSnackBar(sharedAsDownload);
     } catch (error) {
       log('sharing failed:', errorText(error));
     }
@@ -206,16 +213,17 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
             />
           )}
         />
-        {userState instanceof UserLoggedInState && imagePaths.length > 0 && (
-          <View
-            style={styles.dots}
-            accessibilityLabel={`Picture ${currentIndex + 1} of ${imagePaths.length}`}
-          >
-            {imagePaths.map((path, index) => (
-              <View key={path} style={[styles.dot, index === currentIndex && styles.dotActive]} />
-            ))}
-          </View>
-        )}
+        {(userState instanceof UserLoggedInState || imagePaths.length > 1) &&
+          imagePaths.length > 0 && (
+            <View
+              style={styles.dots}
+              accessibilityLabel={`Picture ${currentIndex + 1} of ${imagePaths.length}`}
+            >
+              {imagePaths.map((path, index) => (
+                <View key={path} style={[styles.dot, index === currentIndex && styles.dotActive]} />
+              ))}
+            </View>
+          )}
         <CloseButton corner="left" color="#ffffff" />
       </View>
 
@@ -306,6 +314,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  closeOnPicture: { borderRadius: 22, backgroundColor: 'rgba(0,0,0,0.35)' },
   dots: { position: 'absolute', bottom: 12, alignSelf: 'center', flexDirection: 'row', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.5)' },
   dotActive: { backgroundColor: '#ffffff' },
