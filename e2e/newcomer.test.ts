@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { openAppSession, type AppSession, type PageHost } from './support/app_page';
@@ -43,7 +46,14 @@ describe('signing in against the local stack', () => {
       context.waitForEvent('page'),
       page.getByRole('button', { name: 'Sign In' }).click(),
     ]);
-    await chooser.getByRole('button', { name: 'Cancel' }).click();
+    const closed = chooser.waitForEvent('close');
+    await chooser
+      .getByRole('button', { name: 'Cancel' })
+      .click()
+      .catch((error: unknown) => {
+        if (!chooser.isClosed()) throw error;
+      });
+    await closed;
     await page.waitForTimeout(500);
     await page.getByRole('button', { name: 'Create an account' }).waitFor();
     await context.close();
@@ -107,6 +117,71 @@ describe('the Content-Security-Policy', () => {
     // Caused on purpose: not one of the page's own problems.
     const own = session.problems.filter((line) => !refusal(line));
     session.problems.splice(0, session.problems.length, ...own);
+    await context.close();
+  });
+});
+
+describe('the rough edges of the browser build', () => {
+  it.each([
+    ['Generate', 'Enter Your Prompt'],
+    ['Explore', 'Search the gallery'],
+  ] as const)(
+    'the %s field keeps its height with the clear icon and draws its own focus ring',
+    async (tab, label) => {
+      const { context, page } = await session.start();
+      await page.getByRole('tab', { name: tab }).click();
+      const input = page.getByLabel(label, { exact: true });
+      const field = input.locator('xpath=..');
+      const empty = (await field.boundingBox())!.height;
+      await input.fill('a small boat');
+      await page.getByRole('button', { name: /^Clear the/ }).waitFor();
+      expect((await field.boundingBox())!.height).toBe(empty);
+      expect(await input.evaluate((node) => getComputedStyle(node).outlineStyle)).toBe('none');
+      expect(await field.evaluate((node) => getComputedStyle(node).outlineStyle)).toBe('solid');
+      await context.close();
+    },
+  );
+
+  it('"Copied" does not swallow the tap on "Try This Prompt" below it', async () => {
+    const { context, page } = await session.start();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await page.getByRole('button', { name: 'Anime' }).first().waitFor();
+    const [first] = (
+      JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'json', 'anime.json'), 'utf8')) as {
+        images: { prompt: string; nsfw: boolean }[];
+      }
+    ).images.filter((image) => !image.nsfw);
+    await page.getByRole('button', { name: first!.prompt, exact: true }).click();
+    await page.getByRole('button', { name: 'Copy the prompt' }).click();
+    await page.getByRole('status').getByText('Copied').waitFor();
+    await page.getByRole('button', { name: 'Try This Prompt' }).click();
+    await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor();
+    await context.close();
+  });
+
+  it('the result screen: a visible close cross, dots for four pictures, a mouse drag pages, Share says it downloaded', async () => {
+    const { context, page } = await session.start();
+    await page.getByLabel('Enter Your Prompt').fill('four kites');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByRole('img', { name: 'Picture 1 of 1' }).last().waitFor();
+    const close = page.getByRole('button', { name: 'Close' }).last();
+    expect(await close.evaluate((node) => getComputedStyle(node).backgroundColor)).not.toBe(
+      'rgba(0, 0, 0, 0)',
+    );
+
+    await page.getByRole('button', { name: 'Re Run' }).click();
+    await page.getByRole('img', { name: 'Picture 4 of 4' }).last().waitFor({ state: 'attached' });
+    const dots = (n: number) => page.locator(`div[aria-label="Picture ${n} of 4"]:not(:has(img))`);
+    await dots(1).waitFor();
+    await page.mouse.move(300, 200);
+    await page.mouse.down();
+    await page.mouse.move(80, 200, { steps: 8 });
+    await page.mouse.up();
+    await dots(2).waitFor();
+
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('status').getByText('downloaded instead').waitFor();
     await context.close();
   });
 });

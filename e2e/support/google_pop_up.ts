@@ -21,14 +21,19 @@ export async function signInThroughPopUp(
   const [popUp] = await Promise.all([context.waitForEvent('page'), open()]);
   const closed = popUp.waitForEvent('close');
   const known = popUp.getByText(account.email);
+  // The chooser closes itself on the choice, sometimes before the click has returned.
+  const lastClick = (click: Promise<void>) =>
+    click.catch((error: unknown) => {
+      if (!popUp.isClosed()) throw error;
+    });
   await popUp.getByRole('button', { name: 'Add new account' }).waitFor();
   if ((await known.count()) > 0) {
-    await known.first().click();
+    await lastClick(known.first().click());
   } else {
     await popUp.getByRole('button', { name: 'Add new account' }).click();
     await popUp.getByLabel('Email').fill(account.email);
     await popUp.getByLabel('Display name').fill(account.name);
-    await popUp.getByRole('button', { name: 'Sign in with Google' }).click();
+    await lastClick(popUp.getByRole('button', { name: 'Sign in with Google' }).click());
   }
   await closed;
 }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   FlatList,
   type ImageSourcePropType,
@@ -18,6 +18,7 @@ import { CollectionBloc } from '@/features/collection/presentation/bloc/collecti
 import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { SavedDialog } from '@/features/detail_image/presentation/widget/saved_dialog';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
@@ -154,6 +155,8 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
   const width = scale.width;
   const height = scale.h(420);
   const current = imagePaths[currentIndex];
+  const carousel = useRef<FlatList<string>>(null);
+  useMouseDragPaging(carousel, currentIndex, imagePaths.length);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -196,6 +199,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
     <View style={styles.page}>
       <View style={{ height }}>
         <FlatList
+          ref={carousel}
           data={imagePaths}
           keyExtractor={(path) => path}
           horizontal
