@@ -146,7 +146,7 @@ describe('the rough edges of the browser build', () => {
     const { context, page } = await session.start();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('tab', { name: 'Explore' }).click();
-    await page.getByRole('button', { name: 'Anime' }).first().waitFor();
+    await page.getByLabel('Search the gallery').waitFor();
     const [first] = (
       JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'json', 'anime.json'), 'utf8')) as {
         images: { prompt: string; nsfw: boolean }[];
