@@ -155,7 +155,8 @@ describe('the rough edges of the browser build', () => {
     await page.getByRole('button', { name: first!.prompt, exact: true }).click();
     await page.getByRole('button', { name: 'Copy the prompt' }).click();
     await page.getByRole('status').getByText('Copied').waitFor();
-    await page.getByRole('button', { name: 'Try This Prompt' }).click();
+    // Well within the snack bar's four seconds: a bar that took the tap would make this time out.
+    await page.getByRole('button', { name: 'Try This Prompt' }).click({ timeout: 1500 });
     await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor();
     await context.close();
   });

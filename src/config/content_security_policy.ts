@@ -37,7 +37,12 @@ export function contentSecurityPolicy(settings: AppSettings, development = false
   const authDomain = settings.firebase.web.authDomain;
   return [
     "default-src 'self'",
-    `script-src ${sources("'self'", emulated ? '' : 'https://apis.google.com')}`,
+    `script-src ${sources(
+      "'self'",
+      emulated ? '' : 'https://apis.google.com',
+      // The development server hands over the modules it loads on demand as text to evaluate.
+      development ? "'unsafe-eval'" : '',
+    )}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", 'data:', 'blob:', ...pictureHosts)}`,
     "font-src 'self' data:",
