@@ -47,8 +47,8 @@ type Env = Record<string, string | undefined>;
 
 /**
  * One row per setting: the variable that overrides it and its default. A default that points at
- * the local stack (or is one of its credentials) is marked `local`: only a build against the
- * local stack gets it, so no local address or development key reaches a real deployment.
+ * the local stack or is one of its credentials (`localDefaults` below) goes only to a build
+ * against the local stack, so no local address or development key reaches a real deployment.
  */
 export const settingVariables = {
   keyServiceUrl: ['EXPO_PUBLIC_KEY_SERVICE_URL', `${localUrl(localStack.ports.keyService)}/`],
