@@ -1,9 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { keepScreenshot } from './support/screenshots';
+import { until } from './support/until';
 import { doubleTapSave, openAppSession, type AppSession } from './support/app_page';
 import { seriousViolations } from './support/axe';
-import { seedDeviceCollection } from './support/device_collection';
+import {
+  picturesDirectory,
+  seedDeviceCollection,
+  storedPictures,
+} from './support/device_collection';
 import {
   freshGoogleAccount,
   type GoogleAccount,
@@ -80,6 +85,23 @@ async function cellsScrolledThrough(page: Page, prefix: string): Promise<string[
   return seen;
 }
 
+/**
+ * Every cell's label, in order, read while scrolling down in small steps until `count` have
+ * been seen or nothing new comes for a while.
+ */
+async function cellsReached(page: Page, prefix: string, count: number, x: number) {
+  const seen: string[] = [];
+  for (let idle = 0; seen.length < count && idle < 40; idle++) {
+    const fresh = (await cells(page, prefix)).filter((label) => !seen.includes(label));
+    seen.push(...fresh);
+    if (fresh.length > 0) idle = 0;
+    await page.mouse.move(x, 300);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(150);
+  }
+  return seen;
+}
+
 async function scrollToEnd(page: Page): Promise<void> {
   await page.mouse.move(187, 400);
   await page.mouse.wheel(0, 20_000);
@@ -102,28 +124,6 @@ async function signIn(context: BrowserContext, page: Page, account = freshGoogle
   await signInFromLogin(context, page, account);
   await page.getByRole('button', { name: 'Logout' }).waitFor();
   return uidOf(account.email);
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-// The test transform rewrites async functions into helpers the page does not have, so scripts
-// that wait inside the page are handed over as text.
-const picturesDirectory =
-  '(await (await navigator.storage.getDirectory()).getDirectoryHandle("pictures"))';
-
-/** The names of the picture files the app keeps in the browser's private storage. */
-function storedPictures(page: Page): Promise<string[]> {
-  return page.evaluate(`(async () => {
-    const names = [];
-    for await (const name of ${picturesDirectory}.keys()) names.push(name);
-    return names;
-  })()`);
 }
 
 function removeStoredPicture(page: Page, name: string): Promise<void> {
@@ -171,6 +171,35 @@ describe('a signed-out user', () => {
       'set 2: a blue whale',
       'set 1: a red fox',
     ]);
+    await context.close();
+  });
+
+  it('generating in two tabs of one profile, in turn and at once, a third tab lists every picture', async () => {
+    const { context, page: first } = await session.start();
+    const second = await session.open(context);
+    await generate(first, 'tabs: one in the first', 1);
+    await generate(second, 'tabs: one in the second', 1);
+    await generate(first, 'tabs: two in the first', 1);
+    await Promise.all([
+      generate(first, 'tabs: together in the first', 1),
+      generate(second, 'tabs: together in the second', 1),
+    ]);
+    // A tab that has stayed open sees the other's pictures as well.
+    await openTab(second, 'Collection');
+    const third = await session.open(context);
+    await openTab(third, 'Collection');
+    for (const page of [second, third]) {
+      const listed = await waitForCells(page, 'tabs: ', 5);
+      expect(listed.slice(2)).toEqual([
+        'tabs: two in the first',
+        'tabs: one in the second',
+        'tabs: one in the first',
+      ]);
+      expect(listed.slice(0, 2).sort()).toEqual([
+        'tabs: together in the first',
+        'tabs: together in the second',
+      ]);
+    }
     await context.close();
   });
 
@@ -272,6 +301,34 @@ describe('a signed-in user', () => {
     expect(await cells(page, 'seed')).toEqual(newestFirst);
     await context.close();
   });
+
+  // No scroll event comes while the pictures do not fill the view: a phone whose newest files
+  // are partly gone for good, a tablet's taller view.
+  it.each([
+    { width: 375, height: 812, gone: [19, 17, 15] },
+    { width: 820, height: 1180, gone: [] },
+    { width: 1024, height: 1366, gone: [] },
+  ])(
+    'at $width × $height, with $gone.length of the newest 8 gone, reaches every other record',
+    async ({ width, height, gone }) => {
+      const { context, page } = await session.start({ width, height });
+      const uid = await signIn(context, page);
+      const entries = Array.from({ length: 20 }, (_, n) => ({
+        fileName: `${uid}-fill-${String(n).padStart(2, '0')}.png`,
+        prompt: `fill ${String(n).padStart(2, '0')}`,
+        style: 'Anime',
+      }));
+      const kept = entries.filter((_, n) => !gone.includes(n));
+      await Promise.all(kept.map((entry, n) => uploadToB2(entry.fileName, pngBytes(n))));
+      await seedRecords(uid, entries);
+
+      await openTab(page, 'Generate');
+      await openTab(page, 'Collection');
+      const newestFirst = kept.map((entry) => entry.prompt).reverse();
+      expect(await cellsReached(page, 'fill', newestFirst.length, width / 2)).toEqual(newestFirst);
+      await context.close();
+    },
+  );
 
   it('"Logout" switches the header to "Login" and leaves the list on screen', async () => {
     const { context, page } = await session.start();

@@ -6,9 +6,11 @@ import type { Page, Request } from 'playwright-core';
 import { localStack } from '../src/config/local_stack';
 import { stackControl } from '../stack/control_client';
 import { keepScreenshot } from './support/screenshots';
+import { until } from './support/until';
 import { openAppSession, type AppSession } from './support/app_page';
 import { reloadWithAppearance } from './support/appearance';
 import { seriousViolations } from './support/axe';
+import { storedIndex, storedPictures } from './support/device_collection';
 import { e2eControlUrl, e2ePorts } from './support/e2e_stack';
 
 jest.setTimeout(120_000);
@@ -149,6 +151,33 @@ describe('a gallery picture', () => {
     await page.getByText('Style: Anime').last().waitFor();
     await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor();
     expect(await page.getByRole('img', { name: /^Picture \d+ of \d+$/ }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByRole('button', { name: 'Try This Prompt' }).waitFor();
+    await context.close();
+  });
+
+  it('"Try This Prompt" then "Re Run" twice: one result screen, each picture once in the collection', async () => {
+    const { context, page } = await session.start();
+    await openExplore(page);
+    const [prompt] = packagedPrompts('anime');
+    await page.getByRole('button', { name: prompt, exact: true }).click();
+    await page.getByRole('button', { name: 'Try This Prompt' }).click();
+    await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor();
+    for (const pictures of [5, 9]) {
+      await page.getByRole('button', { name: 'Re Run' }).click();
+      await page.waitForFunction(
+        `document.querySelectorAll('[aria-label="Picture 4 of 4"]').length > 0`,
+      );
+      await until(async () => (await storedIndex(page)).length >= pictures, `${pictures} saved`);
+    }
+    expect(await page.getByRole('button', { name: 'Re Run' }).count()).toBe(1);
+    await page.waitForTimeout(500);
+
+    const index = await storedIndex(page);
+    expect(index.map((entry) => entry.prompt)).toEqual(Array(9).fill(prompt));
+    expect(new Set(index.map((entry) => entry.fileName)).size).toBe(9);
+    expect((await storedPictures(page)).sort()).toEqual(index.map((e) => e.fileName).sort());
+
     await page.getByRole('button', { name: 'Close' }).last().click();
     await page.getByRole('button', { name: 'Try This Prompt' }).waitFor();
     await context.close();

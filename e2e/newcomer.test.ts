@@ -25,7 +25,7 @@ describe('signing in against the local stack', () => {
   it.each<PageHost>(['localhost', '127.0.0.1'])(
     'works at http://%s with a new account, through the local account chooser',
     async (host) => {
-      const { context, page } = await session.start(host);
+      const { context, page } = await session.start(undefined, host);
       await page.getByRole('tab', { name: 'Collection' }).click();
       await page.getByRole('button', { name: 'Login' }).click();
       const account = freshGoogleAccount('New Comer');

@@ -14,11 +14,15 @@ import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget'
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { DefaultFirebaseOptions } from '@/firebase_options';
+import { removeOrphanPictures } from '@/features/collection/data/data_source/orphan_pictures';
 import { initDepInject } from '@/injection_container';
+import { FileStoreToken } from '@/platform/files/files_token';
+import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { createPlatformServices } from '@/platform_container';
 import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react';
 import { getIt } from '@/shared/di/service_locator';
+import { handleAppError } from '@/shared/error/app_error_handler';
 import { PlatformScope } from '@/shared/platform_services';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
 
@@ -58,4 +62,9 @@ export async function mainInit(): Promise<void> {
       </PlatformScope>
     </ErrorBoundary>,
   );
+  // Not waited for: it needs the preferences store, and nothing on screen needs it.
+  getIt
+    .getAsync(PreferencesToken)
+    .then((preferences) => removeOrphanPictures(getIt.get(FileStoreToken), preferences))
+    .catch((error: unknown) => handleAppError(error));
 }

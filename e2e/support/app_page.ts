@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium, phoneContext } from './chromium';
+import { launchChromium, phoneContext, type Viewport } from './chromium';
 import { serveStatic, type StaticSite } from './web_server';
 
 export const exportDir = join(__dirname, '..', '..', 'dist-e2e');
@@ -40,12 +40,20 @@ export class AppSession {
   }
 
   /** A fresh profile (empty storage), opened on the app and past the splash. */
-  async start(host: PageHost = 'localhost'): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(this.browser);
+  async start(
+    viewport?: Viewport,
+    host: PageHost = 'localhost',
+  ): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await phoneContext(this.browser, viewport);
     // Chromium reports a blocked load on the console, but not every kind; the event names them all.
     await context.addInitScript(
       "document.addEventListener('securitypolicyviolation', (event) => console.error('CSP violation: ' + event.effectiveDirective + ' ' + event.blockedURI));",
     );
+    return { context, page: await this.open(context, host) };
+  }
+
+  /** Another tab of the same profile, opened on the app and past the splash. */
+  async open(context: BrowserContext, host: PageHost = 'localhost'): Promise<Page> {
     const page = await context.newPage();
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
@@ -57,7 +65,7 @@ export class AppSession {
     });
     await page.goto(this.urlAt(host));
     await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 20_000 });
-    return { context, page };
+    return page;
   }
 
   async close(): Promise<void> {

@@ -23,12 +23,14 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page of the app. */
+export type Viewport = { width: number; height: number };
+
 /**
- * The design's phone (375 × 812) unless E2E_VIEWPORT asks for another window, such as
+ * The window a journey names, else the design's phone (375 × 812) unless E2E_VIEWPORT asks for another window, such as
  * "820x1180" to look at the screens on a tablet.
  */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, viewport?: Viewport): Promise<BrowserContext> {
+  if (viewport) return browser.newContext({ viewport, deviceScaleFactor: 1 });
   const [width, height] = (process.env.E2E_VIEWPORT ?? '375x812').split('x').map(Number);
   if (!width || !height)
     throw new Error(`E2E_VIEWPORT must read WIDTHxHEIGHT, not ${process.env.E2E_VIEWPORT}`);

@@ -41,3 +41,34 @@ export async function seedDeviceCollection(
     });
   })()`);
 }
+
+// The test transform rewrites async functions into helpers the page does not have, so scripts
+// that wait inside the page are handed over as text.
+export const picturesDirectory =
+  '(await (await navigator.storage.getDirectory()).getDirectoryHandle("pictures"))';
+
+/** The names of the picture files the app keeps in the browser's private storage. */
+export function storedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const names = [];
+    for await (const name of ${picturesDirectory}.keys()) names.push(name);
+    return names;
+  })()`);
+}
+
+/** The on-device index as the preferences store holds it now, entry by entry. */
+export async function storedIndex(page: Page): Promise<DeviceEntry[]> {
+  const texts: string[] = await page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('vovuv');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const read = open.result.transaction('preferences').objectStore('preferences').get('local-image');
+      read.onsuccess = () => { open.result.close(); resolve(read.result ?? []); };
+      read.onerror = () => reject(read.error);
+    };
+  })`);
+  return texts.map((text) => {
+    const { imageName, prompt, style } = JSON.parse(text) as Record<string, string>;
+    return { fileName: imageName ?? '', prompt: prompt ?? '', style: style ?? '' };
+  });
+}

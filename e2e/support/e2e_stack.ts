@@ -33,5 +33,7 @@ export function e2eBuildEnv(): Record<string, string> {
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${localStack.host}:${e2ePorts.authEmulator}`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${localStack.host}:${e2ePorts.firestoreEmulator}`,
     EXPO_PUBLIC_LOCAL_ACCOUNT_CHOOSER_URL: `${url(e2ePorts.control)}/account-chooser`,
+    // Lets a journey make one page throw (src/shared/widgets/test_fault.tsx); no other build has it.
+    EXPO_PUBLIC_TEST_FAULTS: 'on',
   };
 }

@@ -1,4 +1,5 @@
 import { AuthFirebaseImpl } from '@/features/auth/data/repo/auth/auth_firebase_impl';
+import { SingleListenerUserStream } from '@/features/auth/data/repo/user/single_listener_stream';
 import { UserRepoImpl } from '@/features/auth/data/repo/user/user_repo_impl';
 import type { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import { AuthUsecase } from '@/features/auth/domain/usecase/auth_usecase';
@@ -89,6 +90,27 @@ describe('Google sign-in through Firebase Authentication', () => {
     const first = await device.signIn(account);
     await repo.logout();
     await expect(device.signIn(account)).resolves.toBe(first);
+  });
+});
+
+describe('the authentication-state stream', () => {
+  it('stops hearing from Firebase once its listener stops, so visits leave nothing behind', async () => {
+    const users = new UserRepoImpl(device.auth);
+    const heard: string[] = [];
+    for (const visit of ['first', 'second', 'third']) {
+      const stop = users
+        .getUserDataStream()
+        .listen((user) => heard.push(`${visit}: ${user ? 'in' : 'out'}`));
+      await until(() => heard.length > 0 && heard.at(-1)!.startsWith(visit));
+      stop();
+    }
+    const added = jest.spyOn(SingleListenerUserStream.prototype, 'add');
+    device.googleSignIn.chooseAccount(freshAccount());
+    await repo.loginGoogleOauth();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(added).not.toHaveBeenCalled();
+    added.mockRestore();
+    expect(heard).toEqual(['first: out', 'second: out', 'third: out']);
   });
 });
 

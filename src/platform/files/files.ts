@@ -13,9 +13,13 @@ export interface FileStore {
   /** Creates the directory and its parents; succeeds when it exists already. */
   makeDirectory(path: string): Promise<void>;
   remove(path: string): Promise<void>;
+  /** The files directly in `directory`, with when each was last written (ms since 1970). */
+  list(directory: string): Promise<StoredFile[]>;
   /** An address an image view can show the file from. */
   displayUri(path: string): Promise<string>;
 }
+
+export type StoredFile = { name: string; modifiedMs: number };
 
 export function baseName(path: string): string {
   const cut = path.lastIndexOf('/');

@@ -26,6 +26,11 @@ export function createFileStore(): FileStore {
       const file = new File(path);
       if (file.exists) file.delete();
     },
+    list: async (directory) =>
+      new Directory(directory)
+        .list()
+        .filter((entry): entry is File => entry instanceof File)
+        .map((file) => ({ name: file.name, modifiedMs: file.lastModified ?? Date.now() })),
     displayUri: async (path) => path,
   };
 }

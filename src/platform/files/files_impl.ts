@@ -1,5 +1,5 @@
 // Node (tests and tools): plain files under a directory of the caller's choosing.
-import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -30,6 +30,16 @@ export function createFileStore(root: string | null = join(tmpdir(), 'vovuv-file
     copy: (from, to) => copyFile(from, to),
     makeDirectory: async (path) => void (await mkdir(path, { recursive: true })),
     remove: (path) => rm(path, { force: true }),
+    list: async (directory) => {
+      const found = await readdir(directory, { withFileTypes: true });
+      const files = found.filter((entry) => entry.isFile());
+      return Promise.all(
+        files.map(async ({ name }) => ({
+          name,
+          modifiedMs: (await stat(join(directory, name))).mtimeMs,
+        })),
+      );
+    },
     displayUri: async (path) => pathToFileURL(path).href,
   };
 }

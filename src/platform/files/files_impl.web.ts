@@ -1,6 +1,6 @@
 // The browser has no file system of its own; the Origin Private File System keeps files across
 // reloads. Images are shown through object addresses, made once per file and reused.
-import { type FileStore, joinPath } from '@/platform/files/files';
+import { type FileStore, joinPath, type StoredFile } from '@/platform/files/files';
 
 const rootName = '/pictures';
 
@@ -143,6 +143,16 @@ export function createFileStore(): FileStore {
       } catch (error) {
         if (!isMissing(error)) throw error;
       }
+    },
+    list: async (directory) => {
+      const listed: StoredFile[] = [];
+      const folderHandle = await folder(directory.split('/').filter(Boolean), false);
+      for await (const [name, handle] of (folderHandle as unknown as Listing).entries()) {
+        if (handle.kind !== 'file') continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        listed.push({ name, modifiedMs: file.lastModified });
+      }
+      return listed;
     },
     displayUri: async (path) => {
       const known = displayed.get(path);

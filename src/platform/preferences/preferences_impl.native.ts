@@ -6,28 +6,9 @@ import {
   MemoryViewPreferences,
   openOnce,
   type OpenPreferences,
-  type PreferenceBackend,
-  type PreferenceValue,
 } from '@/platform/preferences/preferences';
-
-function mmkvBackend(): PreferenceBackend {
-  const storage = createMMKV({ id: 'preferences' });
-  return {
-    loadAll: async () => {
-      const values = new Map<string, PreferenceValue>();
-      for (const key of storage.getAllKeys()) {
-        const text = storage.getString(key);
-        if (text !== undefined) values.set(key, JSON.parse(text) as PreferenceValue);
-      }
-      return values;
-    },
-    write: async (key, value) => storage.set(key, JSON.stringify(value)),
-    delete: async (key) => {
-      storage.remove(key);
-    },
-  };
-}
+import { textValuesBackend } from '@/platform/preferences/text_values_backend';
 
 export const openPreferences: OpenPreferences = openOnce(() =>
-  MemoryViewPreferences.open(mmkvBackend()),
+  MemoryViewPreferences.open(textValuesBackend(createMMKV({ id: 'preferences' }))),
 );

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { handleAppError } from '@/shared/error/app_error_handler';
 
-type Props = { children: ReactNode };
+type Props = { children: ReactNode; /** Shown instead of the grey box. */ fallback?: ReactNode };
 type State = { failed: boolean };
 
 /**
@@ -22,7 +22,9 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override render() {
-    if (this.state.failed) return <View style={styles.placeholder} accessibilityLabel="Error" />;
+    if (this.state.failed) {
+      return this.props.fallback ?? <View style={styles.placeholder} accessibilityLabel="Error" />;
+    }
     return this.props.children;
   }
 }

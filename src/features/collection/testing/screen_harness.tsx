@@ -45,6 +45,10 @@ export class MemoryFileStore implements FileStore {
   copy = async (from: string, to: string) => this.writeBytes(to, await this.readBytes(from));
   makeDirectory = async () => undefined;
   remove = async (path: string) => void this.files.delete(path);
+  list = async (directory: string) =>
+    [...this.files.keys()]
+      .filter((path) => path.startsWith(`${directory}/`))
+      .map((path) => ({ name: path.slice(directory.length + 1), modifiedMs: Date.now() }));
   displayUri = async (path: string) => `memory://${path}`;
 }
 

@@ -1,4 +1,5 @@
-import { createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
@@ -11,6 +12,8 @@ import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
 import { FakeAuthRepo } from '@/features/auth/testing/fake_auth_repo';
 import { FakeUserRepo } from '@/features/auth/testing/fake_user_repo';
+import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { ScriptedCollectionBloc } from '@/features/collection/testing/screen_harness';
 import { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
 import { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
 import { ExploreDataLocalImpl } from '@/features/home/data/data_source/explore/explore_data_local_impl';
@@ -79,6 +82,7 @@ export function exploreHarness() {
   );
   const authUsecase = new AuthUsecase(authRepo);
   const userBloc = new UserBloc(new UserUsecase(new FakeUserRepo(), authRepo), authUsecase);
+  const collectionBloc = new ScriptedCollectionBloc({} as FileStore);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const services: PlatformServices = {
     settings: readSettings({}, '1.0.0'),
@@ -109,6 +113,7 @@ export function exploreHarness() {
         [ExploreBloc, () => exploreBloc],
         [InputPromptBloc, () => inputPromptBloc],
         [UserBloc, () => userBloc],
+        [CollectionBloc, () => collectionBloc],
       ],
       navigation,
       routeNames,
@@ -122,6 +127,8 @@ export function exploreHarness() {
     exploreBloc,
     inputPromptBloc,
     userBloc,
+    /** Records the saves handed to it instead of running them. */
+    collectionBloc,
     /** The names of the pages on the stack, bottom first. */
     pages: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
     signIn: async () => {
@@ -129,6 +136,8 @@ export function exploreHarness() {
       userBloc.add(new UserGetDataEvent());
       await userBloc.idle();
     },
+    /** Pushes a page of this name over the current one, as another screen would. */
+    push: (name: 'DetailImage' | 'Home') => act(() => navigation.dispatch(StackActions.push(name))),
     mount,
   };
 }

@@ -11,6 +11,7 @@ import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 import { SplashScreen } from '@/features/root/presentation/screen/splash_screen';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
 import { SettingScreen } from '@/features/setting/screen/setting_screen';
+import { PageBoundary } from '@/shared/widgets/page_boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,7 +28,18 @@ function HomeRoute({ route, navigation }: NativeStackScreenProps<RootStackParamL
 /** Every page of the app; the splash is first and replaces itself with the home shell. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, navigation, children }) => (
+        <PageBoundary
+          page={route.name}
+          onClose={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        >
+          {children}
+        </PageBoundary>
+      )}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Home" component={HomeRoute} />
       <Stack.Screen name="DetailImage" component={DetailImageScreen} />

@@ -9,6 +9,7 @@ import { readSettings } from '@/config/app_settings';
 import {
   CollectionDataLocal,
   localImageKey,
+  unreadableIndexKey,
 } from '@/features/collection/data/data_source/collection_data_local';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { createHttpClient } from '@/network/http_client';
@@ -175,6 +176,36 @@ describe('CollectionDataLocal on the device', () => {
       expect(preferences.get(localImageKey)).toEqual([
         '{"imageName":"new.png","prompt":"a fox","style":"Anime"}',
       ]);
+    });
+  });
+
+  describe('an index that is not a list of texts', () => {
+    const entry = '{"imageName":"new.png","prompt":"a fox","style":"Anime"}';
+
+    it.each<[string, PreferenceValue]>([
+      ['a text', 'not a list'],
+      ['a number', 7],
+      ['a list with a number', ['{"imageName":"a.png"}', 3] as unknown as string[]],
+    ])('(%s) is kept aside; saves go on, and one load fails', async (_case, stored) => {
+      const { data, preferences } = await dataSource({
+        THEMESTATUS: true,
+        [localImageKey]: stored,
+      });
+      const image = await picture('new.png');
+      await data.saveImageLocal([image]);
+      expect(preferences.get(localImageKey)).toEqual([entry]);
+      expect(preferences.get(unreadableIndexKey)).toEqual(stored);
+      await expect(data.loadImageLocal()).resolves.toEqual([image]);
+      expect(preferences.getBool('THEMESTATUS')).toBe(true);
+    });
+
+    it('fails the load that finds it, and the next one succeeds', async () => {
+      const { data, preferences } = await dataSource({ [localImageKey]: 7 });
+      await expect(data.loadImageLocal()).rejects.toThrow(
+        expect.objectContaining({ name: 'UnreadableEntryError' }),
+      );
+      expect(preferences.get(unreadableIndexKey)).toBe(7);
+      await expect(data.loadImageLocal()).resolves.toEqual([]);
     });
   });
 });

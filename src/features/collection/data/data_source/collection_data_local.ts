@@ -18,11 +18,12 @@ import {
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { bodyBytes, type HttpClient, noRedirects } from '@/network/http_client';
 import { baseName, type FileStore } from '@/platform/files/files';
-import type { PreferencesStore } from '@/platform/preferences/preferences';
+import { isTextList, type PreferencesStore } from '@/platform/preferences/preferences';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 
 export const localImageKey = 'local-image';
+export const unreadableIndexKey = 'local-image.unreadable';
 export const bucketName = 'vistaloom';
 
 export type B2Settings = Pick<
@@ -56,12 +57,12 @@ export class CollectionDataLocal extends CollectionDataAbs {
     super();
   }
 
-  // Read, append and write happen in one step, with nothing awaited in between, so two saves
-  // cannot lose each other's entries.
+  // An append, not a rewrite of the index this process read: saves of this process, and of
+  // another tab of the same browser, cannot lose each other's entries.
   async saveImageLocal(images: readonly SavedImage[]): Promise<void> {
-    const entries = [...this.localEntries(), ...images.map(encodeLocalImageEntry)];
+    this.keepUnreadableIndexAside();
     this.sharedPreferences
-      .set(localImageKey, entries)
+      .appendStrings(localImageKey, images.map(encodeLocalImageEntry))
       .catch((error: unknown) => log('the collection index was not written:', errorText(error)));
   }
 
@@ -157,12 +158,23 @@ export class CollectionDataLocal extends CollectionDataAbs {
   }
 
   private localEntries(): readonly string[] {
-    const stored = this.sharedPreferences.get(localImageKey);
-    if (stored === undefined) return [];
-    if (!Array.isArray(stored) || !stored.every((entry) => typeof entry === 'string')) {
-      throw new UnreadableEntryError(`"${localImageKey}" does not hold a list of texts`);
+    if (this.keepUnreadableIndexAside()) {
+      throw new UnreadableEntryError(`"${localImageKey}" did not hold a list of texts`);
     }
-    return stored;
+    return (this.sharedPreferences.get(localImageKey) as readonly string[] | undefined) ?? [];
+  }
+
+  // An index that is not a list of texts would fail every save and load from now on: it moves
+  // to a key of its own, for whoever wants to look at it, and the index starts again.
+  private keepUnreadableIndexAside(): boolean {
+    const stored = this.sharedPreferences.get(localImageKey);
+    if (stored === undefined || isTextList(stored)) return false;
+    log(`"${localImageKey}" did not hold a list of texts; kept aside as "${unreadableIndexKey}"`);
+    const written = (error: unknown) =>
+      log('the collection index was not written:', errorText(error));
+    this.sharedPreferences.set(unreadableIndexKey, stored).catch(written);
+    this.sharedPreferences.remove(localImageKey).catch(written);
+    return true;
   }
 
   // Removing the unreadable entries lets the next load succeed; it runs in one step so that an

@@ -82,6 +82,11 @@ export class CollectionUsecase {
     return this.listImage;
   }
 
+  /** Whether the online collection has records past the pages loaded so far. */
+  hasMorePages(): boolean {
+    return (this.pageIndex + (this.pageLoaded ? 1 : 0)) * this.chunkSize < this.listMetaData.length;
+  }
+
   getListImage(): SavedImage[] {
     return this.listImage;
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import {
@@ -15,6 +16,7 @@ import {
   CollectionErrorState,
   CollectionLoadedState,
   CollectionLoadingState,
+  CollectionSaveFailedState,
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { CollectionScreen } from '@/features/collection/presentation/screen/collection_screen';
@@ -35,6 +37,12 @@ function scrollTo(shortOfEnd: number) {
       layoutMeasurement: { width: 375, height: viewport },
     },
   });
+}
+
+/** The list's own layout, which the renderer here never reports by itself. */
+function measureList(height: number) {
+  const list = screen.UNSAFE_getByType(FlatList);
+  act(() => list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } }));
 }
 
 const bytes = new Uint8Array([137, 80, 78, 71]);
@@ -113,6 +121,48 @@ describe(CollectionScreen, () => {
       await show(state);
       scrollTo(30);
       expect(nextPages()).toHaveLength(total);
+    });
+
+    // A 375 px wide list has rows of 187.5 px: three rows leave a phone's view unfilled.
+    it.each([
+      { pictures: 5, more: true, view: 812, pages: 1 },
+      { pictures: 5, more: false, view: 812, pages: 0 },
+      { pictures: 16, more: true, view: 812, pages: 0 },
+      { pictures: 12, more: true, view: 1366, pages: 1 },
+    ])(
+      '$pictures pictures in a $view px view, more pages: $more, ask for $pages pages unscrolled',
+      async ({ pictures: count, more, view, pages }) => {
+        const { show, nextPages } = await mountScripted('u1');
+        measureList(view);
+        await show(new CollectionLoadedState(pictures(count), false, more));
+        expect(nextPages()).toHaveLength(pages);
+      },
+    );
+
+    it('keeps asking while pages remain and arrive empty, one request at a time', async () => {
+      const { show, nextPages } = await mountScripted('u1');
+      measureList(812);
+      await show(new CollectionLoadedState(pictures(2), false, true));
+      await show(new CollectionLoadedState(pictures(2), true, true));
+      expect(nextPages()).toHaveLength(1);
+      await show(new CollectionLoadedState(pictures(2), false, true));
+      expect(nextPages()).toHaveLength(2);
+      await show(new CollectionLoadedState(pictures(2), false, false));
+      expect(nextPages()).toHaveLength(2);
+    });
+
+    it('asks again for a user left at the end by a page that added nothing', async () => {
+      const { show, nextPages } = await mountScripted('u1');
+      measureList(viewport);
+      // Eleven rows: the end lies 62.5 px below a scroll to `content`.
+      const shown = pictures(22);
+      await show(new CollectionLoadedState(shown, false, true));
+      expect(nextPages()).toHaveLength(0);
+      scrollTo(0);
+      expect(nextPages()).toHaveLength(1);
+      await show(new CollectionLoadedState(shown, true, true));
+      await show(new CollectionLoadedState(shown, false, true));
+      expect(nextPages()).toHaveLength(2);
     });
 
     it('sends nothing for a signed-out user, however often the end is reached', async () => {
@@ -197,6 +247,27 @@ describe(CollectionScreen, () => {
       expect(screen.queryByText('Your collection could not be loaded.')).toBeNull();
     });
 
+    it('keeps the device list when an online load from before the sign-out ends later', async () => {
+      const app = screenHarness();
+      app.collectionRepo.online.set('u1', pictures(3));
+      app.collectionRepo.local.push(new SavedImage('/pictures/mine.png', 'mine', ''));
+      for (const path of ['/pictures/mine.png', ...pictures(3).map((p) => p.imagePath)]) {
+        await app.files.writeBytes(path, bytes);
+      }
+      const held = app.collectionRepo.holdOnlineLoads();
+      app.signIn('u1');
+      const signedIn = app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByLabelText('Loading');
+      signedIn.unmount();
+
+      app.signIn(null);
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByRole('button', { name: 'mine' });
+      await act(async () => held.release(0));
+      await act(() => app.collectionBloc.idle());
+      expect(screen.getAllByRole('button', { name: /^(mine|p\d)$/ }).map(nameOf)).toEqual(['mine']);
+    });
+
     it('lists the device collection newest first and opens a picture with its record', async () => {
       const app = screenHarness();
       app.collectionRepo.local.push(...pictures(3));
@@ -214,6 +285,19 @@ describe(CollectionScreen, () => {
           JSON.stringify({ imagePath: '/pictures/p1.png', prompt: 'p1', style: 'Anime' }),
         ),
       ).toBeTruthy();
+    });
+
+    it('keeps the list after a failed save and says so in a snack bar', async () => {
+      const { show } = await mountScripted('u1');
+      await show(new CollectionLoadedState(pictures(3), false));
+      await show(new CollectionSaveFailedState(pictures(3), false, false, 'Not saved online.'));
+      expect(screen.getAllByRole('button', { name: /^p\d$/ }).map(nameOf)).toEqual([
+        'p0',
+        'p1',
+        'p2',
+      ]);
+      expect(screen.getByText('Not saved online.')).toBeTruthy();
+      expect(screen.queryByText('Your collection could not be loaded.')).toBeNull();
     });
 
     it('shows the bottom indicator only while a further page loads', async () => {

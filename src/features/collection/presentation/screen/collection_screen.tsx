@@ -5,8 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -34,6 +32,7 @@ import {
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { CollectionCell } from '@/features/collection/presentation/widget/collection_cell';
+import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
@@ -55,6 +54,7 @@ export function CollectionScreen() {
   const state = useBlocState(collectionBloc);
   const userState = useBlocState(userBloc);
   const { signedInUid } = usePlatform();
+  useSaveFailedSnackBar();
 
   const load = useCallback(() => {
     const uid = signedInUid();
@@ -71,10 +71,10 @@ export function CollectionScreen() {
     load();
   }, [load]);
 
-  const onScroll = useEndOfListTrigger(collectionBloc, () => {
+  const onEnd = () => {
     const uid = signedInUid();
     if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
-  });
+  };
 
   const open = useCallback(
     ({ imagePath, prompt, style }: SavedImage) =>
@@ -86,7 +86,7 @@ export function CollectionScreen() {
     <CollectionView
       state={state}
       userState={userState}
-      onScroll={onScroll}
+      onEnd={onEnd}
       onRetry={load}
       onLogin={() => navigation.push('Login')}
       onLogout={() => userBloc.add(new UserLoggedOutEvent())}
@@ -98,7 +98,7 @@ export function CollectionScreen() {
 type ViewProps = {
   state: CollectionState;
   userState: UserState;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onEnd: () => void;
   onRetry: () => void;
   onLogin: () => void;
   onLogout: () => void;
@@ -110,7 +110,7 @@ type ViewProps = {
 function CollectionView({
   state,
   userState,
-  onScroll,
+  onEnd,
   onRetry,
   onLogin,
   onLogout,
@@ -118,15 +118,27 @@ function CollectionView({
 }: ViewProps) {
   const theme = useAppTheme();
   const scale = useScale();
+  const collectionBloc = useBloc(CollectionBloc);
   const [width, setWidth] = useState(scale.width);
+  const [viewHeight, setViewHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const ink = theme.dark ? '#e0e0e0' : '#000000';
   const cellSize = width / columns;
   const rowsInView = Math.ceil(scale.height / cellSize) + 1;
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    setWidth(event.nativeEvent.layout.width);
+    setViewHeight(event.nativeEvent.layout.height);
+  };
 
   const loaded = state instanceof CollectionLoadedState;
+  const rows = loaded ? Math.ceil(state.listImage.length / columns) : 0;
+  const onScroll = useEndOfListTrigger(
+    collectionBloc,
+    state,
+    { contentHeight: headerHeight + rows * cellSize, viewHeight },
+    onEnd,
+  );
   return (
     <FlatList
       // A list made while empty keeps an empty window once its pictures arrive and widens it only

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
 import { downloaderSendPortName } from '@/features/detail_image/presentation/screen/download_callback';
 import { ExploreDetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_explore_screen';
 import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
@@ -89,13 +90,38 @@ describe(ExploreDetailImageScreen, () => {
     expect(harness.pages()).toEqual(['Home', 'ExploreDetailImage']);
   });
 
-  it('opens another result screen for a generation that ends while it lies beneath one', async () => {
+  it('opens the result screen for its own generation that ends while another page covers it', async () => {
+    const { harness } = await open();
+    harness.generateRepo.holding = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Try This Prompt' }));
+    await settle();
+    harness.push('Home');
+    harness.generateRepo.release();
+    await settle();
+    expect(harness.pages()).toEqual(['Home', 'ExploreDetailImage', 'Home', 'DetailImage']);
+  });
+
+  it('leaves a generation started on the result screen above it to that screen', async () => {
     const { harness } = await open();
     fireEvent.press(screen.getByRole('button', { name: 'Try This Prompt' }));
     await settle();
     act(() => harness.inputPromptBloc.add(new InputPromptGenerateImageEvent('again', true)));
     await settle();
-    expect(harness.pages()).toEqual(['Home', 'ExploreDetailImage', 'DetailImage', 'DetailImage']);
+    expect(harness.pages()).toEqual(['Home', 'ExploreDetailImage', 'DetailImage']);
+  });
+
+  it('hands the pictures of its own generation to the collection once', async () => {
+    const { harness } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Try This Prompt' }));
+    await settle();
+    act(() => harness.inputPromptBloc.add(new InputPromptGenerateImageEvent('again', true)));
+    await settle();
+    const saves = harness.collectionBloc.received.filter(
+      (event) => event instanceof CollectionSaveImageEvent,
+    );
+    expect(saves.map((save) => save.savedImages.map((image) => image.prompt))).toEqual([
+      [picture.prompt],
+    ]);
   });
 
   it('shows "-" for an empty prompt and tries it as it is', async () => {

@@ -1,16 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
+import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import {
   downloadCallback,
   downloaderSendPortName,
 } from '@/features/detail_image/presentation/screen/download_callback';
+import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { PictureBand } from '@/features/detail_image/presentation/widget/picture_band';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
@@ -42,6 +44,7 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
   const { style, src, prompt } = route.params;
   const inputPromptBloc = useBloc(InputPromptBloc);
   const userBloc = useBloc(UserBloc);
+  const collectionBloc = useBloc(CollectionBloc);
   const state = useBlocState(inputPromptBloc);
   const showSnackBar = useSnackBar();
   const theme = useAppTheme();
@@ -61,14 +64,24 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
     };
   }, [port, inputPromptBloc, style, prompt]);
 
-  // Also while the result screen covers this one: a generation from there opens another.
+  // Only this screen's own generation opens a result screen, also when another page covers it
+  // by then. A "Re Run" on that result screen shows its pictures there: opening another each
+  // time would stack result screens, each saving the same pictures again.
+  const awaitingOwn = useRef(false);
   useBlocListener(inputPromptBloc, (next) => {
-    if (next instanceof InputPromptErrorState) showSnackBar(next.message);
-    else if (next instanceof InputPromptDisplayState) navigation.push('DetailImage');
+    if (next instanceof InputPromptErrorState) {
+      awaitingOwn.current = false;
+      showSnackBar(next.message);
+    } else if (next instanceof InputPromptDisplayState && awaitingOwn.current) {
+      awaitingOwn.current = false;
+      handOverToCollection(collectionBloc, next);
+      navigation.push('DetailImage');
+    }
   });
 
   const tryThisPrompt = () => {
     const multiImage = userBloc.state instanceof UserLoggedInState;
+    awaitingOwn.current = true;
     inputPromptBloc.add(new InputPromptGenerateImageEvent(prompt, multiImage));
   };
 

@@ -15,9 +15,9 @@ import {
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
-import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
-import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { SavedDialog } from '@/features/detail_image/presentation/widget/saved_dialog';
@@ -65,18 +65,13 @@ export function DetailImageScreen() {
   const collectionBloc = useBloc(CollectionBloc);
   const state = useBlocState(inputPromptBloc);
   const theme = useAppTheme();
+  useSaveFailedSnackBar();
 
   // Only sets that arrive while the screen is open go to the collection, not one already shown.
   useBlocListener(
     inputPromptBloc,
     (next) => {
-      if (!(next instanceof InputPromptDisplayState)) return;
-      const { detailImage, imagePaths } = next;
-      collectionBloc.add(
-        new CollectionSaveImageEvent(
-          imagePaths.map((path) => new SavedImage(path, detailImage.prompt, detailImage.style)),
-        ),
-      );
+      if (next instanceof InputPromptDisplayState) handOverToCollection(collectionBloc, next);
     },
     (_previous, next) => next instanceof InputPromptDisplayState,
   );

@@ -12,6 +12,7 @@ import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { PageBoundary } from '@/shared/widgets/page_boundary';
 import type { IconName } from '@/shared/assets/asset_names';
 
 type TabRoute = { key: HomeTab; title: string; icon: IconName };
@@ -92,7 +93,13 @@ export function HomeScreen({ pages = homeTabPages, tab, onTabChange }: HomeScree
         renderScene={({ route }) => {
           const index = routes.indexOf(route);
           const Page = pages[route.key];
-          return inView.has(index) ? <Page /> : <View style={styles.tabs} />;
+          return inView.has(index) ? (
+            <PageBoundary page={route.key}>
+              <Page />
+            </PageBoundary>
+          ) : (
+            <View style={styles.tabs} />
+          );
         }}
       />
       <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: barBackground }]}>

@@ -9,6 +9,12 @@ export class SingleListenerUserStream implements UserStream {
   private listener: ((user: UserEntity | null) => void) | null = null;
   private listened = false;
   private readonly pending: (UserEntity | null)[] = [];
+  private source: (() => void) | null = null;
+
+  /** What feeds the stream; ended when the listener stops listening. */
+  feedFrom(unsubscribe: () => void): void {
+    this.source = unsubscribe;
+  }
 
   add(user: UserEntity | null): void {
     if (this.listener) this.listener(user);
@@ -22,6 +28,8 @@ export class SingleListenerUserStream implements UserStream {
     for (const user of this.pending.splice(0)) onUser(user);
     return () => {
       this.listener = null;
+      this.source?.();
+      this.source = null;
     };
   }
 }

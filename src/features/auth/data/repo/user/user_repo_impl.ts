@@ -20,8 +20,12 @@ export class UserRepoImpl extends UserRepoAbs {
   getUserDataStream(): UserStream {
     const stream = new SingleListenerUserStream();
     this.stream = stream;
-    onAuthStateChanged(this.firebaseAuth, (user) =>
-      stream.add(user ? new UserEntity(user.uid, user.displayName, user.photoURL) : null),
+    // Ended with the listening: a screen that asks on every opening would otherwise leave one
+    // Firebase listener behind per visit.
+    stream.feedFrom(
+      onAuthStateChanged(this.firebaseAuth, (user) =>
+        stream.add(user ? new UserEntity(user.uid, user.displayName, user.photoURL) : null),
+      ),
     );
     return stream;
   }

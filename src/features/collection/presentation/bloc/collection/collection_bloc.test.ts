@@ -4,7 +4,10 @@ import { join } from 'node:path';
 
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
-import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import {
+  CollectionBloc,
+  saveFailedMessages,
+} from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
   CollectionLoadInitEvent,
   CollectionLoadNextEvent,
@@ -16,6 +19,7 @@ import {
   CollectionInitial,
   CollectionLoadedState,
   CollectionLoadingState,
+  CollectionSaveFailedState,
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { FakeCollectionRepo } from '@/features/collection/testing/fake_collection_repo';
@@ -30,6 +34,7 @@ afterEach(() => rm(directory, { recursive: true, force: true }));
 
 /** A state as a short text: the class, and for a loaded list its size and loading flag. */
 function shown(state: CollectionState): string {
+  if (state instanceof CollectionSaveFailedState) return `save failed ${state.listImage.length}`;
   if (state instanceof CollectionLoadedState) {
     return `loaded ${state.listImage.length}${state.isLoadingMore ? ' +more' : ''}`;
   }
@@ -153,6 +158,21 @@ describe(CollectionBloc, () => {
       expect(new Set(lists).size).toBe(1);
     });
 
+    it('tells whether pages remain, until the last one has arrived', async () => {
+      const { bloc, repo, states } = setUp('u');
+      repo.online.set('u', await images(20));
+      bloc.add(new CollectionLoadInitEvent('u'));
+      await bloc.idle();
+      for (let page = 0; page < 3; page++) {
+        bloc.add(new CollectionLoadNextEvent('u'));
+        await bloc.idle();
+      }
+      const settled = states.filter(
+        (s): s is CollectionLoadedState => s instanceof CollectionLoadedState && !s.isLoadingMore,
+      );
+      expect(settled.map((s) => s.hasMorePages)).toEqual([true, true, false, false]);
+    });
+
     it('stays silent after a new load started while its page was loading', async () => {
       const { bloc, repo, timeline } = setUp('u');
       repo.online.set('u', await images(12));
@@ -182,6 +202,21 @@ describe(CollectionBloc, () => {
       const loaded = states.at(-1) as CollectionLoadedState;
       expect(loaded.listImage.map((image) => image.prompt)).toEqual(['p2', 'p1', 'p0']);
       expect(repo.local.map((image) => image.prompt)).toEqual(['p0', 'p1', 'p2']);
+    });
+
+    it('is not overwritten by an online load of the user who has since signed out', async () => {
+      const { bloc, repo, states, timeline } = setUp('u');
+      repo.online.set('u', await images(3, 'online'));
+      repo.local.push(...(await images(2, 'local')));
+      const held = repo.holdOnlineLoads();
+      bloc.add(new CollectionLoadInitEvent('u'));
+      bloc.add(new CollectionLoadSavedLocalEvent());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      held.release(0);
+      await bloc.idle();
+      expect(timeline()).toEqual(['loading', 'loading', 'loaded 2']);
+      const loaded = states.at(-1) as CollectionLoadedState;
+      expect(loaded.listImage.map((image) => image.prompt)).toEqual(['local1', 'local0']);
     });
 
     it('ends in CollectionErrorState when the index cannot be read', async () => {
@@ -216,14 +251,43 @@ describe(CollectionBloc, () => {
       expect(repo.uploadsStarted).toEqual([saved]);
     });
 
-    it('keeps the on-device entry when the online write fails', async () => {
+    it.each([
+      ['online', 'saveOnline', saveFailedMessages.online],
+      ['on the device', 'saveLocal', saveFailedMessages.device],
+    ] as const)(
+      'a failed save %s keeps the list on screen and says so',
+      async (_where, failure, message) => {
+        const { bloc, repo, states, timeline } = setUp('u');
+        repo.online.set('u', await images(3));
+        bloc.add(new CollectionLoadInitEvent('u'));
+        await bloc.idle();
+        const shown = (states.at(-1) as CollectionLoadedState).listImage;
+        repo.failures[failure] = new Error('permission denied');
+        const saved = await images(1, 'new');
+        bloc.add(new CollectionSaveImageEvent(saved));
+        await bloc.idle();
+        expect(repo.local).toEqual(failure === 'saveOnline' ? saved : []);
+        expect(timeline()).toEqual(['loading', 'loaded 3', 'save failed 3']);
+        const failed = states.at(-1) as CollectionSaveFailedState;
+        expect(failed.listImage).toBe(shown);
+        expect(failed.message).toBe(message);
+      },
+    );
+
+    it.each([
+      ['before any load', [], ['save failed 0']],
+      ['after a failed load', ['load fails'], ['loading', 'error']],
+    ])('a failed online save %s', async (_case, steps, expected) => {
       const { bloc, repo, timeline } = setUp('u');
+      if (steps.includes('load fails')) {
+        repo.failures.loadOnline = new Error('unavailable');
+        bloc.add(new CollectionLoadInitEvent('u'));
+        await bloc.idle();
+      }
       repo.failures.saveOnline = new Error('permission denied');
-      const saved = await images(1);
-      bloc.add(new CollectionSaveImageEvent(saved));
+      bloc.add(new CollectionSaveImageEvent(await images(1)));
       await bloc.idle();
-      expect(repo.local).toEqual(saved);
-      expect(timeline()).toEqual(['error']);
+      expect(timeline()).toEqual(expected);
     });
   });
 });

@@ -11,6 +11,7 @@ import {
   CollectionInitial,
   CollectionLoadedState,
   CollectionLoadingState,
+  CollectionSaveFailedState,
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { Bloc, type Emitter } from '@/shared/bloc/bloc';
@@ -20,10 +21,17 @@ import { log } from '@/shared/log/logger';
 /** The signed-in user's id as Firebase Authentication knows it now, or none. */
 export type SignedInUid = () => string | null | undefined;
 
+/** What the snack bar says when a save fails; the list on screen stays. */
+export const saveFailedMessages = {
+  device: 'These pictures could not be saved.',
+  online: 'These pictures could not be saved online. They are kept on this device.',
+} as const;
+
 export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
-  // Counts online loads, so a load overtaken by a newer one stays silent instead of showing
-  // its list, or its failure, over the newer one.
-  private onlineLoads = 0;
+  // Counts loads, online and local alike, so a load overtaken by a newer one (a page still in
+  // flight after a sign-out, say) stays silent instead of showing its list, or its failure,
+  // over the newer one.
+  private loads = 0;
 
   constructor(
     readonly collectionUsecase: CollectionUsecase,
@@ -37,52 +45,85 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   }
 
   private async loadFirstPage(event: CollectionLoadInitEvent, emit: Emitter<CollectionState>) {
-    const load = ++this.onlineLoads;
-    const current = () => load === this.onlineLoads;
+    const current = this.newLoad();
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
       await this.collectionUsecase.getSavedImageMetaDataInit(event.uid);
       if (!current()) return;
       await this.collectionUsecase.loadSavedImageOnline();
-      if (current()) emit(new CollectionLoadedState(this.collectionUsecase.getListImage(), false));
+      if (current()) emit(this.onlineList(false));
     });
   }
 
   private async loadNextPage(emit: Emitter<CollectionState>) {
-    const load = this.onlineLoads;
-    const current = () => load === this.onlineLoads;
+    const load = this.loads;
+    const current = () => load === this.loads;
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
-      emit(new CollectionLoadedState(this.collectionUsecase.getListImage(), true));
-      const listImage = await this.collectionUsecase.getNextImage();
+      emit(this.onlineList(true));
+      await this.collectionUsecase.getNextImage();
       if (!current()) return;
       emit(new CollectionLoadingState());
-      emit(new CollectionLoadedState(listImage, false));
+      emit(this.onlineList(false));
     });
   }
 
   private async loadLocal(emit: Emitter<CollectionState>) {
-    await this.failingTo(
-      emit,
-      () => true,
-      async () => {
-        emit(new CollectionLoadingState());
-        const oldestFirst = await this.collectionUsecase.loadSavedImageLocal();
-        emit(new CollectionLoadedState([...oldestFirst].reverse(), false));
-      },
-    );
+    const current = this.newLoad();
+    await this.failingTo(emit, current, async () => {
+      emit(new CollectionLoadingState());
+      const oldestFirst = await this.collectionUsecase.loadSavedImageLocal();
+      if (current()) emit(new CollectionLoadedState([...oldestFirst].reverse(), false));
+    });
   }
 
-  // The device's index is written first, so a failing online write leaves it in place.
+  // The device's index is written first, so a failing online write leaves it in place. A failed
+  // save is no failed load: the list on screen stays, and a snack bar tells of the save.
   private async save(event: CollectionSaveImageEvent, emit: Emitter<CollectionState>) {
-    await this.failingTo(
-      emit,
-      () => true,
-      async () => {
-        await this.collectionUsecase.saveImageLocalData(event.savedImages);
-        const uid = this.signedInUid();
-        if (uid) await this.collectionUsecase.saveImageOnlineData(event.savedImages, uid);
-      },
+    try {
+      await this.collectionUsecase.saveImageLocalData(event.savedImages);
+    } catch (error) {
+      this.saveFailed(emit, error, saveFailedMessages.device);
+      return;
+    }
+    const uid = this.signedInUid();
+    if (!uid) return;
+    try {
+      await this.collectionUsecase.saveImageOnlineData(event.savedImages, uid);
+    } catch (error) {
+      this.saveFailed(emit, error, saveFailedMessages.online);
+    }
+  }
+
+  private saveFailed(emit: Emitter<CollectionState>, error: unknown, message: string): void {
+    logFailure(error);
+    const shown = this.state;
+    // Nothing is listed before the first load, so there is no list to keep; a load under way
+    // or a failed one keeps its own view.
+    if (shown instanceof CollectionLoadedState) {
+      emit(
+        new CollectionSaveFailedState(
+          shown.listImage,
+          shown.isLoadingMore,
+          shown.hasMorePages,
+          message,
+        ),
+      );
+    } else if (shown instanceof CollectionInitial) {
+      emit(new CollectionSaveFailedState([], false, false, message));
+    }
+  }
+
+  private newLoad(): () => boolean {
+    const load = ++this.loads;
+    return () => load === this.loads;
+  }
+
+  private onlineList(isLoadingMore: boolean): CollectionLoadedState {
+    return new CollectionLoadedState(
+      this.collectionUsecase.getListImage(),
+      isLoadingMore,
+      this.collectionUsecase.hasMorePages(),
     );
   }
 
@@ -94,9 +135,13 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     try {
       await handle();
     } catch (error) {
-      log(errorText(error));
-      log(error instanceof Error ? (error.stack ?? '') : '');
+      logFailure(error);
       if (current()) emit(new CollectionErrorState());
     }
   }
+}
+
+function logFailure(error: unknown): void {
+  log(errorText(error));
+  log(error instanceof Error ? (error.stack ?? '') : '');
 }

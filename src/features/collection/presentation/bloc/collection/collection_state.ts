@@ -12,9 +12,23 @@ export class CollectionLoadedState extends CollectionState {
     readonly listImage: readonly SavedImage[],
     /** True while a further page is being fetched. */
     readonly isLoadingMore: boolean,
+    /** True while the online collection has pages not loaded yet. */
+    readonly hasMorePages = false,
   ) {
     super();
   }
 }
 
 export class CollectionErrorState extends CollectionState {}
+
+/** The list stays as it was; the pictures could not be saved (online, or at all). */
+export class CollectionSaveFailedState extends CollectionLoadedState {
+  constructor(
+    listImage: readonly SavedImage[],
+    isLoadingMore: boolean,
+    hasMorePages: boolean,
+    readonly message: string,
+  ) {
+    super(listImage, isLoadingMore, hasMorePages);
+  }
+}

@@ -1,0 +1,29 @@
+import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
+import { ScriptedCollectionBloc } from '@/features/collection/testing/screen_harness';
+import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
+import { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import { InputPromptDisplayState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import type { FileStore } from '@/platform/files/files';
+
+const generation = (name: string) =>
+  new InputPromptDisplayState(new DetailImageEntity(['https://x/1'], '', name), [
+    `/pictures/${name}-1.png`,
+    `/pictures/${name}-2.png`,
+  ]);
+
+describe(handOverToCollection, () => {
+  it('saves each generation once, however many screens report it', () => {
+    const bloc = new ScriptedCollectionBloc({} as FileStore);
+    const first = generation('first');
+    const second = generation('second');
+    for (const reported of [first, first, second, first, second]) {
+      handOverToCollection(bloc, reported);
+    }
+    const saves = bloc.received.map((event) => (event as CollectionSaveImageEvent).savedImages);
+    expect(saves.map((images) => images.map((image) => image.imagePath))).toEqual([
+      ['/pictures/first-1.png', '/pictures/first-2.png'],
+      ['/pictures/second-1.png', '/pictures/second-2.png'],
+    ]);
+    expect(saves[0]!.map((image) => image.prompt)).toEqual(['first', 'first']);
+  });
+});

@@ -1,0 +1,23 @@
+import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import type { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
+import type { InputPromptDisplayState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+
+// One display state per generation, seen by every screen that follows the prompt bloc: a
+// result screen over the Explore picture screen sees the same one, and each would save it.
+const handedOver = new WeakSet<InputPromptDisplayState>();
+
+/** Hands a generation's pictures to the collection once, whichever screens report it. */
+export function handOverToCollection(
+  collectionBloc: CollectionBloc,
+  state: InputPromptDisplayState,
+): void {
+  if (handedOver.has(state)) return;
+  handedOver.add(state);
+  const { detailImage, imagePaths } = state;
+  collectionBloc.add(
+    new CollectionSaveImageEvent(
+      imagePaths.map((path) => new SavedImage(path, detailImage.prompt, detailImage.style)),
+    ),
+  );
+}

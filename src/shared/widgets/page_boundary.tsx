@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ErrorBoundary } from '@/shared/widgets/error_boundary';
+import { TestFault } from '@/shared/widgets/test_fault';
+
+type Props = {
+  /** The route or tab page's name. */
+  page: string;
+  /** Given for a page on the stack: the placeholder then offers a way back. */
+  onClose?: () => void;
+  children: ReactNode;
+};
+
+/**
+ * One screen or tab page that throws while rendering shows a placeholder in its own place; the
+ * tabs, the other pages and going back go on working.
+ */
+export function PageBoundary({ page, onClose, children }: Props) {
+  return (
+    <ErrorBoundary fallback={<PagePlaceholder onClose={onClose} />}>
+      <TestFault page={page} />
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function PagePlaceholder({ onClose }: { onClose?: () => void }) {
+  return (
+    <View style={styles.page} accessibilityLabel="Error">
+      <Text style={styles.message}>This page could not be shown.</Text>
+      {onClose && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: '#9e9e9e',
+  },
+  message: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  close: {
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    backgroundColor: '#ffffff',
+  },
+  closeText: { color: '#000000', fontSize: 16, fontWeight: '700' },
+});
