@@ -165,8 +165,8 @@ describe('a gallery picture', () => {
     await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor();
     for (const pictures of [5, 9]) {
       await page.getByRole('button', { name: 'Re Run' }).click();
-      // A predicate handed over as text is evaluated in the page, which its policy forbids.
-      await page.locator('[aria-label="Picture 4 of 4"]').first().waitFor({ state: 'attached' });
+      // Not a predicate handed over as text: the page's policy forbids evaluating it.
+      await page.getByRole('img', { name: 'Picture 4 of 4' }).last().waitFor({ state: 'attached' });
       await until(async () => (await storedIndex(page)).length >= pictures, `${pictures} saved`);
     }
     expect(await page.getByRole('button', { name: 'Re Run' }).count()).toBe(1);
