@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { e2ePorts } from './support/e2e_stack';
 import { keepScreenshot } from './support/screenshots';
 import { until } from './support/until';
 import { doubleTapSave, openAppSession, type AppSession } from './support/app_page';
@@ -271,6 +272,39 @@ describe('a signed-in user', () => {
     await openTab(page, 'Collection');
     expect(await waitForCells(page, 'four owls', 4)).toHaveLength(4);
     await context.close();
+  });
+
+  it('uploads a generation through the S3 API and finds it on a second profile of the user', async () => {
+    const account = freshGoogleAccount();
+    const first = await session.start();
+    const calls: string[] = [];
+    first.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.port === String(e2ePorts.b2))
+        calls.push(`${request.method()} ${decodeURIComponent(url.pathname)}`);
+    });
+    const uid = await signIn(first.context, first.page, account);
+    await openTab(first.page, 'Generate');
+    await generate(first.page, 'two profiles of one owl', 4);
+    await until(async () => (await recordPrompts(uid)).length === 4, 'the online records');
+    const files = await storedPictures(first.page);
+    expect(files).toHaveLength(4);
+    for (const file of files) await until(() => inB2(file), `the upload of ${file}`);
+    // B2's native account calls answer no browser; each picture went up as one PutObject.
+    expect(calls.filter((call) => call.includes('b2_'))).toEqual([]);
+    expect(calls.filter((call) => call.startsWith('PUT ')).sort()).toEqual(
+      files.map((file) => `PUT /vistaloom/${file}`).sort(),
+    );
+    await first.context.close();
+
+    const second = await session.start();
+    await signIn(second.context, second.page, account);
+    await openTab(second.page, 'Generate');
+    await openTab(second.page, 'Collection');
+    expect(await waitForCells(second.page, 'two profiles of one owl', 4)).toHaveLength(4);
+    await picturesInViewDrawn(second.page);
+    expect((await storedPictures(second.page)).sort()).toEqual([...files].sort());
+    await second.context.close();
   });
 
   it('pages through 20 online records by 8, 8 and 4, and no further', async () => {

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { startStack, type StackHandle } from '../stack/stack';
 import { exportDir } from './support/app_page';
 import { findChromium } from './support/chromium';
+import { e2eBuildEnv, e2ePorts, e2eWebOrigins } from './support/e2e_stack';
 import { exportWeb } from './support/web_export';
-import { e2eBuildEnv, e2ePorts } from './support/e2e_stack';
 
 declare global {
   var e2eStackHandle: StackHandle | undefined;
@@ -22,6 +22,7 @@ export default async function globalSetup(): Promise<void> {
   globalThis.e2eStackHandle = await startStack({
     dataDir,
     ports: e2ePorts,
+    b2: { corsOrigins: e2eWebOrigins },
     generationDelayMs: 0,
     log: (line) => appendFileSync(logFile, `${line}\n`),
   });

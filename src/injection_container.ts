@@ -1,4 +1,5 @@
 import { getApp } from 'firebase/app';
+import { onAuthStateChanged } from 'firebase/auth';
 
 import type { AppSettings } from '@/config/app_settings';
 import { AdUsecase } from '@/features/ad/ad_usecase/ad_usecase';
@@ -51,6 +52,7 @@ import { getIt, Token } from '@/shared/di/service_locator';
 import { preferencesAuthStorage } from '@/shared/firebase/auth_storage';
 import { createFirebaseAuth } from '@/shared/firebase/firebase_auth_impl';
 import { FirebaseAuthToken, FirestoreToken } from '@/shared/firebase/firebase_tokens';
+import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { uuidGenerator, UuidToken } from '@/shared/uuid';
 
@@ -176,4 +178,19 @@ export function initDepInject(settings: AppSettings): void {
   getIt.registerLazySingleton(HttpClientToken, createHttpClient);
 
   addInterceptors(getIt.get(HttpClientToken));
+}
+
+/**
+ * Works off what the signed-in user's earlier saves still owe online (records and files), at
+ * start-up, where Firebase restores the user, and at every sign-in. Nothing is done for a user
+ * who is not signed in: their list waits for their own next sign-in.
+ */
+export function workOffOwedUploads(): () => void {
+  return onAuthStateChanged(getIt.get(FirebaseAuthToken), (user) => {
+    if (!user) return;
+    getIt
+      .get(CollectionUsecase)
+      .settleOwedUploads(user.uid)
+      .catch((error: unknown) => log('the owed uploads stopped:', errorText(error)));
+  });
 }

@@ -15,7 +15,7 @@ import { DownloadProgress } from '@/features/detail_image/domain/entity/download
 import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { removeOrphanPictures } from '@/features/collection/data/data_source/orphan_pictures';
-import { initDepInject } from '@/injection_container';
+import { initDepInject, workOffOwedUploads } from '@/injection_container';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { downloadManager } from '@/platform/download_manager/download_manager';
@@ -67,4 +67,5 @@ export async function mainInit(): Promise<void> {
     .getAsync(PreferencesToken)
     .then((preferences) => removeOrphanPictures(getIt.get(FileStoreToken), preferences))
     .catch((error: unknown) => handleAppError(error));
+  workOffOwedUploads();
 }

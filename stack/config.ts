@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 
 // Relative on purpose: the stack runs under tsx without the app's path alias, and reading the
 // app's own file is what keeps the two sides' ports and credentials from drifting apart.
-import { localStack } from '../src/config/local_stack';
+import { localStack, localUrl } from '../src/config/local_stack';
 import { parseFaultFlag, type Fault, type ServiceName } from './faults';
 
 export type PortName =
@@ -24,6 +24,12 @@ export type B2Account = {
   applicationKey: string;
   bucketId: string;
   bucketName: string;
+  /** The region of the S3-compatible endpoint, part of every signature's scope. */
+  s3Region: string;
+  /** What the key may do; the app's key writes files and nothing else. */
+  capabilities: string[];
+  /** The origins the bucket's CORS rules let download and upload from a browser. */
+  corsOrigins: string[];
 };
 
 export type StackOptions = {
@@ -37,6 +43,8 @@ export type StackOptions = {
   fresh?: boolean;
   /** How long the image service takes to "paint", per request. */
   generationDelayMs?: number;
+  /** How long a B2 token lives; 24 hours, as B2's, unless a test wants it to expire. */
+  b2TokenLifetimeMs?: number;
   /** What the key service hands out and the image service accepts. */
   apiKeys?: string[];
   /** Keys the image service refuses as revoked, whether or not the key service hands them out. */
@@ -94,10 +102,16 @@ export function resolveOptions(options: StackOptions = {}): ResolvedOptions {
     dataDir: options.dataDir ?? defaultDataDir(rootDir),
     fresh: options.fresh ?? false,
     generationDelayMs: options.generationDelayMs ?? 0,
+    b2TokenLifetimeMs: options.b2TokenLifetimeMs ?? 24 * 60 * 60 * 1000,
     apiKeys: options.apiKeys ?? [...localStack.apiKeys],
     revokedKeys: options.revokedKeys ?? [],
     blockedWord: options.blockedWord ?? defaultBlockedWord,
-    b2: { ...localStack.b2, ...options.b2 },
+    b2: {
+      ...localStack.b2,
+      capabilities: ['writeFiles'],
+      corsOrigins: [localUrl(localStack.ports.web), `http://localhost:${localStack.ports.web}`],
+      ...options.b2,
+    },
     emulators: { auth: true, firestore: true, ...options.emulators },
     faults: options.faults ?? {},
     rootDir,

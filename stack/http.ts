@@ -45,6 +45,14 @@ export type ServiceDefinition = {
   errorBody(status: number, message: string): unknown;
   takeFault?(path: string): Fault | undefined;
   log(line: string): void;
+  /**
+   * CORS of the service's own, where the real one is stricter than "every origin may call":
+   * the preflight's headers or null to deny it, and the headers of an answer.
+   */
+  cors?: {
+    preflight(req: IncomingMessage, path: string): Record<string, string> | null;
+    answer(req: IncomingMessage, path: string): Record<string, string>;
+  };
 };
 
 export type RunningService = {
@@ -174,10 +182,21 @@ async function serve(
 
   if (method === 'OPTIONS' && req.headers['access-control-request-method']) {
     stats.preflights++;
-    res.writeHead(204, preflightHeaders(req)).end();
+    const granted = definition.cors
+      ? definition.cors.preflight(req, url.pathname)
+      : preflightHeaders(req);
+    if (granted) {
+      res.writeHead(204, granted).end();
+    } else {
+      // Without an Access-Control-Allow-Origin the browser refuses the request it announced.
+      log('403 preflight denied');
+      res.writeHead(403, { 'Content-Length': 0 }).end();
+    }
     return;
   }
   stats.requests++;
+  const answerCors = () =>
+    definition.cors ? definition.cors.answer(req, url.pathname) : corsHeaders(req);
 
   const exchange: Exchange = {
     req,
@@ -189,7 +208,7 @@ async function serve(
     json: (status, value, headers = {}) => {
       const text = JSON.stringify(value);
       res.writeHead(status, {
-        ...corsHeaders(req),
+        ...answerCors(),
         'Content-Type': 'application/json',
         'Content-Length': Buffer.byteLength(text),
         ...headers,
@@ -198,7 +217,7 @@ async function serve(
     },
     send: (status, body, headers) => {
       res.writeHead(status, {
-        ...corsHeaders(req),
+        ...answerCors(),
         'Content-Length': Buffer.byteLength(body),
         ...headers,
       });
@@ -254,7 +273,9 @@ async function serve(
     if (error instanceof Refusal) {
       stats.refusals++;
       log(`${error.status} ${error.message}`);
-      exchange.json(error.status, error.body, error.headers);
+      // A text body (S3's XML errors) goes out as it is; anything else as JSON.
+      if (typeof error.body === 'string') exchange.send(error.status, error.body, error.headers);
+      else exchange.json(error.status, error.body, error.headers);
       return;
     }
     if (error instanceof BodyTooLarge) {

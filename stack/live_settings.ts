@@ -6,6 +6,8 @@ export type LiveSettings = {
   revokedKeys: string[];
   blockedWord: string;
   generationDelayMs: number;
+  /** How long a B2 token lives once issued. */
+  b2TokenLifetimeMs: number;
 };
 
 export function updateSettings(settings: LiveSettings, patch: unknown): void {
@@ -32,6 +34,12 @@ export function updateSettings(settings: LiveSettings, patch: unknown): void {
           throw new Error('"generationDelayMs" is a whole number of milliseconds');
         }
         next.generationDelayMs = value;
+        break;
+      case 'b2TokenLifetimeMs':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+          throw new Error('"b2TokenLifetimeMs" is a whole number of milliseconds');
+        }
+        next.b2TokenLifetimeMs = value;
         break;
       default:
         throw new Error(`unknown setting "${name}"`);

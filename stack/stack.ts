@@ -68,6 +68,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     revokedKeys: [...config.revokedKeys],
     blockedWord: config.blockedWord,
     generationDelayMs: config.generationDelayMs,
+    b2TokenLifetimeMs: config.b2TokenLifetimeMs,
   };
   const faults = new FaultBoard(config.faults);
   const startedAt = Date.now();
@@ -130,7 +131,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     keyService: keyService(settings),
     openAi: openAiService(settings),
     imageSearch: imageSearchService(loadCorpus(config.rootDir, log)),
-    b2: b2Service(config.b2, config.dataDir),
+    b2: b2Service(config.b2, config.dataDir, () => settings.b2TokenLifetimeMs),
   };
 
   const stop = async () => {

@@ -62,6 +62,7 @@ export class BenchContext {
       EXPO_PUBLIC_B2_AUTH_HOST: urls.b2,
       EXPO_PUBLIC_B2_API_HOST: urls.b2,
       EXPO_PUBLIC_B2_DOWNLOAD_HOST: urls.b2,
+      EXPO_PUBLIC_B2_S3_ENDPOINT: urls.b2,
       EXPO_PUBLIC_COMMUNITY_CHAT_URL: `${urls.control}/pages/community`,
       EXPO_PUBLIC_STORE_PAGE_URL: `${urls.control}/pages/store`,
       EXPO_PUBLIC_PRIVACY_POLICY_URL: `${urls.control}/pages/privacy`,

@@ -3,13 +3,15 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, phoneContext, type Viewport } from './chromium';
+import { e2eWebPort } from './e2e_stack';
 import { serveStatic, type StaticSite } from './web_server';
 
 export const exportDir = join(__dirname, '..', '..', 'dist-e2e');
 
 /** A browser and the app's web export served on a port of its own, for one test file. */
 export async function openAppSession(directory = exportDir): Promise<AppSession> {
-  const site = await serveStatic(directory);
+  // On the port the stand-in bucket's CORS rules allow, as a deployment's bucket names its site.
+  const site = await serveStatic(directory, e2eWebPort);
   try {
     return new AppSession(site, await launchChromium());
   } catch (error) {

@@ -16,6 +16,12 @@ export const e2ePorts = {
 
 const url = (port: number) => `http://${localStack.host}:${port}`;
 
+/** Where the journeys serve the web export: the stand-in bucket's CORS rules name this origin. */
+export const e2eWebPort = 4505;
+export const e2eWebOrigin = url(e2eWebPort);
+/** The page's origin under both names a developer opens it at. */
+export const e2eWebOrigins = [e2eWebOrigin, `http://localhost:${e2eWebPort}`];
+
 export const e2eControlUrl = url(e2ePorts.control);
 
 /** The build variables that point the export at this stack. */
@@ -27,6 +33,7 @@ export function e2eBuildEnv(): Record<string, string> {
     EXPO_PUBLIC_B2_AUTH_HOST: url(e2ePorts.b2),
     EXPO_PUBLIC_B2_API_HOST: url(e2ePorts.b2),
     EXPO_PUBLIC_B2_DOWNLOAD_HOST: url(e2ePorts.b2),
+    EXPO_PUBLIC_B2_S3_ENDPOINT: url(e2ePorts.b2),
     EXPO_PUBLIC_COMMUNITY_CHAT_URL: `${url(e2ePorts.control)}/pages/community`,
     EXPO_PUBLIC_STORE_PAGE_URL: `${url(e2ePorts.control)}/pages/store`,
     EXPO_PUBLIC_PRIVACY_POLICY_URL: `${url(e2ePorts.control)}/pages/privacy`,

@@ -26,7 +26,7 @@ export type StaticSite = { url: string; close(): Promise<void> };
  * bundle by its raw size, which no deployment sends. Unknown paths get index.html, as a
  * single-page app expects. The browser journeys and the benchmarks both load the app from it.
  */
-export async function serveStatic(root: string): Promise<StaticSite> {
+export async function serveStatic(root: string, port = 0): Promise<StaticSite> {
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer(async (request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
@@ -62,7 +62,7 @@ export async function serveStatic(root: string): Promise<StaticSite> {
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', resolve);
   });
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,

@@ -25,6 +25,9 @@ export type AppSettings = {
   b2ApiHost: string;
   b2BucketId: string;
   b2DownloadHost: string;
+  /** B2's S3-compatible endpoint of the bucket's region, which the browser build uploads to. */
+  b2S3Endpoint: string;
+  b2S3Region: string;
   ironSourceAppKey: string;
   ironSourceInterstitialAdUnitId: string;
   communityChatUrl: string;
@@ -61,6 +64,8 @@ export const settingVariables = {
   b2ApiHost: ['EXPO_PUBLIC_B2_API_HOST', localUrl(localStack.ports.b2)],
   b2BucketId: ['EXPO_PUBLIC_B2_BUCKET_ID', localStack.b2.bucketId],
   b2DownloadHost: ['EXPO_PUBLIC_B2_DOWNLOAD_HOST', localUrl(localStack.ports.b2)],
+  b2S3Endpoint: ['EXPO_PUBLIC_B2_S3_ENDPOINT', localUrl(localStack.ports.b2)],
+  b2S3Region: ['EXPO_PUBLIC_B2_S3_REGION', localStack.b2.s3Region],
   ironSourceAppKey: ['EXPO_PUBLIC_IRONSOURCE_APP_KEY', '0000000aa'],
   ironSourceInterstitialAdUnitId: ['EXPO_PUBLIC_IRONSOURCE_INTERSTITIAL_AD_UNIT_ID', ''],
   communityChatUrl: [
@@ -161,6 +166,8 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
     b2ApiHost: read('b2ApiHost'),
     b2BucketId: read('b2BucketId'),
     b2DownloadHost: read('b2DownloadHost'),
+    b2S3Endpoint: read('b2S3Endpoint'),
+    b2S3Region: read('b2S3Region'),
     ironSourceAppKey: read('ironSourceAppKey'),
     ironSourceInterstitialAdUnitId: read('ironSourceInterstitialAdUnitId'),
     communityChatUrl: read('communityChatUrl'),

@@ -58,6 +58,8 @@ export function contentSecurityPolicy(settings: AppSettings, development = false
       origin(settings.b2AuthHost),
       origin(settings.b2ApiHost),
       origin(settings.b2DownloadHost),
+      // The browser uploads through the bucket's S3 endpoint (path-style addresses).
+      origin(settings.b2S3Endpoint),
       ...firebase,
     )}`,
     `frame-src ${emulated || !authDomain ? "'none'" : `https://${authDomain}`}`,

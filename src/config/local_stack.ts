@@ -22,6 +22,7 @@ export const localStack = {
     applicationKey: 'K001LocalStackApplicationKey001',
     bucketId: '4a1b2c3d4e5f6a7b8c9d0e1f',
     bucketName: 'vistaloom',
+    s3Region: 'us-west-004',
   },
 } as const;
 

@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import type { B2Account } from '../config';
 import { Refusal, type Exchange, type ServiceDefinition } from '../http';
+import { B2Cors, localCorsRules } from './b2_cors';
 import { decodeB2Name, encodeB2Name, fileNameProblem } from './b2_names';
+import { s3Refusal, verifySigV4 } from './b2_s3';
 
 const codes: Record<number, string> = {
   400: 'bad_request',
@@ -49,6 +51,37 @@ type StoredFile = {
 
 const maxUploadBytes = 256 * 1024 * 1024;
 
+// What each call of the native API needs of the key; a key without it is refused with 401
+// "unauthorized", whatever else is right about the request.
+// https://www.backblaze.com/docs/cloud-storage-application-key-capabilities
+const neededCapability: Record<string, string> = {
+  b2_get_upload_url: 'writeFiles',
+  b2_upload_file: 'writeFiles',
+  b2_hide_file: 'writeFiles',
+  b2_delete_file_version: 'deleteFiles',
+  b2_list_file_names: 'listFiles',
+  b2_list_file_versions: 'listFiles',
+  b2_get_file_info: 'readFiles',
+  b2_download_file_by_id: 'readFiles',
+  b2_list_buckets: 'listBuckets',
+  b2_get_download_authorization: 'shareFiles',
+  b2_create_key: 'writeKeys',
+  b2_update_bucket: 'writeBuckets',
+};
+
+// The S3-compatible API's object calls and the capability each one needs; DELETE by name hides
+// the file, which is writing.
+// https://www.backblaze.com/docs/cloud-storage-s3-compatible-app-keys
+const s3Capability: Record<string, string> = {
+  PUT: 'writeFiles',
+  DELETE: 'writeFiles',
+  GET: 'readFiles',
+  HEAD: 'readFiles',
+  POST: 'writeFiles',
+};
+
+type Issued = { value: string; expiresAt: number };
+
 /**
  * The four calls of B2's native API the app makes. Tokens live in memory (a restart logs
  * everyone out, as an expired token would); files live under the data folder, stored by a hash
@@ -57,17 +90,45 @@ const maxUploadBytes = 256 * 1024 * 1024;
 export function b2Service(
   account: B2Account,
   dataDir: string,
+  /** How long a token lives; B2's last 24 hours. Read on every issue, so a test can shorten it. */
+  tokenLifetimeMs: () => number = () => 24 * 60 * 60 * 1000,
 ): Omit<ServiceDefinition, 'log' | 'takeFault'> {
   const accountId = account.keyId.length === 25 ? account.keyId.slice(3, 15) : account.keyId;
-  const accountTokens = new Map<string, string>();
-  const uploadTokens = new Map<string, string>();
+  const accountTokens = new Map<string, Issued>();
+  const uploadTokens = new Map<string, Issued>();
+  const can = (capability: string) => account.capabilities.includes(capability);
   const fileDir = path.join(dataDir, 'b2', account.bucketName);
   mkdirSync(fileDir, { recursive: true });
 
   // Bounded, oldest out first: a long session of uploads must not grow the process.
-  const remember = (store: Map<string, string>, token: string, value: string) => {
-    store.set(token, value);
+  const remember = (store: Map<string, Issued>, token: string, value: string) => {
+    store.set(token, { value, expiresAt: Date.now() + tokenLifetimeMs() });
     if (store.size > 10_000) store.delete(store.keys().next().value!);
+  };
+
+  // An outdated token is refused with "expired_auth_token", which tells a client to authorise
+  // again; one never issued with "bad_auth_token".
+  // https://www.backblaze.com/docs/cloud-storage-native-api-error-handling-and-status-codes
+  const issued = (store: Map<string, Issued>, token: string | undefined): string => {
+    if (!token) throw refuse(401, 'bad_auth_token', 'Authorization header required');
+    const found = store.get(token);
+    if (!found) throw refuse(401, 'bad_auth_token', 'Invalid authorization token');
+    if (Date.now() >= found.expiresAt) {
+      throw refuse(401, 'expired_auth_token', 'Authorization token has expired');
+    }
+    return found.value;
+  };
+
+  const requireCapability = (call: string) => {
+    const capability = neededCapability[call];
+    if (capability && !can(capability)) {
+      throw refuse(
+        401,
+        'unauthorized',
+        `not authorized for ${call}`,
+        `the key lacks ${capability}`,
+      );
+    }
   };
 
   const token = (kind: string) =>
@@ -96,17 +157,12 @@ export function b2Service(
     exchange.json(200, {
       absoluteMinimumPartSize: 5_000_000,
       accountId,
+      // The app's key is restricted to the one bucket; the answer says so, as B2's does.
+      // https://www.backblaze.com/apidocs/b2-authorize-account
       allowed: {
         bucketId: account.bucketId,
         bucketName: account.bucketName,
-        capabilities: [
-          'listBuckets',
-          'listFiles',
-          'readFiles',
-          'shareFiles',
-          'writeFiles',
-          'deleteFiles',
-        ],
+        capabilities: [...account.capabilities],
         namePrefix: null,
       },
       apiUrl: exchange.origin,
@@ -118,10 +174,8 @@ export function b2Service(
   };
 
   const getUploadUrl = async (exchange: Exchange) => {
-    const header = exchange.req.headers.authorization;
-    if (!header) throw refuse(401, 'bad_auth_token', 'Authorization header required');
-    if (!accountTokens.has(header))
-      throw refuse(401, 'bad_auth_token', 'Invalid authorization token');
+    issued(accountTokens, exchange.req.headers.authorization);
+    requireCapability('b2_get_upload_url');
     let bucketId: unknown = exchange.url.searchParams.get('bucketId') ?? undefined;
     if (exchange.method === 'POST') {
       const raw = (await exchange.body()).toString('utf8');
@@ -154,11 +208,11 @@ export function b2Service(
 
   const upload = async (exchange: Exchange, bucketId: string, uploadId: string) => {
     const headers = exchange.req.headers;
-    if (!headers.authorization)
-      throw refuse(401, 'bad_auth_token', 'Authorization header required');
-    if (bucketId !== account.bucketId || uploadTokens.get(headers.authorization) !== uploadId) {
+    const forUpload = issued(uploadTokens, headers.authorization);
+    if (bucketId !== account.bucketId || forUpload !== uploadId) {
       throw refuse(401, 'bad_auth_token', 'Invalid authorization token for this upload URL');
     }
+    requireCapability('b2_upload_file');
     for (const name of ['x-bz-file-name', 'content-type', 'x-bz-content-sha1', 'content-length']) {
       if (headers[name] === undefined) throw refuse(400, 'bad_request', `Missing header: ${name}`);
     }
@@ -210,9 +264,29 @@ export function b2Service(
       throw refuse(400, 'bad_request', 'Sha1 did not match data received');
     }
 
-    const requestedType = String(headers['content-type']).trim();
+    const stored = store(fileName, bytes, String(headers['content-type']).trim(), fileInfo);
+    exchange.json(200, {
+      accountId,
+      action: 'upload',
+      bucketId,
+      ...stored,
+      fileRetention: {
+        isClientAuthorizedToRead: true,
+        value: { mode: null, retainUntilTimestamp: null },
+      },
+      legalHold: { isClientAuthorizedToRead: true, value: null },
+      serverSideEncryption: { algorithm: null, mode: null },
+    });
+  };
+
+  const store = (
+    fileName: string,
+    bytes: Buffer,
+    requestedType: string,
+    fileInfo: Record<string, string>,
+  ): StoredFile => {
     const contentType =
-      requestedType === 'b2/x-auto'
+      requestedType === 'b2/x-auto' || requestedType === ''
         ? (autoTypes[path.extname(fileName).toLowerCase()] ?? 'application/octet-stream')
         : requestedType;
     const uploadTimestamp = Date.now();
@@ -220,7 +294,7 @@ export function b2Service(
       fileName,
       fileId: `4_z${account.bucketId}_f${randomBytes(8).toString('hex')}_d${new Date(uploadTimestamp).toISOString().slice(0, 10).replace(/-/g, '')}_c000_v0001000_t0000`,
       contentType,
-      contentSha1,
+      contentSha1: createHash('sha1').update(bytes).digest('hex'),
       contentMd5: createHash('md5').update(bytes).digest('hex'),
       contentLength: bytes.length,
       fileInfo,
@@ -233,17 +307,54 @@ export function b2Service(
     renameSync(`${target}.tmp`, target);
     writeFileSync(`${target}.json.tmp`, JSON.stringify(stored));
     renameSync(`${target}.json.tmp`, `${target}.json`);
-    exchange.json(200, {
-      accountId,
-      action: 'upload',
-      bucketId,
-      ...stored,
-      fileRetention: {
-        isClientAuthorizedToRead: true,
-        value: { mode: null, retainUntilTimestamp: null },
+    return stored;
+  };
+
+  // PutObject of the S3-compatible API, path-style: the key id is the access key id and the
+  // application key the secret; the key's restriction to one bucket and its capabilities hold.
+  // https://www.backblaze.com/apidocs/s3-put-object
+  // https://www.backblaze.com/docs/cloud-storage-s3-compatible-app-keys
+  const s3 = async (exchange: Exchange, rawPath: string) => {
+    const bytes = await exchange.body(maxUploadBytes);
+    verifySigV4(
+      {
+        method: exchange.method,
+        rawPath,
+        query: exchange.url.searchParams,
+        headers: exchange.req.headers,
+        payloadSha256: createHash('sha256').update(bytes).digest('hex'),
+        now: new Date(),
       },
-      legalHold: { isClientAuthorizedToRead: true, value: null },
-      serverSideEncryption: { algorithm: null, mode: null },
+      {
+        accessKeyId: account.keyId,
+        secretAccessKey: account.applicationKey,
+        region: account.s3Region,
+      },
+    );
+    const [, bucket = '', ...keyParts] = rawPath.split('/');
+    if (bucket !== account.bucketName) {
+      // A key restricted to one bucket sees no other.
+      throw s3Refusal(403, 'AccessDenied', 'Access Denied', rawPath);
+    }
+    const capability = s3Capability[exchange.method];
+    if (!capability || !can(capability))
+      throw s3Refusal(403, 'AccessDenied', 'Access Denied', rawPath);
+    if (exchange.method !== 'PUT' || keyParts.length === 0) {
+      throw s3Refusal(501, 'NotImplemented', 'The local stack serves PutObject only.', rawPath);
+    }
+    let fileName: string;
+    try {
+      fileName = decodeURIComponent(keyParts.join('/'));
+    } catch {
+      throw s3Refusal(400, 'InvalidURI', "Couldn't parse the specified URI.", rawPath);
+    }
+    const problem = fileNameProblem(fileName);
+    if (problem) throw s3Refusal(400, 'InvalidArgument', problem, rawPath);
+    const stored = store(fileName, bytes, String(exchange.req.headers['content-type'] ?? ''), {});
+    exchange.send(200, '', {
+      ETag: `"${stored.contentMd5}"`,
+      'x-amz-request-id': randomBytes(8).toString('hex'),
+      'x-amz-version-id': stored.fileId,
     });
   };
 
@@ -280,8 +391,17 @@ export function b2Service(
   return {
     name: 'b2',
     errorBody: (status, message) => b2Error(status, codes[status] ?? 'bad_request', message),
+    cors: new B2Cors(() => localCorsRules(account.corsOrigins), account.bucketName),
     async handle(exchange) {
       const rawPath = (exchange.req.url ?? '/').split('?')[0]!;
+      if (rawPath === `/${account.bucketName}` || rawPath.startsWith(`/${account.bucketName}/`))
+        return s3(exchange, rawPath);
+      const otherCall = /^\/b2api\/v[1-4]\/(b2_[a-z_]+)\/?$/.exec(rawPath)?.[1];
+      if (otherCall && otherCall in neededCapability && otherCall !== 'b2_get_upload_url') {
+        issued(accountTokens, exchange.req.headers.authorization);
+        requireCapability(otherCall);
+        throw refuse(404, 'not_found', `${otherCall} is not served by the local stack`);
+      }
       const call = /^\/b2api\/v2\/(b2_authorize_account|b2_get_upload_url)\/?$/.exec(rawPath)?.[1];
       const uploadTarget = /^\/b2api\/v2\/b2_upload_file\/([^/]+)\/([^/]+)\/?$/.exec(rawPath);
       const filePrefix = `/file/${account.bucketName}/`;

@@ -11,7 +11,10 @@ import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { createHttpClient } from '@/network/http_client';
 import { addInterceptors } from '@/network/network_interceptor';
 import { createFileStore } from '@/platform/files/files_impl';
-import { openMemoryPreferences } from '@/platform/preferences/preferences_impl';
+import { owedUploadsKey } from '@/features/collection/data/data_source/owed_uploads';
+import type { UploadRetryPolicy } from '@/features/collection/data/data_source/picture_uploader';
+import { MemoryViewPreferences, type PreferenceBackend } from '@/platform/preferences/preferences';
+import { memoryBackend, openMemoryPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt } from '@/shared/di/service_locator';
 import { captureLog } from '@/shared/log/logger';
@@ -54,18 +57,36 @@ afterAll(async () => {
 
 afterEach(() => stack.clearFaults());
 
+// B2's rule with pauses short enough for a test.
+const quick: UploadRetryPolicy = { tries: 5, baseDelayMs: 20, maxDelayMs: 80, timeoutMs: 3000 };
+
 /** A phone with a storage directory of its own, talking to the stand-in. */
-async function phone(root: 'directory' | 'none' = 'directory') {
-  const directory = await mkdtemp(join(tmpdir(), 'b2-phone-'));
+async function phone(
+  root: 'directory' | 'none' = 'directory',
+  {
+    backend = memoryBackend(),
+    directory: given,
+    policy = quick,
+  }: { backend?: PreferenceBackend; directory?: string; policy?: UploadRetryPolicy } = {},
+) {
+  const directory = given ?? (await mkdtemp(join(tmpdir(), 'b2-phone-')));
+  const preferences = await MemoryViewPreferences.open(backend);
   const data = new CollectionDataLocal(
-    await openMemoryPreferences(),
+    preferences,
     getFirestore(app),
     addInterceptors(createHttpClient()),
     createFileStore(root === 'none' ? null : directory),
     settings,
+    { uploadPolicy: policy },
   );
-  return { data, directory };
+  return { data, directory, preferences, backend };
 }
+
+const uid = 'owner-of-the-files';
+const owedFiles = (preferences: MemoryViewPreferences) =>
+  ((preferences.get(owedUploadsKey(uid)) as string[] | undefined) ?? []).map(
+    (text) => (JSON.parse(text) as { fileName: string }).fileName,
+  );
 
 async function picture(directory: string, name: string, bytes: Uint8Array) {
   const path = join(directory, name);
@@ -99,7 +120,7 @@ describe('picture files in B2', () => {
     const images = await Promise.all(
       names.map((name, n) => picture(sender.directory, name, someBytes(n + 3))),
     );
-    await sender.data.uploadImageFileOnline(images);
+    await sender.data.uploadImageFileOnline(images, uid);
     for (const [n, name] of names.entries()) {
       await eventually(() => receiver.data.loadImageFromOnlineStorage(name));
       expect(new Uint8Array(await readFile(join(receiver.directory, name)))).toEqual(
@@ -113,7 +134,7 @@ describe('picture files in B2', () => {
     stack.setFault('b2', { kind: 'delay', ms: 1500, path: uploadFile });
     const image = await picture(sender.directory, 'slow.png', someBytes(7));
     const started = Date.now();
-    await sender.data.uploadImageFileOnline([image]);
+    await sender.data.uploadImageFileOnline([image], uid);
     expect(Date.now() - started).toBeLessThan(1000);
     await expect(sender.data.loadImageFromOnlineStorage('slow.png')).rejects.toMatchObject({
       response: { status: 404 },
@@ -121,15 +142,23 @@ describe('picture files in B2', () => {
     await eventually(() => sender.data.loadImageFromOnlineStorage('slow.png'));
   });
 
+  // Every request of the call fails for good: the upload makes B2's five tries (each with a new
+  // upload address; the account token is kept unless B2 refused it) and stays owed, or stops at
+  // once where B2 says another try would not help.
   it.each<[string, Fault, number]>([
-    ['authorisation refused (401)', { kind: 'status', status: 401, path: authorize }, 1],
-    ['authorisation unavailable (503)', { kind: 'status', status: 503, path: authorize }, 1],
+    [
+      'authorisation refused (401 unauthorized)',
+      { kind: 'status', status: 401, path: authorize },
+      1,
+    ],
+    ['authorisation unavailable (503)', { kind: 'status', status: 503, path: authorize }, 5],
     ['authorisation answering garbage', { kind: 'garbage', path: authorize }, 1],
-    ['no upload address (503)', { kind: 'status', status: 503, path: uploadUrl }, 2],
+    ['no upload address (503)', { kind: 'status', status: 503, path: uploadUrl }, 6],
     ['an upload address answering garbage', { kind: 'garbage', path: uploadUrl }, 2],
-    ['the upload refused (503)', { kind: 'status', status: 503, path: uploadFile }, 3],
-    ['the upload connection dropped', { kind: 'drop', path: uploadFile }, 3],
-  ])('lets an upload fail quietly on %s, going no further', async (_case, fault, requests) => {
+    ['the upload refused (503)', { kind: 'status', status: 503, path: uploadFile }, 11],
+    ['the upload refused for good (400)', { kind: 'status', status: 400, path: uploadFile }, 3],
+    ['the upload connection dropped', { kind: 'drop', path: uploadFile }, 11],
+  ])('gives up on %s, the file still owed', async (_case, fault, requests) => {
     const sender = await phone();
     const name = `${fault.kind}-${fault.status ?? 0}-${fault.path?.length ?? 0}.png`;
     const image = await picture(sender.directory, name, someBytes(5));
@@ -137,20 +166,120 @@ describe('picture files in B2', () => {
     stack.resetStats();
     const log = captureLog();
     try {
-      await expect(sender.data.uploadImageFileOnline([image])).resolves.toBeUndefined();
-      await eventually(async () => {
-        if (!log.lines.some((line) => line.startsWith(`upload of ${image.imagePath} failed`))) {
-          throw new Error('the failure was not logged yet');
-        }
-      });
+      await expect(sender.data.uploadImageFileOnline([image], uid)).resolves.toBeUndefined();
+      await sender.data.settleOwedUploads(uid);
+      expect(log.lines.some((line) => line.startsWith(`upload of ${name} failed`))).toBe(true);
     } finally {
       log.restore();
     }
     expect(stack.stats().services.b2.requests).toBe(requests);
+    expect(owedFiles(sender.preferences)).toEqual([name]);
     stack.clearFaults();
     await expect(sender.data.loadImageFromOnlineStorage(name)).rejects.toMatchObject({
       response: { status: 404 },
     });
+  });
+
+  it.each<[string, Fault]>([
+    ['authorisation', { kind: 'status', status: 500, path: authorize, times: 2 }],
+    ['the upload address', { kind: 'status', status: 500, path: uploadUrl, times: 2 }],
+    ['the upload', { kind: 'status', status: 500, path: uploadFile, times: 2 }],
+    ['the upload, timing out', { kind: 'hang', path: uploadFile, times: 2 }],
+    ['the upload, too many requests', { kind: 'status', status: 429, path: uploadFile, times: 2 }],
+    ['the upload, 408', { kind: 'status', status: 408, path: uploadFile, times: 2 }],
+  ])('gets the file there in the third try when %s fails twice', async (_case, fault) => {
+    const sender = await phone('directory', {
+      policy: { ...quick, timeoutMs: fault.kind === 'hang' ? 500 : quick.timeoutMs },
+    });
+    const name = `twice-${fault.kind}-${fault.status ?? 0}-${fault.path!.length}.png`;
+    const image = await picture(sender.directory, name, someBytes(11));
+    stack.setFault('b2', fault);
+    const log = captureLog();
+    try {
+      await sender.data.uploadImageFileOnline([image], uid);
+      await sender.data.settleOwedUploads(uid);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toContain(`upload of ${name} took 3 tries`);
+    expect(owedFiles(sender.preferences)).toEqual([]);
+    await sender.data.loadImageFromOnlineStorage(name);
+    expect(new Uint8Array(await readFile(join(sender.directory, name)))).toEqual(someBytes(11));
+  });
+
+  it('authorises again when B2 says the tokens it kept have expired', async () => {
+    const sender = await phone();
+    const first = await picture(sender.directory, 'expiry-1.png', someBytes(2));
+    const second = await picture(sender.directory, 'expiry-2.png', someBytes(3));
+    stack.settings.b2TokenLifetimeMs = 300;
+    const log = captureLog();
+    try {
+      await sender.data.uploadImageFileOnline([first], uid);
+      await sender.data.settleOwedUploads(uid);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      stack.resetStats();
+      await sender.data.uploadImageFileOnline([second], uid);
+      await sender.data.settleOwedUploads(uid);
+    } finally {
+      stack.settings.b2TokenLifetimeMs = 24 * 60 * 60 * 1000;
+      log.restore();
+    }
+    // The kept upload token is refused as expired; B2 says to authorise again, and the second
+    // try does, with a new upload address.
+    expect(log.lines).toContain('upload of expiry-2.png took 2 tries');
+    expect(stack.stats().services.b2.refusals).toBe(1);
+    expect(owedFiles(sender.preferences)).toEqual([]);
+  });
+
+  it('finishes at the next start what B2 refused through a whole save', async () => {
+    const before = await phone();
+    const images = await Promise.all(
+      [0, 1, 2, 3].map((n) => picture(before.directory, `down-${n}.png`, someBytes(20 + n))),
+    );
+    stack.setFault('b2', { kind: 'status', status: 503 });
+    await before.data.uploadImageFileOnline(images, uid);
+    await before.data.settleOwedUploads(uid);
+    expect(owedFiles(before.preferences)).toEqual(
+      images.map((image) => image.imagePath.split('/').pop()),
+    );
+    stack.clearFaults();
+
+    const after = await phone('directory', {
+      backend: before.backend,
+      directory: before.directory,
+    });
+    await after.data.settleOwedUploads(uid);
+    expect(owedFiles(after.preferences)).toEqual([]);
+    expect((await before.backend.loadAll()).has(owedUploadsKey(uid))).toBe(false);
+    const receiver = await phone();
+    for (const [n, image] of images.entries()) {
+      const name = image.imagePath.split('/').pop()!;
+      await receiver.data.loadImageFromOnlineStorage(name);
+      expect(new Uint8Array(await readFile(join(receiver.directory, name)))).toEqual(
+        someBytes(20 + n),
+      );
+    }
+  });
+
+  it('finishes at the next start an upload the app was closed in the middle of', async () => {
+    const closing = await phone('directory', { policy: { ...quick, tries: 1, timeoutMs: 800 } });
+    const image = await picture(closing.directory, 'mid-upload.png', someBytes(31));
+    stack.setFault('b2', { kind: 'hang', path: uploadFile });
+    stack.resetStats();
+    await closing.data.uploadImageFileOnline([image], uid);
+    await eventually(async () => {
+      if (stack.stats().services.b2.faulted === 0) throw new Error('the upload has not started');
+    });
+    // The app is gone now, its upload unanswered; the list it wrote is what the next start finds.
+    stack.clearFaults();
+    const next = await phone('directory', {
+      backend: closing.backend,
+      directory: closing.directory,
+    });
+    expect(owedFiles(next.preferences)).toEqual(['mid-upload.png']);
+    await next.data.settleOwedUploads(uid);
+    expect(owedFiles(next.preferences)).toEqual([]);
+    await next.data.loadImageFromOnlineStorage('mid-upload.png');
   });
 
   it('never writes the key or a token to the log', async () => {
@@ -158,7 +287,7 @@ describe('picture files in B2', () => {
     const image = await picture(sender.directory, 'logged.png', someBytes(9));
     const log = captureLog();
     try {
-      await sender.data.uploadImageFileOnline([image]);
+      await sender.data.uploadImageFileOnline([image], uid);
       await eventually(() => sender.data.loadImageFromOnlineStorage('logged.png'));
     } finally {
       log.restore();

@@ -14,7 +14,10 @@ import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
-import { initDepInject } from '@/injection_container';
+import { owedUploadsKey } from '@/features/collection/data/data_source/owed_uploads';
+import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
+import { initDepInject, workOffOwedUploads } from '@/injection_container';
+import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { createFileStore } from '@/platform/files/files_impl';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { EmulatorGoogleSignIn } from '@/platform/google_sign_in/emulator_google_sign_in';
@@ -72,5 +75,38 @@ describe('the composition root', () => {
     expect(snapshot.docs.map((document) => document.data())).toEqual([
       { image: [{ fileName: 'composed.png', prompt: 'p', style: 's' }] },
     ]);
+  });
+
+  it('works off what a user still owes online when that user signs in', async () => {
+    const account = freshAccount();
+    const googleSignIn = getIt.get(GoogleSignInToken) as EmulatorGoogleSignIn;
+    const auth = getIt.get(FirebaseAuthToken);
+    const uid = (await googleSignIn.chooseAccount(account).signIn(auth)).user.uid;
+    await auth.signOut();
+
+    // What a save left owed while nobody was signed in: its record and its file.
+    await writeFile(join(directory, 'owed.png'), 'owed bytes');
+    const owed = { fileName: 'owed.png', prompt: 'owed', style: '' };
+    const preferences = await getIt.getAsync(PreferencesToken);
+    await preferences.set(owedUploadsKey(uid), [
+      JSON.stringify({ ...owed, id: 'r1', kind: 'record' }),
+      JSON.stringify({ ...owed, id: 'f1', kind: 'file' }),
+    ]);
+    const stop = workOffOwedUploads();
+    try {
+      await googleSignIn.chooseAccount(account).signIn(auth);
+      const list = recordList({ firestore: await getIt.get(FirestoreToken) }, uid);
+      for (let wait = 0; preferences.get(owedUploadsKey(uid)) !== undefined; wait++) {
+        if (wait > 100) throw new Error('the owed uploads were not worked off');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect((await getDocs(list)).docs.map((document) => document.data())).toEqual([
+        { image: [owed] },
+      ]);
+      await rm(join(directory, 'owed.png'));
+      await getIt.get(CollectionDataAbs).loadImageFromOnlineStorage('owed.png');
+    } finally {
+      stop();
+    }
   });
 });

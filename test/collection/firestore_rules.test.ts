@@ -80,4 +80,27 @@ describe('firestore.rules', () => {
     await assertFails(setDoc(doc(store, path), { any: 1 }));
     await assertFails(getDoc(doc(store, path)));
   });
+
+  describe('the shape of a record document the owner writes', () => {
+    const entry = { fileName: 'a.png', prompt: 'p', style: 's' };
+    const entries = (count: number) => Array.from({ length: count }, () => entry);
+    it.each<[string, string, Record<string, unknown>, boolean]>([
+      ['allows the app’s own write', '0', { image: [entry] }, true],
+      ['allows the app’s own write of four entries', '12', { image: entries(4) }, true],
+      ['allows an empty list', '3', { image: [] }, true],
+      ['allows 1100 entries', '4', { image: entries(1100) }, true],
+      ['refuses 1101 entries', '5', { image: entries(1101) }, false],
+      ['refuses an id that is not a number', 'abc', { image: [entry] }, false],
+      ['refuses a number with a leading zero', '01', { image: [entry] }, false],
+      ['refuses a negative number', '-1', { image: [entry] }, false],
+      ['refuses a second field', '6', { image: [entry], extra: true }, false],
+      ['refuses a document without "image"', '7', { other: [entry] }, false],
+      ['refuses an "image" that is not a list', '8', { image: 'a.png' }, false],
+      ['refuses an "image" that is a map', '9', { image: { 0: entry } }, false],
+    ])('%s (document "%s")', async (_case, id, data, allowed) => {
+      const store = db(env.authenticatedContext(owner));
+      const write = setDoc(doc(store, `savedImage/${owner}/list/${id}`), data);
+      await (allowed ? assertSucceeds(write) : assertFails(write));
+    });
+  });
 });

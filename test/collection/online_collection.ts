@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { collection, doc, getDocs, setDoc } from 'firebase/firestore';
+import { collection, getDocs } from 'firebase/firestore';
 
 import type { AppSettings } from '@/config/app_settings';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
@@ -59,9 +59,41 @@ export function recordList(device: Pick<Device, 'firestore'>, uid: string) {
   return collection(device.firestore, `savedImage/${uid}/list/`);
 }
 
-export async function seedRecords(device: Device, uid: string, documents: Record<string, unknown>) {
+// Firestore's REST form of a value, for writes the security rules would refuse from the app.
+function restValue(value: unknown): unknown {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
+  return { mapValue: { fields: restFields(value as Record<string, unknown>) } };
+}
+
+const restFields = (data: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(data).map(([name, value]) => [name, restValue(value)]));
+
+/**
+ * Writes record documents as an administrator would (the emulator takes "owner" as one), past
+ * the security rules: older builds and the console could leave shapes the rules now refuse.
+ */
+export async function seedRecords(
+  _device: Device,
+  uid: string,
+  documents: Record<string, unknown>,
+) {
+  const { projectId } = emulatorSettings.firebase.web;
   for (const [id, data] of Object.entries(documents)) {
-    await setDoc(doc(recordList(device, uid), id), data as Record<string, unknown>);
+    const answer = await fetch(
+      `http://${emulatorSettings.firestoreEmulatorHost}/v1/projects/${projectId}/databases/(default)/documents/savedImage/${uid}/list/${id}`,
+      {
+        method: 'PATCH',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fields: restFields(data as Record<string, unknown>) }),
+      },
+    );
+    if (!answer.ok) throw new Error(`seeding ${id}: ${answer.status} ${await answer.text()}`);
   }
 }
 

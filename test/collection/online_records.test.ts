@@ -1,5 +1,9 @@
 import { getDocs, setLogLevel } from 'firebase/firestore';
 
+import {
+  firestoreDocumentLimit,
+  recordDocumentSize,
+} from '@/features/collection/data/data_source/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 
 import { type Device, openDevice } from '../auth/emulator_session';
@@ -82,6 +86,54 @@ describe('online records of a signed-in user', () => {
     expect(new Set(loaded.map((image) => image.prompt)).size).toBe(990 + 80);
   });
 
+  describe('with long prompts in Chinese', () => {
+    // 500 characters of three UTF-8 bytes each: about 1.5 KB an entry, so a document reaches
+    // Firestore's 1 MiB long before 1000 entries.
+    const prompt = (n: number) => `${n} ${'山水画里的小屋'.repeat(72)}`.slice(0, 500);
+    const cjkEntries = (count: number, tag: string) =>
+      Array.from({ length: count }, (_, n) => ({
+        fileName: `${tag}-${n}.png`,
+        prompt: prompt(n),
+        style: 'Ink',
+      }));
+    const cjkPictures = (count: number, tag: string) =>
+      Array.from(
+        { length: count },
+        (_, n) => new SavedImage(`${phone.directory}/${tag}-${n}.png`, prompt(n), 'Ink'),
+      );
+
+    async function documentsUnderLimit(): Promise<Record<string, number>> {
+      const snapshot = await getDocs(recordList(device, uid));
+      const sizes: Record<string, number> = {};
+      for (const document of snapshot.docs) {
+        sizes[document.id] = recordDocumentSize(uid, document.id, document.data().image);
+        expect(sizes[document.id]).toBeLessThan(firestoreDocumentLimit);
+      }
+      return sizes;
+    }
+
+    it('50 saves of 4 started at once over 600 entries all arrive, every document under the limit', async () => {
+      await seedRecords(device, uid, { 0: { image: cjkEntries(600, 'seed') } });
+      const saves = Array.from({ length: 50 }, (_, n) => cjkPictures(4, `save${n}`));
+      await Promise.all(saves.map((images) => phone.data.saveImageOnline(images, uid)));
+      const shape = await recordShape(device, uid);
+      expect(Object.values(shape).reduce((sum, count) => sum + count, 0)).toBe(800);
+      expect(Object.keys(shape).length).toBeGreaterThan(1);
+      await documentsUnderLimit();
+      const loaded = await phone.data.loadImageMetaDataOnline(uid);
+      expect(loaded.slice(600)).toEqual(saves.flat());
+    }, 120_000);
+
+    it('a save larger than one document is split over documents, in order', async () => {
+      const images = cjkPictures(900, 'big');
+      await phone.data.saveImageOnline(images, uid);
+      const shape = await recordShape(device, uid);
+      expect(Object.keys(shape)).toEqual(['0', '1']);
+      await documentsUnderLimit();
+      await expect(phone.data.loadImageMetaDataOnline(uid)).resolves.toEqual(images);
+    }, 60_000);
+  });
+
   it('keep every entry when two devices of the user save at the same moment', async () => {
     const other = await openDevice();
     await other.signIn(device.googleSignIn.signedInAccount!);
@@ -158,6 +210,39 @@ describe('online records of a signed-in user', () => {
         { fileName: 'pic-0.png', prompt: 'pic prompt 0', style: 'Anime' },
       ]);
     });
+  });
+
+  it('of a save whose user signed out meanwhile are written at that user’s next sign-in only', async () => {
+    const account = device.googleSignIn.signedInAccount!;
+    const images = await phone.pictures(4, 'left');
+    // The save read the user before the sign-out; its writes reach the database after it.
+    await device.auth.signOut();
+    void phone.data.uploadImageFileOnline(images, uid);
+    await expect(phone.data.saveImageOnline(images, uid)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+
+    const other = await device.signIn();
+    await phone.data.settleOwedUploads(other);
+    expect(await recordShape(device, other)).toEqual({});
+
+    await device.auth.signOut();
+    await device.signIn(account);
+    await phone.data.settleOwedUploads(uid);
+    const snapshot = await getDocs(recordList(device, uid));
+    expect(snapshot.docs.map((d) => [d.id, d.data().image.length])).toEqual([['0', 4]]);
+    await expect(phone.data.loadImageMetaDataOnline(uid)).resolves.toEqual(images);
+    expect(
+      phone.data.sharedPreferences.keys().filter((key) => key.startsWith('owed-uploads')),
+    ).toEqual([]);
+    const check = await deviceCollection(device);
+    try {
+      for (const image of images) {
+        await check.data.loadImageFromOnlineStorage(image.imagePath.split('/').pop()!);
+      }
+    } finally {
+      await check.remove();
+    }
   });
 
   it('are closed to another signed-in user', async () => {

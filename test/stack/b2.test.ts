@@ -66,7 +66,7 @@ describe('b2_authorize_account', () => {
         allowed: expect.objectContaining({
           bucketId,
           bucketName,
-          capabilities: expect.arrayContaining(['writeFiles', 'readFiles']),
+          capabilities: ['writeFiles'],
         }),
         apiUrl: base,
         authorizationToken: expect.any(String),
@@ -193,7 +193,7 @@ describe('upload and download by name', () => {
     ['a missing file', `/file/${bucketName}/${randomUUID()}.png`, 404, 'not_found'],
     ['another bucket', `/file/elsewhere/a.png`, 404, 'not_found'],
     ['a broken escape', `/file/${bucketName}/a%zz.png`, 400, 'bad_request'],
-    ['an unknown call', `/b2api/v2/b2_list_buckets`, 404, 'not_found'],
+    ['an unknown call', `/b2api/v2/b2_no_such_call`, 404, 'not_found'],
   ])('answers a download of %s with %i %s', async (_, path, status, code) => {
     const answer = await send(`${base}${path}`);
     expect(answer.status).toBe(status);

@@ -127,8 +127,6 @@ describe('CORS', () => {
     ['keyService', '/'],
     ['openAi', '/v1/images/generations'],
     ['imageSearch', '/api/v1/search?q=cat'],
-    ['b2', '/b2api/v2/b2_get_upload_url/'],
-    ['b2', '/b2api/v2/b2_upload_file/x/y'],
     ['control', '/faults'],
   ] as const)('%s answers the preflight of %s', async (service, path) => {
     const answer = await send(`${stack.urls[service]}${path}`, {
@@ -147,16 +145,20 @@ describe('CORS', () => {
     );
   });
 
-  it.each(services)('%s sends CORS headers with answers and refusals', async (service) => {
-    const good = await requests[service]();
-    const refused = await send(`${stack.urls[service]}/no/such/path`, {
-      headers: { Origin: origin },
-    });
-    for (const answer of [good, refused]) {
-      expect(answer.headers['access-control-allow-origin']).toBeDefined();
-      expect(answer.headers['access-control-expose-headers']).toContain('X-Bz-File-Name');
-    }
-  });
+  // B2 follows its bucket's CORS rules instead (test/stack/b2_browser.test.ts).
+  it.each(services.filter((service) => service !== 'b2'))(
+    '%s sends CORS headers with answers and refusals',
+    async (service) => {
+      const good = await requests[service]();
+      const refused = await send(`${stack.urls[service]}/no/such/path`, {
+        headers: { Origin: origin },
+      });
+      for (const answer of [good, refused]) {
+        expect(answer.headers['access-control-allow-origin']).toBeDefined();
+        expect(answer.headers['access-control-expose-headers']).toContain('X-Bz-File-Name');
+      }
+    },
+  );
 });
 
 describe('stats', () => {

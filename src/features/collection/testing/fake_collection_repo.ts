@@ -54,8 +54,14 @@ export class FakeCollectionRepo extends CollectionRepoAbs {
     this.online.set(uid, [...(this.online.get(uid) ?? []), ...images]);
   }
 
+  readonly settled: string[] = [];
+
   async uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
     this.uploadsStarted.push([...images]);
+  }
+
+  async settleOwedUploads(uid: string): Promise<void> {
+    this.settled.push(uid);
   }
 
   async loadImageFromOnlineStorage(fileName: string): Promise<void> {

@@ -17,3 +17,6 @@ export function encodeB2FileName(name: string): string {
   }
   return encoded;
 }
+
+/** The bucket the pictures live in: the path segment after "/file/" in download addresses. */
+export const bucketName = 'vistaloom';

@@ -11,11 +11,23 @@ export abstract class CollectionDataAbs {
    */
   abstract loadImageLocal(): Promise<SavedImage[]>;
 
-  /** Adds the pictures to the user's online records; rejects when the database does. */
+  /**
+   * Adds the pictures to the user's online records; rejects when the database does. The records
+   * stay owed for that user until written, by this save or by `settleOwedUploads`.
+   */
   abstract saveImageOnline(images: readonly SavedImage[], uid: string): Promise<void>;
 
-  /** Starts one upload per picture and resolves at once; upload failures are only logged. */
-  abstract uploadImageFileOnline(images: readonly SavedImage[]): Promise<void>;
+  /**
+   * Lists the pictures' files as owed by the user and starts working the list off; resolves
+   * once they are listed, before any upload ends. Failures are logged and stay owed.
+   */
+  abstract uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void>;
+
+  /**
+   * Writes the user's owed records and uploads the owed files one at a time; resolves when the
+   * list is worked off or B2 stayed unavailable through every try of one file.
+   */
+  abstract settleOwedUploads(uid: string): Promise<void>;
 
   /** Downloads the named file into the storage directory; rejects on any failure. */
   abstract loadImageFromOnlineStorage(fileName: string): Promise<void>;

@@ -1,9 +1,12 @@
 import type { Firestore } from 'firebase/firestore';
 
 import type { AppSettings } from '@/config/app_settings';
-import { encodeB2FileName } from '@/features/collection/data/data_source/b2_file_name';
+import { bucketName, encodeB2FileName } from '@/features/collection/data/data_source/b2_file_name';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
-import { sha1Hex } from '@/features/collection/data/data_source/content_sha1';
+import {
+  createPictureUploader,
+  type UploadSettings,
+} from '@/features/collection/data/data_source/create_picture_uploader';
 import {
   decodeLocalImageEntry,
   encodeLocalImageEntry,
@@ -11,33 +14,49 @@ import {
   UnreadableEntryError,
 } from '@/features/collection/data/data_source/local_image_entry';
 import { loadFirestoreRecords } from '@/features/collection/data/data_source/load_firestore_records';
+import { type OwedUpload, OwedUploads } from '@/features/collection/data/data_source/owed_uploads';
+import {
+  defaultUploadRetryPolicy,
+  type PictureUploader,
+  UploadFailure,
+  uploadWithRetry,
+  type UploadRetryPolicy,
+} from '@/features/collection/data/data_source/picture_uploader';
 import {
   recordEntry,
   savedImagesOf,
 } from '@/features/collection/data/data_source/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { bodyBytes, type HttpClient, noRedirects } from '@/network/http_client';
-import { baseName, type FileStore } from '@/platform/files/files';
+import type { FileStore } from '@/platform/files/files';
 import { isTextList, type PreferencesStore } from '@/platform/preferences/preferences';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 
 export const localImageKey = 'local-image';
 export const unreadableIndexKey = 'local-image.unreadable';
-export const bucketName = 'vistaloom';
+export { bucketName };
 
-export type B2Settings = Pick<
-  AppSettings,
-  'b2KeyId' | 'b2ApplicationKey' | 'b2AuthHost' | 'b2ApiHost' | 'b2BucketId' | 'b2DownloadHost'
->;
+export type B2Settings = UploadSettings & Pick<AppSettings, 'b2DownloadHost'>;
 
-type AuthorizeAccountAnswer = { authorizationToken: string } & Record<string, unknown>;
-type UploadUrlAnswer = { uploadUrl: string; authorizationToken: string } & Record<string, unknown>;
+export type OnlineOptions = {
+  /** How uploads are tried again; B2's rule with five tries unless a test wants it quicker. */
+  uploadPolicy?: UploadRetryPolicy;
+  /** The upload of this platform unless given. */
+  uploader?: PictureUploader;
+};
 
 export class CollectionDataLocal extends CollectionDataAbs {
   // Saves of this process run one after the other: started together, they would all rewrite
   // the same last document and every transaction but one would have to start over.
   private onlineSaves: Promise<unknown> = Promise.resolve();
+  private readonly owed: OwedUploads;
+  private readonly uploader: PictureUploader;
+  private readonly uploadPolicy: UploadRetryPolicy;
+  // One run of the owed-upload work per user at a time; files listed during a run make it go
+  // round once more, so they do not wait for the next trigger.
+  private readonly settling = new Map<string, Promise<void>>();
+  private readonly settleAgain = new Set<string>();
 
   private firestoreHandle(): Firestore | Promise<Firestore> {
     return typeof this.firestore === 'function' ? this.firestore() : this.firestore;
@@ -53,8 +72,13 @@ export class CollectionDataLocal extends CollectionDataAbs {
     readonly client: HttpClient,
     private readonly files: FileStore,
     private readonly b2: B2Settings,
+    options: OnlineOptions = {},
   ) {
     super();
+    this.owed = new OwedUploads(sharedPreferences);
+    this.uploadPolicy = options.uploadPolicy ?? defaultUploadRetryPolicy;
+    this.uploader =
+      options.uploader ?? createPictureUploader(client, b2, this.uploadPolicy.timeoutMs);
   }
 
   // An append, not a rewrite of the index this process read: saves of this process, and of
@@ -98,10 +122,41 @@ export class CollectionDataLocal extends CollectionDataAbs {
     return found.filter((image): image is SavedImage => image !== null);
   }
 
-  saveImageOnline(images: readonly SavedImage[], uid: string): Promise<void> {
-    const save = this.onlineSaves.then(() => this.saveRecords(images, uid));
-    this.onlineSaves = save.catch(() => undefined);
-    return save;
+  // The records are owed before the write starts: should it fail (the user signed out, the
+  // network went), the user's next start or sign-in writes them.
+  async saveImageOnline(images: readonly SavedImage[], uid: string): Promise<void> {
+    const owed = this.owedItems(images, 'record');
+    await this.owed.add(uid, owed);
+    await this.writeOwedRecords(uid, new Set(owed.map((item) => item.id)));
+  }
+
+  // Each file is owed before its upload starts and leaves the list only once B2 confirmed it.
+  async uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void> {
+    await this.owed.add(uid, this.owedItems(images, 'file'));
+    this.settleOwedUploads(uid, true).catch((error: unknown) =>
+      log('the owed uploads stopped:', errorText(error)),
+    );
+  }
+
+  // A run already under way is joined: it goes round once more only for what was listed since.
+  settleOwedUploads(uid: string, listedMeanwhile = false): Promise<void> {
+    const running = this.settling.get(uid);
+    if (running) {
+      if (listedMeanwhile) this.settleAgain.add(uid);
+      return running;
+    }
+    const run = (async () => {
+      do {
+        this.settleAgain.delete(uid);
+        const records = this.writeOwedRecords(uid).catch((error: unknown) =>
+          log('owed records are still owed:', errorText(error)),
+        );
+        await this.uploadOwedFiles(uid);
+        await records;
+      } while (this.settleAgain.has(uid));
+    })().finally(() => this.settling.delete(uid));
+    this.settling.set(uid, run);
+    return run;
   }
 
   async loadImageMetaDataOnline(uid: string): Promise<SavedImage[]> {
@@ -117,14 +172,6 @@ export class CollectionDataLocal extends CollectionDataAbs {
     return savedImagesOf(documents, directory, this.files.join);
   }
 
-  async uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
-    for (const image of images) {
-      this.uploadFile(image).catch((error: unknown) =>
-        log('upload of', image.imagePath, 'failed:', errorText(error)),
-      );
-    }
-  }
-
   async loadImageFromOnlineStorage(fileName: string): Promise<void> {
     try {
       const directory = await this.files.storageDirectory();
@@ -137,24 +184,6 @@ export class CollectionDataLocal extends CollectionDataAbs {
       log('download of', fileName, 'failed:', errorText(error));
       throw error;
     }
-  }
-
-  async getToken(): Promise<AuthorizeAccountAnswer> {
-    const credentials = btoa(`${this.b2.b2KeyId}:${this.b2.b2ApplicationKey}`);
-    const answer = await this.client.get<AuthorizeAccountAnswer>(
-      `${this.b2.b2AuthHost}/b2api/v2/b2_authorize_account/`,
-      { headers: { Authorization: `Basic ${credentials}` } },
-    );
-    return withTexts(answer.data, ['authorizationToken'], 'b2_authorize_account');
-  }
-
-  async getUploadUrl(token: string): Promise<UploadUrlAnswer> {
-    const answer = await this.client.post<UploadUrlAnswer>(
-      `${this.b2.b2ApiHost}/b2api/v2/b2_get_upload_url/`,
-      { bucketId: this.b2.b2BucketId },
-      { headers: { Authorization: token } },
-    );
-    return withTexts(answer.data, ['uploadUrl', 'authorizationToken'], 'b2_get_upload_url');
   }
 
   private localEntries(): readonly string[] {
@@ -187,44 +216,66 @@ export class CollectionDataLocal extends CollectionDataAbs {
       .catch((error: unknown) => log('the collection index was not written:', errorText(error)));
   }
 
-  private async saveRecords(images: readonly SavedImage[], uid: string): Promise<void> {
-    const { writeRecordsInTransaction } = await loadFirestoreRecords();
-    await writeRecordsInTransaction(await this.firestoreHandle(), uid, images.map(recordEntry));
-  }
-
-  private async uploadFile(image: SavedImage): Promise<void> {
-    const account = await this.getToken();
-    const upload = await this.getUploadUrl(account.authorizationToken);
-    const bytes = await this.files.readBytes(image.imagePath);
-    const checksum = await sha1Hex(bytes);
-    await this.client.post(upload.uploadUrl, exactBuffer(bytes), {
-      headers: {
-        Authorization: upload.authorizationToken,
-        'X-Bz-File-Name': encodeB2FileName(baseName(image.imagePath)),
-        'Content-Type': 'b2/x-auto',
-        'X-Bz-Content-Sha1': checksum,
-        ...contentLength(bytes),
-      },
+  // Record writes of this process run one after the other, so an owed record is written once
+  // even when a save and the owed-upload work both ask for it.
+  private writeOwedRecords(uid: string, only?: ReadonlySet<string>): Promise<void> {
+    const write = this.onlineSaves.then(async () => {
+      const pending = this.owed
+        .list(uid)
+        .filter((item) => item.kind === 'record' && (!only || only.has(item.id)));
+      if (pending.length === 0) return;
+      const { writeRecordsInTransaction } = await loadFirestoreRecords();
+      await writeRecordsInTransaction(
+        await this.firestoreHandle(),
+        uid,
+        pending.map(({ fileName, prompt, style }) => ({ fileName, prompt, style })),
+      );
+      await this.owed.settle(uid, new Set(pending.map((item) => item.id)));
     });
+    this.onlineSaves = write.catch(() => undefined);
+    return write;
+  }
+
+  // One upload at a time. When B2 stays unavailable through every try of one file, the rest
+  // wait for the next start, sign-in or save instead of each spending its own tries.
+  private async uploadOwedFiles(uid: string): Promise<void> {
+    const tried = new Set<string>();
+    for (;;) {
+      const next = this.owed.list(uid).find((item) => item.kind === 'file' && !tried.has(item.id));
+      if (!next) return;
+      tried.add(next.id);
+      let bytes: Uint8Array;
+      try {
+        const directory = await this.files.storageDirectory();
+        bytes = await this.files.readBytes(this.files.join(directory, next.fileName));
+      } catch (error) {
+        log(
+          'the picture',
+          next.fileName,
+          'is gone from the device; its upload is dropped:',
+          errorText(error),
+        );
+        await this.owed.settle(uid, new Set([next.id]));
+        continue;
+      }
+      try {
+        const tries = await uploadWithRetry(this.uploader, next.fileName, bytes, this.uploadPolicy);
+        await this.owed.settle(uid, new Set([next.id]));
+        if (tries > 1) log('upload of', next.fileName, 'took', String(tries), 'tries');
+      } catch (error) {
+        log('upload of', next.fileName, 'failed, still owed:', errorText(error));
+        if (error instanceof UploadFailure && error.retriable) return;
+      }
+    }
+  }
+
+  private owedItems(images: readonly SavedImage[], kind: OwedUpload['kind']): OwedUpload[] {
+    return images.map((image) => ({ ...recordEntry(image), id: newOwedId(), kind }));
   }
 }
 
-// An answer that is not the JSON B2 documents must stop the upload here, not send a request
-// without credentials.
-function withTexts<T>(answer: unknown, members: readonly string[], call: string): T {
-  const object =
-    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
-  const missing = members.filter((member) => typeof object[member] !== 'string');
-  if (missing.length > 0) throw new Error(`${call} answered without ${missing.join(' and ')}`);
-  return object as T;
-}
-
-// Browsers refuse to let a page set it (and say so in the console); they send it themselves.
-function contentLength(bytes: Uint8Array): Record<string, string> {
-  return typeof document === 'undefined' ? { 'Content-Length': String(bytes.byteLength) } : {};
-}
-
-// axios sends a typed array's whole underlying buffer, which can be larger than the view.
-function exactBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+let owedCounter = 0;
+function newOwedId(): string {
+  owedCounter += 1;
+  return `${Date.now().toString(36)}-${owedCounter}-${Math.random().toString(36).slice(2, 8)}`;
 }

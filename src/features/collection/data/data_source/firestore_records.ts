@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import {
-  planRecordWrite,
+  planRecordWrites,
   type RecordDocument,
   type RecordEntry,
 } from '@/features/collection/data/data_source/saved_image_records';
@@ -33,13 +33,19 @@ export async function readRecordDocuments(
   uid: string,
 ): Promise<RecordDocument[]> {
   const snapshot = await getDocs(records(firestore, uid));
+  knownDocumentCounts.set(uid, snapshot.size);
   return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
 }
 
+// How many record documents each user had at the last read, so that a save asks for all of
+// them at once instead of one after the other.
+const knownDocumentCounts = new Map<string, number>();
+
 /**
- * Appends the entries to the user's last document, or opens the next one, in a transaction over
- * every document the plan depends on, so that a save committed meanwhile by another device
- * makes this one start over instead of being overwritten.
+ * Appends the entries to the user's last document, or opens the next ones, in a transaction
+ * over every document the plan depends on, so that a save committed meanwhile by another device
+ * makes this one start over instead of being overwritten. Each document is read once, in the
+ * transaction: a query cannot be part of one, and reading the ids first would read them twice.
  */
 export function writeRecordsInTransaction(
   firestore: Firestore,
@@ -50,33 +56,35 @@ export function writeRecordsInTransaction(
   return runTransaction(
     firestore,
     async (transaction) => {
-      const documents = await readAllIn(transaction, list);
-      const { documentNumber, entries } = planRecordWrite(documents);
-      transaction.set(doc(list, String(documentNumber)), { image: [...entries, ...added] });
+      const documents = await readAllIn(transaction, list, knownDocumentCounts.get(uid) ?? 1);
+      const writes = planRecordWrites(documents, added, uid);
+      for (const write of writes) {
+        transaction.set(doc(list, write.id), { image: write.entries });
+      }
+      knownDocumentCounts.set(uid, Math.max(documents.length, Number(writes.at(-1)!.id) + 1));
     },
     { maxAttempts: transactionAttempts },
   );
 }
 
-// A query cannot be part of a transaction, so the ids come from one and each document is read
-// in the transaction. The document to be written is read too: if it appeared after the query,
-// it joins the plan.
+// Documents are numbered from "0" without gaps: the first id that does not exist ends the list.
+// The one after the last is read too, so a document another device opens meanwhile makes this
+// transaction start over.
 async function readAllIn(
   transaction: Transaction,
   list: CollectionReference,
+  expected: number,
 ): Promise<RecordDocument[]> {
-  const listed = await getDocs(list);
-  const documents = await Promise.all(
-    listed.docs.map(async (listedDocument) => {
-      const read = await transaction.get(listedDocument.ref);
-      return { id: read.id, data: read.data() };
-    }),
-  );
-  for (;;) {
-    const target = String(planRecordWrite(documents).documentNumber);
-    if (documents.some((document) => document.id === target)) return documents;
-    const read = await transaction.get(doc(list, target));
-    if (!read.exists()) return documents;
-    documents.push({ id: read.id, data: read.data() });
+  const read = (n: number) => transaction.get(doc(list, String(n)));
+  const first = await Promise.all(Array.from({ length: expected + 1 }, (_, n) => read(n)));
+  const documents: RecordDocument[] = [];
+  for (const snapshot of first) {
+    if (!snapshot.exists()) return documents;
+    documents.push({ id: snapshot.id, data: snapshot.data() });
+  }
+  for (let n = first.length; ; n++) {
+    const snapshot = await read(n);
+    if (!snapshot.exists()) return documents;
+    documents.push({ id: snapshot.id, data: snapshot.data() });
   }
 }

@@ -1,6 +1,8 @@
 import {
   planRecordWrite,
+  planRecordWrites,
   type RecordDocument,
+  recordDocumentSize,
   savedImagesOf,
 } from '@/features/collection/data/data_source/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
@@ -26,6 +28,12 @@ describe('planRecordWrite', () => {
     ['a null image', [document('0', null)], 0, 0],
     ['an image that is not an array', [document('0', 'text'), document('1', entries(2))], 0, 2],
     ['a document that is gone', [{ id: '0', data: undefined }], 0, 0],
+    [
+      'a short document followed by another, closed for its size',
+      [document('0', entries(5)), document('1', entries(3))],
+      1,
+      3,
+    ],
     [
       'eleven documents, listed with "10" before "2"',
       ['0', '1', '10', '2', '3', '4', '5', '6', '7', '8', '9'].map((id) =>
@@ -60,6 +68,70 @@ describe('planRecordWrite', () => {
     expect(() => planRecordWrite([document('0', entries(1)), { id: '1', data: {} }])).toThrow(
       'The record document "1" has no "image" field',
     );
+  });
+});
+
+describe('recordDocumentSize', () => {
+  it("counts as Firestore's storage-size rules do", () => {
+    // Name: "savedImage" 11 + "u1" 3 + "list" 5 + "0" 2 + 16 = 37; "image" 6; the map: "fileName"
+    // 9 + "a.png" 6, "prompt" 7 + "自由" 7, "style" 6 + "" 1, and 32; the document's 32.
+    const size = recordDocumentSize('u1', '0', [{ fileName: 'a.png', prompt: '自由', style: '' }]);
+    expect(size).toBe(37 + 6 + (9 + 6 + 7 + 7 + 6 + 1 + 32) + 32);
+  });
+});
+
+describe('planRecordWrites', () => {
+  const cjk = (n: number) => ({ fileName: `f${n}.png`, prompt: '山水'.repeat(250), style: 'Ink' });
+  const cjkEntries = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) => cjk(from + i));
+  const size = (id: string, list: readonly unknown[]) => recordDocumentSize('uid', id, list);
+  const budget = size('0', cjkEntries(10, 100));
+
+  it.each<[string, RecordDocument[], number, [string, number][]]>([
+    ['entries that fit join the last document', [document('0', cjkEntries(6))], 4, [['0', 10]]],
+    [
+      'entries that would pass the budget open the next document',
+      [document('0', cjkEntries(8))],
+      4,
+      [['1', 4]],
+    ],
+    [
+      'a save larger than one budget is split',
+      [],
+      25,
+      [
+        ['0', 10],
+        ['1', 10],
+        ['2', 5],
+      ],
+    ],
+    [
+      'a closed document is left alone, the open one takes the entries',
+      [document('0', cjkEntries(8)), document('1', cjkEntries(2))],
+      4,
+      [['1', 6]],
+    ],
+  ])('%s', (_case, documents, count, writes) => {
+    const planned = planRecordWrites(documents, cjkEntries(count, 100), 'uid', budget);
+    expect(planned.map((write) => [write.id, write.entries.length])).toEqual(writes);
+    for (const write of planned) expect(size(write.id, write.entries)).toBeLessThanOrEqual(budget);
+    expect(planned.flatMap((write) => write.entries).slice(-count)).toEqual(cjkEntries(count, 100));
+  });
+
+  it.each<[string, number, number, [string, number][]]>([
+    ['999 and 4 make 1003, as the 1000-entry rule has it', 999, 4, [['0', 1003]]],
+    [
+      '999 and 300 stop at 1100 entries, the rest in the next',
+      999,
+      300,
+      [
+        ['0', 1100],
+        ['1', 199],
+      ],
+    ],
+  ])('with small entries, %s', (_case, kept, count, writes) => {
+    const planned = planRecordWrites([document('0', entries(kept))], entries(count, kept), 'uid');
+    expect(planned.map((write) => [write.id, write.entries.length])).toEqual(writes);
   });
 });
 

@@ -9,6 +9,11 @@ export type RecordDocument = { id: string; data: Record<string, unknown> | undef
 
 /** A document at or past this many entries is full: new records go to the next one. */
 export const recordDocumentCapacity = 1000;
+/**
+ * No write makes a document longer than this, whatever a save brings; the security rules refuse
+ * longer ones.
+ */
+export const recordDocumentEntryLimit = 1100;
 
 export class MissingImageFieldError extends Error {
   override name = 'MissingImageFieldError';
@@ -42,7 +47,8 @@ function imageField(document: RecordDocument): unknown {
 
 /**
  * Which document a save rewrites and the entries it keeps. The fullness test comes before the
- * new entries are added, so a document can end above the capacity.
+ * new entries are added, so a document can end above the capacity. A document followed by
+ * another one is full too, whatever its count: it was closed because it had reached its size.
  */
 export function planRecordWrite(documents: readonly RecordDocument[]): {
   documentNumber: number;
@@ -50,10 +56,12 @@ export function planRecordWrite(documents: readonly RecordDocument[]): {
 } {
   let documentNumber = 0;
   let entries: unknown[] = [];
-  for (const document of inRecordOrder(documents)) {
-    const image = imageField(document);
+  const ordered = inRecordOrder(documents);
+  const images = ordered.map(imageField);
+  const last = images.findLastIndex((image) => Array.isArray(image));
+  for (const [index, image] of images.entries()) {
     if (!Array.isArray(image)) continue;
-    if (image.length < recordDocumentCapacity) {
+    if (image.length < recordDocumentCapacity && index === last) {
       entries.push(...image.map(copyEntry));
     } else {
       documentNumber += 1;
@@ -61,6 +69,71 @@ export function planRecordWrite(documents: readonly RecordDocument[]): {
     }
   }
   return { documentNumber, entries };
+}
+
+// Firestore refuses a document over 1 MiB. Its documented storage size: a string is its UTF-8
+// bytes + 1; a document's name is each collection and document id of its path + 16; a document
+// is its name, its fields (name + value) and 32 more; an array is the sum of its values; a map is
+// counted like a document (its members and 32 more); null and booleans 1, numbers 8.
+// https://firebase.google.com/docs/firestore/storage-size
+// https://firebase.google.com/docs/firestore/quotas
+export const firestoreDocumentLimit = 1_048_576;
+/** What a save lets a record document grow to: a safe margin under the limit. */
+export const recordDocumentByteBudget = 1_000_000;
+
+const utf8 = new TextEncoder();
+const stringSize = (text: string) => utf8.encode(text).length + 1;
+
+function valueSize(value: unknown): number {
+  if (typeof value === 'string') return stringSize(value);
+  if (typeof value === 'number') return 8;
+  if (value === null || value === undefined || typeof value === 'boolean') return 1;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueSize(item), 0);
+  let size = 32;
+  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+    size += stringSize(key) + valueSize(member);
+  }
+  return size;
+}
+
+/** The storage size of the record document `id` of user `uid` holding these entries. */
+export function recordDocumentSize(uid: string, id: string, entries: readonly unknown[]): number {
+  const name =
+    stringSize('savedImage') + stringSize(uid) + stringSize('list') + stringSize(id) + 16;
+  return name + stringSize('image') + valueSize(entries) + 32;
+}
+
+/**
+ * The documents a save writes: the one `planRecordWrite` picks, or the next when the new
+ * entries would take it over the byte budget; entries that fill more than one document's
+ * budget are spread over as many. Each write replaces its document's whole "image".
+ */
+export function planRecordWrites(
+  documents: readonly RecordDocument[],
+  added: readonly RecordEntry[],
+  uid: string,
+  budget = recordDocumentByteBudget,
+): { id: string; entries: unknown[] }[] {
+  const plan = planRecordWrite(documents);
+  let number = plan.documentNumber;
+  const fits = (entries: readonly unknown[]) =>
+    recordDocumentSize(uid, String(number), entries) <= budget;
+  if (plan.entries.length > 0 && !fits([...plan.entries, ...added])) number += 1;
+  const writes: { id: string; entries: unknown[] }[] = [];
+  let entries: unknown[] = number === plan.documentNumber ? [...plan.entries] : [];
+  for (const entry of added) {
+    if (
+      entries.length >= recordDocumentEntryLimit ||
+      (entries.length > 0 && !fits([...entries, entry]))
+    ) {
+      writes.push({ id: String(number), entries });
+      number += 1;
+      entries = [];
+    }
+    entries.push(entry);
+  }
+  writes.push({ id: String(number), entries });
+  return writes;
 }
 
 // An entry that is not a map is kept as it is: rewriting the document must not destroy it.

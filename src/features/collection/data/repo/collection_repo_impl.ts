@@ -19,8 +19,12 @@ export class CollectionRepoImpl extends CollectionRepoAbs {
     return this.dataSource.saveImageOnline(images, uid);
   }
 
-  uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
-    return this.dataSource.uploadImageFileOnline(images);
+  uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void> {
+    return this.dataSource.uploadImageFileOnline(images, uid);
+  }
+
+  settleOwedUploads(uid: string): Promise<void> {
+    return this.dataSource.settleOwedUploads(uid);
   }
 
   loadImageFromOnlineStorage(fileName: string): Promise<void> {

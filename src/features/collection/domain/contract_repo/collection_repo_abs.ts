@@ -6,8 +6,10 @@ export abstract class CollectionRepoAbs {
   /** Oldest first; only pictures whose files are on the device. */
   abstract loadSavedImageMetaDataLocal(): Promise<SavedImage[]>;
   abstract saveOnlineImage(images: readonly SavedImage[], uid: string): Promise<void>;
-  /** Resolves once the uploads have been started. */
-  abstract uploadImageFileOnline(images: readonly SavedImage[]): Promise<void>;
+  /** Resolves once the files are owed by the user and their uploads have been started. */
+  abstract uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void>;
+  /** Resolves when what the user's saves still owe online has been worked off, or must wait. */
+  abstract settleOwedUploads(uid: string): Promise<void>;
   /** Rejects when the file could not be fetched and written. */
   abstract loadImageFromOnlineStorage(fileName: string): Promise<void>;
   /** Oldest first. */

@@ -36,13 +36,18 @@ export class CollectionUsecase {
   /** Waits for the record write only; the uploads go on by themselves. */
   saveImageOnlineData(images: readonly SavedImage[], uid: string): Promise<void> {
     this.repository
-      .uploadImageFileOnline(images)
+      .uploadImageFileOnline(images, uid)
       .catch((error: unknown) => log('the uploads did not start:', errorText(error)));
     return this.repository.saveOnlineImage(images, uid);
   }
 
-  uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
-    return this.repository.uploadImageFileOnline(images);
+  uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void> {
+    return this.repository.uploadImageFileOnline(images, uid);
+  }
+
+  /** What the user's earlier saves still owe online: run at start-up and at sign-in. */
+  settleOwedUploads(uid: string): Promise<void> {
+    return this.repository.settleOwedUploads(uid);
   }
 
   /** Oldest first. */

@@ -1,0 +1,68 @@
+import type { RecordEntry } from '@/features/collection/data/data_source/saved_image_records';
+import type { PreferencesStore } from '@/platform/preferences/preferences';
+
+/**
+ * One thing a save still owes online: a picture's record (not in Firestore yet) or its file
+ * (not confirmed in the bucket yet). The two are owed and settled apart.
+ */
+export type OwedUpload = RecordEntry & {
+  /** Tells two saves of the same picture apart. */
+  id: string;
+  kind: 'record' | 'file';
+};
+
+/** Each user's list has a key of its own, so that nothing owed by one is done under another. */
+export function owedUploadsKey(uid: string): string {
+  return `owed-uploads/${uid}`;
+}
+
+/**
+ * What the user's saves still owe online, kept in the preferences store so that it outlives the
+ * process. Every change is read, changed and written in one step, and resolves once the store
+ * has it durably: a picture is listed before its upload starts and leaves only when done.
+ */
+export class OwedUploads {
+  constructor(private readonly store: PreferencesStore) {}
+
+  list(uid: string): OwedUpload[] {
+    const stored = this.store.get(owedUploadsKey(uid));
+    if (!Array.isArray(stored)) return [];
+    return stored.flatMap((text) => {
+      try {
+        const item = JSON.parse(text) as OwedUpload;
+        return typeof item.id === 'string' &&
+          typeof item.fileName === 'string' &&
+          (item.kind === 'record' || item.kind === 'file')
+          ? [item]
+          : [];
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  // An append, so that another tab of the same browser listing its own items loses none.
+  add(uid: string, items: readonly OwedUpload[]): Promise<void> {
+    return this.store.appendStrings(
+      owedUploadsKey(uid),
+      items.map((item) => JSON.stringify(item)),
+    );
+  }
+
+  /** Takes these items off the list: they are online now (or can never be). */
+  settle(uid: string, ids: ReadonlySet<string>): Promise<void> {
+    return this.write(
+      uid,
+      this.list(uid).filter((item) => !ids.has(item.id)),
+    );
+  }
+
+  private write(uid: string, items: readonly OwedUpload[]): Promise<void> {
+    const key = owedUploadsKey(uid);
+    if (items.length === 0) return this.store.remove(key);
+    return this.store.set(
+      key,
+      items.map((item) => JSON.stringify(item)),
+    );
+  }
+}
