@@ -22,6 +22,7 @@ const benchmarks: Record<string, () => Promise<Benchmark>> = {
   lighthouse: () => import('./lighthouse'),
   collection_index: () => import('./collection_index'),
   collection_tab: () => import('./collection_tab'),
+  collection_manage: () => import('./collection_manage'),
 };
 
 function machineNote(): string {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { B2Account } from '../config';
@@ -307,7 +307,80 @@ export function b2Service(
     renameSync(`${target}.tmp`, target);
     writeFileSync(`${target}.json.tmp`, JSON.stringify(stored));
     renameSync(`${target}.json.tmp`, `${target}.json`);
+    // A new version under a hidden name is the latest one again.
+    rmSync(`${target}.hidden`, { force: true });
     return stored;
+  };
+
+  /** Puts a hide marker on the name; false when the name holds no visible file. */
+  const hide = (fileName: string): 'hidden' | 'absent' | 'hidden already' => {
+    const target = storedPath(fileName);
+    if (!existsSync(`${target}.json`)) return 'absent';
+    if (existsSync(`${target}.hidden`)) return 'hidden already';
+    writeFileSync(`${target}.hidden`, String(Date.now()));
+    return 'hidden';
+  };
+
+  const hideMarkerId = () =>
+    `4_z${account.bucketId}_f${randomBytes(8).toString('hex')}_d${new Date().toISOString().slice(0, 10).replace(/-/g, '')}_c000_v0001000_t0000`;
+
+  // https://www.backblaze.com/apidocs/b2-hide-file: the account token, a key with writeFiles,
+  // {"bucketId", "fileName"} as JSON (or as query parameters of a GET); 400 "no_such_file" for a
+  // name never stored, 400 "already_hidden" for one hidden already. The answer is the hide
+  // marker's file record; a download by name then finds nothing.
+  const hideFile = async (exchange: Exchange) => {
+    issued(accountTokens, exchange.req.headers.authorization);
+    requireCapability('b2_hide_file');
+    let fields: Record<string, unknown> = Object.fromEntries(exchange.url.searchParams);
+    if (exchange.method === 'POST') {
+      let body: unknown;
+      try {
+        body = JSON.parse((await exchange.body()).toString('utf8'));
+      } catch {
+        throw refuse(400, 'bad_request', 'Request body is not valid JSON');
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw refuse(400, 'bad_request', 'Request body must be a JSON object');
+      }
+      fields = body as Record<string, unknown>;
+    }
+    const { bucketId, fileName } = fields;
+    for (const [name, value] of Object.entries({ bucketId, fileName })) {
+      if (value === undefined || value === null)
+        throw refuse(400, 'bad_request', `required field ${name} is missing`);
+      if (typeof value !== 'string')
+        throw refuse(400, 'bad_request', `field ${name} must be a string`);
+    }
+    if (bucketId !== account.bucketId)
+      throw refuse(
+        400,
+        'bad_request',
+        `Invalid bucket id: ${String(bucketId)}`,
+        'unknown bucketId',
+      );
+    const name = fileName as string;
+    const problem = fileNameProblem(name);
+    if (problem) throw refuse(400, 'bad_request', problem);
+    const outcome = hide(name);
+    if (outcome === 'absent') {
+      throw refuse(400, 'no_such_file', `File not present: ${name}`, 'no such file');
+    }
+    if (outcome === 'hidden already') {
+      throw refuse(400, 'already_hidden', `File already hidden: ${name}`, 'hidden already');
+    }
+    exchange.json(200, {
+      accountId,
+      action: 'hide',
+      bucketId,
+      contentLength: 0,
+      contentMd5: null,
+      contentSha1: null,
+      contentType: 'application/x-bz-hide-marker',
+      fileId: hideMarkerId(),
+      fileInfo: {},
+      fileName: name,
+      uploadTimestamp: Date.now(),
+    });
   };
 
   // PutObject of the S3-compatible API, path-style: the key id is the access key id and the
@@ -339,8 +412,17 @@ export function b2Service(
     const capability = s3Capability[exchange.method];
     if (!capability || !can(capability))
       throw s3Refusal(403, 'AccessDenied', 'Access Denied', rawPath);
-    if (exchange.method !== 'PUT' || keyParts.length === 0) {
-      throw s3Refusal(501, 'NotImplemented', 'The local stack serves PutObject only.', rawPath);
+    const objectCall =
+      keyParts.length > 0 &&
+      (exchange.method === 'PUT' ||
+        (exchange.method === 'DELETE' && !exchange.url.searchParams.has('versionId')));
+    if (!objectCall) {
+      throw s3Refusal(
+        501,
+        'NotImplemented',
+        'The local stack serves PutObject and DeleteObject by name only.',
+        rawPath,
+      );
     }
     let fileName: string;
     try {
@@ -350,6 +432,19 @@ export function b2Service(
     }
     const problem = fileNameProblem(fileName);
     if (problem) throw s3Refusal(400, 'InvalidArgument', problem, rawPath);
+    if (exchange.method === 'DELETE') {
+      // DeleteObject without a versionId puts a delete marker on the name, B2's hide marker,
+      // and answers 204 also for a name that holds no file: deleting is idempotent in S3.
+      // https://www.backblaze.com/apidocs/s3-delete-object
+      // https://docs.aws.amazon.com/AmazonS3/latest/API/API_DeleteObject.html
+      hide(fileName);
+      exchange.send(204, '', {
+        'x-amz-request-id': randomBytes(8).toString('hex'),
+        'x-amz-delete-marker': 'true',
+        'x-amz-version-id': hideMarkerId(),
+      });
+      return;
+    }
     const stored = store(fileName, bytes, String(exchange.req.headers['content-type'] ?? ''), {});
     exchange.send(200, '', {
       ETag: `"${stored.contentMd5}"`,
@@ -366,7 +461,7 @@ export function b2Service(
       throw refuse(400, 'bad_request', (error as Error).message);
     }
     const target = storedPath(fileName);
-    if (!existsSync(`${target}.json`)) {
+    if (!existsSync(`${target}.json`) || existsSync(`${target}.hidden`)) {
       throw refuse(404, 'not_found', 'File with such name does not exist.', 'no such file');
     }
     const stored = JSON.parse(readFileSync(`${target}.json`, 'utf8')) as StoredFile;
@@ -397,6 +492,7 @@ export function b2Service(
       if (rawPath === `/${account.bucketName}` || rawPath.startsWith(`/${account.bucketName}/`))
         return s3(exchange, rawPath);
       const otherCall = /^\/b2api\/v[1-4]\/(b2_[a-z_]+)\/?$/.exec(rawPath)?.[1];
+      if (otherCall === 'b2_hide_file') return hideFile(exchange);
       if (otherCall && otherCall in neededCapability && otherCall !== 'b2_get_upload_url') {
         issued(accountTokens, exchange.req.headers.authorization);
         requireCapability(otherCall);

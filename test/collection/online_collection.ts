@@ -17,7 +17,11 @@ import { getIt } from '@/shared/di/service_locator';
 import { type Device, emulatorSettings } from '../auth/emulator_session';
 
 /** A device's collection storage over a storage directory of its own. */
-export async function deviceCollection(device: Device, settings: AppSettings = emulatorSettings) {
+export async function deviceCollection(
+  device: Device,
+  settings: AppSettings = emulatorSettings,
+  bucketApi: 'native' | 's3' = 'native',
+) {
   const directory = await mkdtemp(join(tmpdir(), 'collection-device-'));
   if (!getIt.isRegistered(PreferencesToken)) {
     // The shared client's 401 handling reaches the store through the locator.
@@ -30,6 +34,7 @@ export async function deviceCollection(device: Device, settings: AppSettings = e
     addInterceptors(createHttpClient()),
     files,
     settings,
+    { bucketApi },
   );
   return {
     data,

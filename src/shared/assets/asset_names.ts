@@ -57,6 +57,10 @@ export const iconNames = [
   'generate',
   'explore',
   'collection',
+  'heart',
+  'heart_filled',
+  'trash',
+  'check',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];

@@ -24,4 +24,12 @@ export const iconSources: Record<IconName, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"><circle cx="12" cy="12" r="9.5"/><path d="M16 8l-2.3 5.7L8 16l2.3-5.7Z" fill="currentColor"/></svg>',
   collection:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><rect x="2.5" y="7" width="14.5" height="14.5" rx="2.2"/><path d="M7 3h12.3a2.2 2.2 0 0 1 2.2 2.2V17.5"/><path d="M2.5 18.5l4.3-4.6 3.3 3.1 2.4-2.3 4.5 4.3"/><circle cx="12.2" cy="11.5" r="1.3" fill="currentColor" stroke="none"/></svg>',
+  heart:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"><path d="M12 20.5S3.2 15.3 3.2 9.1A4.6 4.6 0 0 1 12 7a4.6 4.6 0 0 1 8.8 2.1c0 6.2-8.8 11.4-8.8 11.4Z"/></svg>',
+  heart_filled:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="currentColor" stroke="currentColor" stroke-width="2" stroke-linejoin="round"><path d="M12 20.5S3.2 15.3 3.2 9.1A4.6 4.6 0 0 1 12 7a4.6 4.6 0 0 1 8.8 2.1c0 6.2-8.8 11.4-8.8 11.4Z"/></svg>',
+  trash:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M3.5 6.5h17M9.5 6.5V4.2h5v2.3M5.8 6.5l1 13.3a1.8 1.8 0 0 0 1.8 1.7h6.8a1.8 1.8 0 0 0 1.8-1.7l1-13.3M10 10.5v7M14 10.5v7"/></svg>',
+  check:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"><path d="M5.5 12.5l4.2 4.2 8.8-9.4"/></svg>',
 };

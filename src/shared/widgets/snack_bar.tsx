@@ -7,22 +7,29 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-type ShowSnackBar = (message: string, durationMs?: number) => void;
+/** A button at the bar's end; pressing it runs `onPress` and closes the bar. */
+export type SnackBarAction = { label: string; onPress: () => void };
+
+type ShowSnackBar = (message: string, durationMs?: number, action?: SnackBarAction) => void;
 
 const SnackBarContext = createContext<ShowSnackBar>(() => undefined);
 
 /** One snack bar at a time at the bottom of the app; a new message replaces the current one. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const [message, setMessage] = useState<{
+    text: string;
+    id: number;
+    action?: SnackBarAction;
+  } | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const show = useCallback<ShowSnackBar>(
-    (text, durationMs = 4000) => {
+    (text, durationMs = 4000, action) => {
       clearTimeout(timer.current);
-      setMessage({ text, id: Date.now() });
+      setMessage({ text, id: Date.now(), action });
       Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
       timer.current = setTimeout(() => {
         Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
@@ -43,11 +50,26 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           key={message.id}
           accessibilityLiveRegion="polite"
           role="status"
-          // It lies over the screen's bottom buttons for seconds: taps go through to them.
-          pointerEvents="none"
+          // It lies over the screen's bottom buttons for seconds: taps go through to them, unless
+          // the bar offers an action of its own.
+          pointerEvents={message.action ? 'auto' : 'none'}
           style={[styles.bar, { opacity }]}
         >
           <Text style={styles.text}>{message.text}</Text>
+          {message.action && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={message.action.label}
+              hitSlop={8}
+              onPress={() => {
+                clearTimeout(timer.current);
+                setMessage(null);
+                message.action?.onPress();
+              }}
+            >
+              <Text style={styles.action}>{message.action.label}</Text>
+            </Pressable>
+          )}
         </Animated.View>
       )}
     </SnackBarContext.Provider>
@@ -69,6 +91,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: '#323232',
     elevation: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
   },
-  text: { color: '#ffffff', fontSize: 14 },
+  text: { color: '#ffffff', fontSize: 14, flexShrink: 1 },
+  // Light enough on the bar's dark grey for readable contrast.
+  action: { color: '#82b1ff', fontSize: 14, fontWeight: '700' },
 });

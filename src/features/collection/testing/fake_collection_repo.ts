@@ -1,6 +1,6 @@
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
-import type { FileStore } from '@/platform/files/files';
+import { baseName, type FileStore } from '@/platform/files/files';
 
 type Gate = { opened: Promise<void>; open(): void };
 
@@ -21,7 +21,21 @@ export class FakeCollectionRepo extends CollectionRepoAbs {
   readonly bucket = new Map<string, Uint8Array>();
   readonly uploadsStarted: SavedImage[][] = [];
   readonly downloads: string[] = [];
-  failures: Partial<Record<'saveLocal' | 'loadLocal' | 'saveOnline' | 'loadOnline', Error>> = {};
+  /** Files taken out of reach by name, as a bucket hides them. */
+  readonly hidden = new Set<string>();
+  failures: Partial<
+    Record<
+      | 'saveLocal'
+      | 'loadLocal'
+      | 'saveOnline'
+      | 'loadOnline'
+      | 'deleteLocal'
+      | 'deleteOnline'
+      | 'favouriteOnline'
+      | 'hide',
+      Error
+    >
+  > = {};
   private held: { gates: Map<number, Gate>; arrived: number } | null = null;
 
   constructor(private readonly files: FileStore) {
@@ -82,5 +96,48 @@ export class FakeCollectionRepo extends CollectionRepoAbs {
     }
     if (this.failures.loadOnline) throw this.failures.loadOnline;
     return records;
+  }
+
+  async deleteImageLocal(images: readonly SavedImage[]): Promise<void> {
+    if (this.failures.deleteLocal) throw this.failures.deleteLocal;
+    const paths = new Set(images.map((image) => image.imagePath));
+    this.local.splice(0, this.local.length, ...this.local.filter((i) => !paths.has(i.imagePath)));
+    await Promise.all([...paths].map((path) => this.files.remove(path)));
+  }
+
+  async setFavouriteLocal(images: readonly SavedImage[], favourite: boolean): Promise<void> {
+    const paths = new Set(images.map((image) => image.imagePath));
+    this.local.forEach((image, n) => {
+      if (paths.has(image.imagePath)) this.local[n] = image.withFavourite(favourite);
+    });
+  }
+
+  async deleteOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
+    if (this.failures.deleteOnline) throw this.failures.deleteOnline;
+    const paths = new Set(images.map((image) => image.imagePath));
+    this.online.set(
+      uid,
+      (this.online.get(uid) ?? []).filter((image) => !paths.has(image.imagePath)),
+    );
+  }
+
+  async setFavouriteOnline(
+    images: readonly SavedImage[],
+    favourite: boolean,
+    uid: string,
+  ): Promise<void> {
+    if (this.failures.favouriteOnline) throw this.failures.favouriteOnline;
+    const paths = new Set(images.map((image) => image.imagePath));
+    this.online.set(
+      uid,
+      (this.online.get(uid) ?? []).map((image) =>
+        paths.has(image.imagePath) ? image.withFavourite(favourite) : image,
+      ),
+    );
+  }
+
+  async hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
+    if (this.failures.hide) throw this.failures.hide;
+    for (const image of images) this.hidden.add(baseName(image.imagePath));
   }
 }

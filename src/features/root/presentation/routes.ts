@@ -8,6 +8,6 @@ export type RootStackParamList = {
   DetailImage: undefined;
   Setting: undefined;
   Login: undefined;
-  DetailCollection: { imagePath: string; prompt: string; style: string };
+  DetailCollection: { imagePath: string; prompt: string; style: string; favourite?: boolean };
   ExploreDetailImage: { id: string; src: string; prompt: string; height: number; style: string };
 };

@@ -34,4 +34,30 @@ export abstract class CollectionDataAbs {
 
   /** Every online record of the user, oldest first, with paths on this device. */
   abstract loadImageMetaDataOnline(uid: string): Promise<SavedImage[]>;
+
+  /** Removes the pictures' index entries, then their files; both from this device only. */
+  abstract deleteImageLocal(images: readonly SavedImage[]): Promise<void>;
+
+  /** Sets or clears the favourite mark of the pictures' index entries. */
+  abstract setFavouriteLocal(images: readonly SavedImage[], favourite: boolean): Promise<void>;
+
+  /**
+   * Removes the pictures' entries from the user's record documents, one transaction per
+   * document; rejects when any document could not be rewritten (the others stay rewritten).
+   */
+  abstract deleteImageOnline(images: readonly SavedImage[], uid: string): Promise<void>;
+
+  /** Sets or clears the favourite mark of the pictures' online entries. */
+  abstract setFavouriteOnline(
+    images: readonly SavedImage[],
+    favourite: boolean,
+    uid: string,
+  ): Promise<void>;
+
+  /**
+   * Makes the pictures' files unreachable by name in the bucket. A file that is not there, or
+   * hidden already, counts as done. Rejects when any could not be hidden, after giving back the
+   * files it had hidden, so the bucket is as it was.
+   */
+  abstract hideImageFileOnline(images: readonly SavedImage[]): Promise<void>;
 }

@@ -2,6 +2,9 @@ import type { Firestore } from 'firebase/firestore';
 
 import type { AppSettings } from '@/config/app_settings';
 import { bucketName, encodeB2FileName } from '@/features/collection/data/data_source/b2_file_name';
+import { B2S3Bucket } from '@/features/collection/data/data_source/b2_s3_bucket';
+import { withTexts } from '@/features/collection/data/data_source/b2_native_uploader';
+import { bucketFileApi } from '@/features/collection/data/data_source/bucket_file_api';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import {
   createPictureUploader,
@@ -25,10 +28,12 @@ import {
 import {
   recordEntry,
   savedImagesOf,
+  withFavourite,
+  withoutFiles,
 } from '@/features/collection/data/data_source/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { bodyBytes, type HttpClient, noRedirects } from '@/network/http_client';
-import type { FileStore } from '@/platform/files/files';
+import { baseName, type FileStore } from '@/platform/files/files';
 import { isTextList, type PreferencesStore } from '@/platform/preferences/preferences';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
@@ -44,6 +49,8 @@ export type OnlineOptions = {
   uploadPolicy?: UploadRetryPolicy;
   /** The upload of this platform unless given. */
   uploader?: PictureUploader;
+  /** Which of B2's two APIs takes files out of the bucket; the platform's by default. */
+  bucketApi?: 'native' | 's3';
 };
 
 export class CollectionDataLocal extends CollectionDataAbs {
@@ -53,6 +60,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
   private readonly owed: OwedUploads;
   private readonly uploader: PictureUploader;
   private readonly uploadPolicy: UploadRetryPolicy;
+  private readonly bucketApi: 'native' | 's3';
   // One run of the owed-upload work per user at a time; files listed during a run make it go
   // round once more, so they do not wait for the next trigger.
   private readonly settling = new Map<string, Promise<void>>();
@@ -79,6 +87,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
     this.uploadPolicy = options.uploadPolicy ?? defaultUploadRetryPolicy;
     this.uploader =
       options.uploader ?? createPictureUploader(client, b2, this.uploadPolicy.timeoutMs);
+    this.bucketApi = options.bucketApi ?? bucketFileApi;
   }
 
   // An append, not a rewrite of the index this process read: saves of this process, and of
@@ -115,7 +124,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
       decoded.map(async (entry) => {
         const path = this.files.join(directory, entry.imageName);
         return (await this.files.exists(path))
-          ? new SavedImage(path, entry.prompt, entry.style)
+          ? new SavedImage(path, entry.prompt, entry.style, entry.favourite)
           : null;
       }),
     );
@@ -184,6 +193,149 @@ export class CollectionDataLocal extends CollectionDataAbs {
       log('download of', fileName, 'failed:', errorText(error));
       throw error;
     }
+  }
+
+  async deleteImageLocal(images: readonly SavedImage[]): Promise<void> {
+    const names = baseNames(images);
+    // The index first: a file left behind by a failed removal is then only an orphan, never a
+    // picture that shows again.
+    this.editLocalEntries((entry) => (names.has(entry.imageName) ? null : entry));
+    const directory = await this.files.storageDirectory();
+    const removals = await Promise.allSettled(
+      [...names].map((name) => this.files.remove(this.files.join(directory, name))),
+    );
+    for (const removal of removals) {
+      if (removal.status === 'rejected') {
+        log('a deleted picture file stayed on the device:', errorText(removal.reason));
+      }
+    }
+  }
+
+  async setFavouriteLocal(images: readonly SavedImage[], favourite: boolean): Promise<void> {
+    const names = baseNames(images);
+    this.editLocalEntries((entry) =>
+      names.has(entry.imageName) ? { ...entry, favourite } : entry,
+    );
+  }
+
+  async deleteImageOnline(images: readonly SavedImage[], uid: string): Promise<void> {
+    const names = baseNames(images);
+    await this.editRecords(uid, (image) => withoutFiles(image, names));
+  }
+
+  async setFavouriteOnline(
+    images: readonly SavedImage[],
+    favourite: boolean,
+    uid: string,
+  ): Promise<void> {
+    const names = baseNames(images);
+    await this.editRecords(uid, (image) => withFavourite(image, names, favourite));
+  }
+
+  async hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
+    if (images.length === 0) return;
+    const hide = await this.fileHider(this.bucketApi);
+    const outcomes = await Promise.allSettled(
+      images.map((image) => hide(baseName(image.imagePath))),
+    );
+    const failures = outcomes.flatMap((outcome) =>
+      outcome.status === 'rejected' ? [outcome.reason as unknown] : [],
+    );
+    if (failures.length === 0) return;
+    // A new version under a hidden name makes the file reachable again, so the pictures whose
+    // records stay keep their files.
+    const hidden = images.filter((_, n) => {
+      const outcome = outcomes[n]!;
+      return outcome.status === 'fulfilled' && outcome.value === 'hidden';
+    });
+    await Promise.all(
+      hidden.map((image) =>
+        this.giveBack(image).catch((error: unknown) =>
+          log('a hidden picture file could not be given back:', errorText(error)),
+        ),
+      ),
+    );
+    throw new Error(
+      `${failures.length} of ${images.length} pictures could not be removed from the online storage: ${errorText(failures[0])}`,
+    );
+  }
+
+  private async fileHider(
+    api: 'native' | 's3',
+  ): Promise<(fileName: string) => Promise<'hidden' | 'absent'>> {
+    if (api === 's3') {
+      // DeleteObject by name, without a version, hides the file; writeFiles allows it.
+      // https://www.backblaze.com/docs/cloud-storage-s3-compatible-app-keys
+      const bucket = new B2S3Bucket(this.b2, bucketName);
+      return async (fileName) => {
+        await bucket.deleteObject(fileName);
+        return 'hidden';
+      };
+    }
+    const token = await this.authorizeAccount();
+    return (fileName) => this.hideFile(token, fileName);
+  }
+
+  private async authorizeAccount(): Promise<string> {
+    const credentials = btoa(`${this.b2.b2KeyId}:${this.b2.b2ApplicationKey}`);
+    const answer = await this.client.get(`${this.b2.b2AuthHost}/b2api/v2/b2_authorize_account/`, {
+      headers: { Authorization: `Basic ${credentials}` },
+    });
+    return withTexts<{ authorizationToken: string }>(
+      answer.data,
+      ['authorizationToken'],
+      'b2_authorize_account',
+    ).authorizationToken;
+  }
+
+  // One more upload of the file under its name: B2 then serves it again, hidden or not.
+  private async giveBack(image: SavedImage): Promise<void> {
+    const bytes = await this.files.readBytes(image.imagePath);
+    await uploadWithRetry(this.uploader, baseName(image.imagePath), bytes, this.uploadPolicy);
+  }
+
+  // b2_hide_file is the call a key with only writeFiles may make to take a file out of reach by
+  // name; deleting file versions needs deleteFiles, which a key shipped in an app must not hold.
+  // https://www.backblaze.com/apidocs/b2-hide-file
+  private async hideFile(token: string, fileName: string): Promise<'hidden' | 'absent'> {
+    try {
+      await this.client.post(
+        `${this.b2.b2ApiHost}/b2api/v2/b2_hide_file`,
+        { bucketId: this.b2.b2BucketId, fileName },
+        { headers: { Authorization: token } },
+      );
+      return 'hidden';
+    } catch (error) {
+      // B2 answers 400 "no_such_file" for a name it never stored (an upload that did not
+      // happen) and 400 "already_hidden" for one hidden before: either way, out of reach.
+      const code = b2ErrorCode(error);
+      if (code === 'no_such_file' || code === 'already_hidden') return 'absent';
+      throw error;
+    }
+  }
+
+  private async editRecords(uid: string, edit: (image: unknown) => unknown[] | null) {
+    const { editRecordsInTransactions } = await loadFirestoreRecords();
+    await editRecordsInTransactions(await this.firestoreHandle(), uid, edit);
+  }
+
+  // Read, edit and write in one step, as a save does, so no save in between is lost. Entries
+  // that do not decode are kept as they are: the load reports them.
+  private editLocalEntries(edit: (entry: LocalImageEntry) => LocalImageEntry | null): void {
+    const entries = this.localEntries().flatMap((text) => {
+      let entry: LocalImageEntry;
+      try {
+        entry = decodeLocalImageEntry(text);
+      } catch {
+        return [text];
+      }
+      const edited = edit(entry);
+      if (edited === null) return [];
+      return edited === entry ? [text] : [encodeLocalImageEntry(savedImageOf(edited))];
+    });
+    this.sharedPreferences
+      .set(localImageKey, entries)
+      .catch((error: unknown) => log('the collection index was not written:', errorText(error)));
   }
 
   private localEntries(): readonly string[] {
@@ -272,6 +424,20 @@ export class CollectionDataLocal extends CollectionDataAbs {
   private owedItems(images: readonly SavedImage[], kind: OwedUpload['kind']): OwedUpload[] {
     return images.map((image) => ({ ...recordEntry(image), id: newOwedId(), kind }));
   }
+}
+
+function baseNames(images: readonly SavedImage[]): Set<string> {
+  return new Set(images.map((image) => baseName(image.imagePath)));
+}
+
+// Only the name survives the round trip through encoding; the directory is never stored.
+function savedImageOf(entry: LocalImageEntry): SavedImage {
+  return new SavedImage(entry.imageName, entry.prompt, entry.style, entry.favourite);
+}
+
+function b2ErrorCode(error: unknown): unknown {
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  return typeof data === 'object' && data !== null ? (data as { code?: unknown }).code : undefined;
 }
 
 let owedCounter = 0;

@@ -88,3 +88,49 @@ async function readAllIn(
     documents.push({ id: snapshot.id, data: snapshot.data() });
   }
 }
+
+/**
+ * Rewrites the "image" array of every document the edit changes, each in a transaction of its
+ * own, so a save committed meanwhile on another device is edited too instead of overwritten.
+ * The edit gives null for a document it leaves alone. Rejects when any document failed; the
+ * others stay rewritten.
+ */
+export async function editRecordsInTransactions(
+  firestore: Firestore,
+  uid: string,
+  edit: (image: unknown) => unknown[] | null,
+): Promise<void> {
+  const listed = await getDocs(records(firestore, uid));
+  const touched = listed.docs.filter((document) => edit(document.data().image) !== null);
+  const outcomes = await Promise.allSettled(
+    touched.map((listedDocument) =>
+      runTransaction(
+        firestore,
+        async (transaction) => {
+          const read = await transaction.get(listedDocument.ref);
+          const edited = read.exists() ? edit(read.data().image) : null;
+          // Only the one field: anything else the document holds stays as it is.
+          if (edited !== null) transaction.update(listedDocument.ref, { image: edited });
+        },
+        { maxAttempts: transactionAttempts },
+      ),
+    ),
+  );
+  const failed = outcomes.flatMap((outcome, n) =>
+    outcome.status === 'rejected'
+      ? [{ id: touched[n]!.id, reason: outcome.reason as unknown }]
+      : [],
+  );
+  if (failed.length > 0) throw new RecordEditError(failed);
+}
+
+export class RecordEditError extends Error {
+  override name = 'RecordEditError';
+  constructor(readonly failed: readonly { id: string; reason: unknown }[]) {
+    super(
+      `The record documents ${failed.map((f) => `"${f.id}"`).join(', ')} could not be rewritten: ${String(
+        (failed[0]!.reason as Error)?.message ?? failed[0]!.reason,
+      )}`,
+    );
+  }
+}

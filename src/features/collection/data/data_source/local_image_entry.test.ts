@@ -11,6 +11,13 @@ describe('encodeLocalImageEntry', () => {
       '{"imageName":"abc_red_fox.png","prompt":"red \\"fox\\"","style":"Anime"}',
     );
   });
+
+  it('adds the favourite member after the others only for a favourite', () => {
+    const image = new SavedImage('/data/pictures/a.png', 'p', 's', true);
+    expect(encodeLocalImageEntry(image)).toBe(
+      '{"imageName":"a.png","prompt":"p","style":"s","favourite":true}',
+    );
+  });
 });
 
 describe('decodeLocalImageEntry', () => {
@@ -30,7 +37,35 @@ describe('decodeLocalImageEntry', () => {
     ],
     ['extra members', '{"imageName":"a.png","prompt":"p","style":"s","x":1}', ['a.png', 'p', 's']],
   ])('reads an entry with %s', (_case, text, [imageName, prompt, style]) => {
-    expect(decodeLocalImageEntry(text)).toEqual({ imageName, prompt, style });
+    expect(decodeLocalImageEntry(text)).toEqual({ imageName, prompt, style, favourite: false });
+  });
+
+  it.each([
+    ['true', '{"imageName":"a.png","prompt":"p","style":"s","favourite":true}', true],
+    ['false', '{"imageName":"a.png","prompt":"p","style":"s","favourite":false}', false],
+    ['a text', '{"imageName":"a.png","prompt":"p","style":"s","favourite":"yes"}', false],
+    ['first', '{"favourite":true,"imageName":"a.png","prompt":"p","style":"s"}', true],
+  ])('reads the favourite member when it is %s', (_case, text, favourite) => {
+    expect(decodeLocalImageEntry(text)).toEqual({
+      imageName: 'a.png',
+      prompt: 'p',
+      style: 's',
+      favourite,
+    });
+  });
+
+  // What a build from before favourites does with an entry a newer build wrote: its decoder
+  // takes the three members it knows and leaves the rest, so the entry is still shown.
+  it('gives the three known members of a favourite entry to a reader that knows only those', () => {
+    const written = encodeLocalImageEntry(new SavedImage('/d/a.png', 'p', 's', true));
+    const { imageName, prompt, style } = decodeLocalImageEntry(written);
+    expect({ imageName, prompt, style }).toEqual({ imageName: 'a.png', prompt: 'p', style: 's' });
+    expect(JSON.parse(written)).toEqual({
+      imageName: 'a.png',
+      prompt: 'p',
+      style: 's',
+      favourite: true,
+    });
   });
 
   it.each([

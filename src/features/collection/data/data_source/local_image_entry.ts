@@ -2,18 +2,27 @@ import type { SavedImage } from '@/features/collection/domain/entity/saved_image
 import { baseName } from '@/platform/files/files';
 
 /** What the on-device index keeps of a picture: the directory is rebuilt on every load. */
-export type LocalImageEntry = { imageName: string; prompt: string; style: string };
+export type LocalImageEntry = {
+  imageName: string;
+  prompt: string;
+  style: string;
+  favourite: boolean;
+};
 
 export class UnreadableEntryError extends Error {
   override name = 'UnreadableEntryError';
 }
 
-/** Compact JSON with the members in this order; older builds read the index the same way. */
+/**
+ * Compact JSON with the members in this order; older builds read the index the same way. The
+ * favourite mark is an extra member written only when set, which older builds pass over.
+ */
 export function encodeLocalImageEntry(image: SavedImage): string {
   return JSON.stringify({
     imageName: baseName(image.imagePath),
     prompt: image.prompt,
     style: image.style,
+    ...(image.favourite ? { favourite: true } : {}),
   });
 }
 
@@ -26,11 +35,17 @@ export function decodeLocalImageEntry(text: string): LocalImageEntry {
     decoded = {};
   }
   const members = isObject(decoded) ? decoded : {};
-  const { imageName, prompt, style } = members;
+  const { imageName, prompt, style, favourite } = members;
   if (typeof imageName !== 'string') {
     throw new UnreadableEntryError('A collection entry on this device has no picture name');
   }
-  return { imageName, prompt: optionalText(prompt, 'prompt'), style: optionalText(style, 'style') };
+  return {
+    imageName,
+    prompt: optionalText(prompt, 'prompt'),
+    style: optionalText(style, 'style'),
+    // Anything but true reads as not kept apart, so a member a later build changes stays harmless.
+    favourite: favourite === true,
+  };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -4,6 +4,8 @@ import {
   type RecordDocument,
   recordDocumentSize,
   savedImagesOf,
+  withFavourite,
+  withoutFiles,
 } from '@/features/collection/data/data_source/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 
@@ -48,7 +50,7 @@ describe('planRecordWrite', () => {
     expect(plan.entries).toHaveLength(kept);
   });
 
-  it('copies the three members in order and keeps entries that are not maps', () => {
+  it('copies the three members first, keeps members it does not know and entries that are not maps', () => {
     const plan = planRecordWrite([
       document('0', [
         { style: 's', extra: 1, fileName: 'a.png', prompt: 'p' },
@@ -57,11 +59,37 @@ describe('planRecordWrite', () => {
       ]),
     ]);
     expect(plan.entries).toEqual([
-      { fileName: 'a.png', prompt: 'p', style: 's' },
+      { fileName: 'a.png', prompt: 'p', style: 's', extra: 1 },
       { fileName: 'b.png', prompt: null, style: null },
       'odd',
     ]);
-    expect(Object.keys(plan.entries[0] as object)).toEqual(['fileName', 'prompt', 'style']);
+    expect(Object.keys(plan.entries[0] as object)).toEqual([
+      'fileName',
+      'prompt',
+      'style',
+      'extra',
+    ]);
+  });
+
+  it('keeps the favourite mark of the entries it rewrites', () => {
+    const marked = { ...entry(0), favourite: true };
+    expect(planRecordWrite([document('0', [marked, entry(1)])]).entries).toEqual([
+      marked,
+      entry(1),
+    ]);
+  });
+
+  it.each<[string, RecordDocument[], number, number]>([
+    [
+      'an earlier one left below capacity',
+      [document('0', entries(990)), document('1', entries(5))],
+      1,
+      5,
+    ],
+    ['an earlier one emptied', [document('0', []), document('1', entries(1000))], 2, 0],
+  ])('writes after the last document when %s', (_case, documents, documentNumber, kept) => {
+    const plan = planRecordWrite(documents);
+    expect([plan.documentNumber, plan.entries.length]).toEqual([documentNumber, kept]);
   });
 
   it('fails on a document without an "image" field', () => {
@@ -176,6 +204,21 @@ describe('savedImagesOf', () => {
     );
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['absent', undefined, false],
+    ['a text', 'yes', false],
+  ])('reads an entry whose favourite member is %s', (_case, favourite, expected) => {
+    const [image] = savedImagesOf([document('0', [{ ...entry(0), favourite }])], '/here', join);
+    expect(image).toEqual(new SavedImage('/here/f0.png', 'p0', 's', expected));
+  });
+
+  // What a build from before favourites reads from a record a newer build wrote.
+  it('still gives the entry of a record with a member it does not know', () => {
+    const images = savedImagesOf([document('0', [{ ...entry(0), sticker: 'x' }])], '/here', join);
+    expect(images).toEqual([new SavedImage('/here/f0.png', 'p0', 's')]);
+  });
+
   it('gives nothing without a directory', () => {
     expect(savedImagesOf([document('0', entries(3))], null, join)).toEqual([]);
   });
@@ -184,5 +227,33 @@ describe('savedImagesOf', () => {
     expect(() => savedImagesOf([{ id: '0', data: { other: 1 } }], '/here', join)).toThrow(
       'no "image" field',
     );
+  });
+});
+
+describe('withoutFiles', () => {
+  it.each<[string, unknown, string[], unknown]>([
+    ['the named entries gone', [entry(0), entry(1), entry(2)], ['f1.png'], [entry(0), entry(2)]],
+    ['every entry gone', [entry(0)], ['f0.png'], []],
+    ['no named entry', [entry(0)], ['f9.png'], null],
+    ['entries that are not maps kept', ['odd', entry(0)], ['f0.png'], ['odd']],
+    ['an image that is not an array', 'text', ['f0.png'], null],
+  ])('gives %s', (_case, image, names, expected) => {
+    expect(withoutFiles(image, new Set(names))).toEqual(expected);
+  });
+});
+
+describe('withFavourite', () => {
+  it.each<[string, unknown, boolean, unknown]>([
+    ['sets the mark', [entry(0), entry(1)], true, [{ ...entry(0), favourite: true }, entry(1)]],
+    ['clears the mark', [{ ...entry(0), favourite: true }], false, [entry(0)]],
+    [
+      'keeps other members',
+      [{ ...entry(0), x: 1 }],
+      true,
+      [{ ...entry(0), x: 1, favourite: true }],
+    ],
+    ['gives null without the file', [entry(1)], true, null],
+  ])('%s', (_case, image, favourite, expected) => {
+    expect(withFavourite(image, new Set(['f0.png']), favourite)).toEqual(expected);
   });
 });

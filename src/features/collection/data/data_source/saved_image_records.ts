@@ -1,8 +1,11 @@
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName } from '@/platform/files/files';
 
-/** One map of a record document's "image" array. */
-export type RecordEntry = { fileName: string; prompt: string; style: string };
+/**
+ * One map of a record document's "image" array. "favourite" is an extra member, present only
+ * when set: readers from before it take the three others and pass over it.
+ */
+export type RecordEntry = { fileName: string; prompt: string; style: string; favourite?: true };
 
 /** A record document as read: its id and its fields (undefined when it does not exist). */
 export type RecordDocument = { id: string; data: Record<string, unknown> | undefined };
@@ -23,7 +26,12 @@ export class MissingImageFieldError extends Error {
 }
 
 export function recordEntry(image: SavedImage): RecordEntry {
-  return { fileName: baseName(image.imagePath), prompt: image.prompt, style: image.style };
+  return {
+    fileName: baseName(image.imagePath),
+    prompt: image.prompt,
+    style: image.style,
+    ...(image.favourite ? { favourite: true as const } : {}),
+  };
 }
 
 /**
@@ -48,7 +56,9 @@ function imageField(document: RecordDocument): unknown {
 /**
  * Which document a save rewrites and the entries it keeps. The fullness test comes before the
  * new entries are added, so a document can end above the capacity. A document followed by
- * another one is full too, whatever its count: it was closed because it had reached its size.
+ * another one is full too, whatever its count: it was closed because it had reached its size, or
+ * a delete took entries out of it; gathering its entries into the save's document would list
+ * them twice.
  */
 export function planRecordWrite(documents: readonly RecordDocument[]): {
   documentNumber: number;
@@ -137,14 +147,41 @@ export function planRecordWrites(
 }
 
 // An entry that is not a map is kept as it is: rewriting the document must not destroy it.
+// Members this build does not know stay too, so a later build's additions survive our saves.
 function copyEntry(entry: unknown): unknown {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return entry;
-  const members = entry as Record<string, unknown>;
-  return {
-    fileName: members.fileName ?? null,
-    prompt: members.prompt ?? null,
-    style: members.style ?? null,
-  };
+  const { fileName, prompt, style, ...others } = entry as Record<string, unknown>;
+  return { fileName: fileName ?? null, prompt: prompt ?? null, style: style ?? null, ...others };
+}
+
+function entryFileName(entry: unknown): unknown {
+  return typeof entry === 'object' && entry !== null
+    ? (entry as Record<string, unknown>).fileName
+    : undefined;
+}
+
+/** The document's "image" array without the entries of these files; null when none is there. */
+export function withoutFiles(image: unknown, fileNames: ReadonlySet<string>): unknown[] | null {
+  if (!Array.isArray(image)) return null;
+  const kept = image.filter((entry) => !fileNames.has(entryFileName(entry) as string));
+  return kept.length === image.length ? null : kept;
+}
+
+/** The array with the favourite mark of these files set or cleared; null when none is there. */
+export function withFavourite(
+  image: unknown,
+  fileNames: ReadonlySet<string>,
+  favourite: boolean,
+): unknown[] | null {
+  if (!Array.isArray(image)) return null;
+  let changed = false;
+  const marked = image.map((entry) => {
+    if (!fileNames.has(entryFileName(entry) as string)) return entry;
+    changed = true;
+    const { favourite: _old, ...others } = entry as Record<string, unknown>;
+    return favourite ? { ...others, favourite: true } : others;
+  });
+  return changed ? marked : null;
 }
 
 /**
@@ -165,7 +202,14 @@ export function savedImagesOf(
     for (const entry of image) {
       const record = readEntry(entry);
       if (!record) break;
-      images.push(new SavedImage(join(directory, record.fileName), record.prompt, record.style));
+      images.push(
+        new SavedImage(
+          join(directory, record.fileName),
+          record.prompt,
+          record.style,
+          record.favourite === true,
+        ),
+      );
     }
   }
   return images;
@@ -173,9 +217,9 @@ export function savedImagesOf(
 
 function readEntry(entry: unknown): RecordEntry | null {
   if (typeof entry !== 'object' || entry === null) return null;
-  const { fileName, prompt, style } = entry as Record<string, unknown>;
+  const { fileName, prompt, style, favourite } = entry as Record<string, unknown>;
   if (typeof fileName !== 'string' || typeof prompt !== 'string' || typeof style !== 'string') {
     return null;
   }
-  return { fileName, prompt, style };
+  return { fileName, prompt, style, ...(favourite === true ? { favourite: true as const } : {}) };
 }

@@ -34,4 +34,28 @@ export class CollectionRepoImpl extends CollectionRepoAbs {
   loadSavedImageMetaDataOnline(uid: string): Promise<SavedImage[]> {
     return this.dataSource.loadImageMetaDataOnline(uid);
   }
+
+  deleteImageLocal(images: readonly SavedImage[]): Promise<void> {
+    return this.dataSource.deleteImageLocal(images);
+  }
+
+  setFavouriteLocal(images: readonly SavedImage[], favourite: boolean): Promise<void> {
+    return this.dataSource.setFavouriteLocal(images, favourite);
+  }
+
+  deleteOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
+    return this.dataSource.deleteImageOnline(images, uid);
+  }
+
+  setFavouriteOnline(
+    images: readonly SavedImage[],
+    favourite: boolean,
+    uid: string,
+  ): Promise<void> {
+    return this.dataSource.setFavouriteOnline(images, favourite, uid);
+  }
+
+  hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
+    return this.dataSource.hideImageFileOnline(images);
+  }
 }

@@ -14,4 +14,16 @@ export abstract class CollectionRepoAbs {
   abstract loadImageFromOnlineStorage(fileName: string): Promise<void>;
   /** Oldest first. */
   abstract loadSavedImageMetaDataOnline(uid: string): Promise<SavedImage[]>;
+
+  abstract deleteImageLocal(images: readonly SavedImage[]): Promise<void>;
+  abstract setFavouriteLocal(images: readonly SavedImage[], favourite: boolean): Promise<void>;
+  /** One transaction per record document; rejects when any of them failed. */
+  abstract deleteOnlineImage(images: readonly SavedImage[], uid: string): Promise<void>;
+  abstract setFavouriteOnline(
+    images: readonly SavedImage[],
+    favourite: boolean,
+    uid: string,
+  ): Promise<void>;
+  /** Rejects, with the bucket as it was, when any file could not be hidden. */
+  abstract hideImageFileOnline(images: readonly SavedImage[]): Promise<void>;
 }

@@ -6,6 +6,8 @@ export class SavedImage implements Equatable {
     readonly imagePath: string,
     readonly prompt: string,
     readonly style: string,
+    /** Kept apart by the user; stored as an extra member that older builds pass over. */
+    readonly favourite: boolean = false,
   ) {}
 
   equals(other: unknown): boolean {
@@ -13,7 +15,12 @@ export class SavedImage implements Equatable {
       other instanceof SavedImage &&
       other.imagePath === this.imagePath &&
       other.prompt === this.prompt &&
-      other.style === this.style
+      other.style === this.style &&
+      other.favourite === this.favourite
     );
+  }
+
+  withFavourite(favourite: boolean): SavedImage {
+    return new SavedImage(this.imagePath, this.prompt, this.style, favourite);
   }
 }

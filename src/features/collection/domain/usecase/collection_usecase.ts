@@ -104,6 +104,57 @@ export class CollectionUsecase {
     this.pageLoaded = false;
   }
 
+  /**
+   * Takes the pictures out of the bucket first, then out of the records, then off this device,
+   * so a failure leaves each picture either whole or gone: a record never outlives its file in
+   * the bucket, and the device keeps what the records still list.
+   */
+  async deleteImages(images: readonly SavedImage[], uid: string | null | undefined): Promise<void> {
+    if (images.length === 0) return;
+    if (uid) {
+      await this.repository.hideImageFileOnline(images);
+      try {
+        await this.repository.deleteOnlineImage(images, uid);
+      } catch (error) {
+        await this.giveBackFiles(images, uid);
+        throw error;
+      }
+    }
+    // The records read at the start of the load keep the deleted ones, which lie on pages loaded
+    // already, so later pages still cut where they did.
+    await this.repository.deleteImageLocal(images);
+  }
+
+  /** Online first when signed in: a refused write then leaves the device's mark unchanged too. */
+  async setFavourite(
+    images: readonly SavedImage[],
+    favourite: boolean,
+    uid: string | null | undefined,
+  ): Promise<void> {
+    if (uid) await this.repository.setFavouriteOnline(images, favourite, uid);
+    await this.repository.setFavouriteLocal(images, favourite);
+    const paths = new Set(images.map((image) => image.imagePath));
+    for (const list of [this.listMetaData, this.listImage]) {
+      list.forEach((image, n) => {
+        if (paths.has(image.imagePath)) list[n] = image.withFavourite(favourite);
+      });
+    }
+  }
+
+  // Some record documents were rewritten and some not: the pictures still listed get their
+  // files back in the bucket, where the delete had hidden them.
+  private async giveBackFiles(images: readonly SavedImage[], uid: string): Promise<void> {
+    try {
+      const remaining = new Set(
+        (await this.repository.loadSavedImageMetaDataOnline(uid)).map((r) => baseName(r.imagePath)),
+      );
+      const listed = images.filter((image) => remaining.has(baseName(image.imagePath)));
+      if (listed.length > 0) await this.repository.uploadImageFileOnline(listed, uid);
+    } catch (error) {
+      log('the files of pictures still listed online were not given back:', errorText(error));
+    }
+  }
+
   private getChunkedImage(): SavedImage[] {
     const start = this.pageIndex * this.chunkSize;
     return this.listMetaData.slice(start, start + this.chunkSize);

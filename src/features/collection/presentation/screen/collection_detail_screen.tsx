@@ -8,6 +8,10 @@ import { showInterstitialIfReady } from '@/features/ad/show_interstitial_if_read
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { CollectionSetFavouriteEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
+import { deleteWithUndo } from '@/features/collection/presentation/widget/collection_editing';
+import { DeleteDialog } from '@/features/collection/presentation/widget/delete_dialog';
 import { PictureAction } from '@/features/collection/presentation/widget/picture_action';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import { SavedDialog } from '@/features/detail_image/presentation/widget/saved_dialog';
@@ -26,6 +30,8 @@ import { FileImage } from '@/shared/widgets/file_image';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 
 const blueAccent = '#448aff';
+// Darker than the grid's heart: it stands on the page's background, not on a picture.
+const heartColour = '#d81b60';
 
 /**
  * One picture of the collection at full width, with its style and prompt, and the actions to
@@ -47,6 +53,9 @@ export function DetailCollectionScreen() {
   const scale = useScale();
   const insets = useSafeAreaInsets();
   const [saved, setSaved] = useState(false);
+  const collectionBloc = useBloc(CollectionBloc);
+  const [favourite, setFavourite] = useState(params.favourite ?? false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
 
   const ink = theme.dark ? '#e0e0e0' : '#000000';
   // A lighter grey than this would fall below readable contrast on either background.
@@ -75,6 +84,18 @@ export function DetailCollectionScreen() {
     } catch (error) {
       log('saving to the gallery failed:', errorText(error));
     }
+  };
+
+  const toggleFavourite = () => {
+    collectionBloc.add(new CollectionSetFavouriteEvent([savedImage], !favourite));
+    setFavourite(!favourite);
+  };
+
+  // The list behind this screen takes the picture off at once and offers the undo.
+  const deletePicture = () => {
+    setConfirmingDelete(false);
+    deleteWithUndo(collectionBloc, [savedImage], showSnackBar);
+    navigation.goBack();
   };
 
   const share = async () => {
@@ -131,6 +152,31 @@ export function DetailCollectionScreen() {
             </Pressable>
           </View>
           <Text style={[styles.prompt, { color: grey }]}>{prompt === '' ? '-' : prompt}</Text>
+          <View style={styles.edits}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+              aria-pressed={favourite}
+              onPress={toggleFavourite}
+              style={[styles.edit, { borderColor: favourite ? heartColour : grey }]}
+            >
+              <AppIcon
+                name={favourite ? 'heart_filled' : 'heart'}
+                size={20}
+                color={favourite ? heartColour : ink}
+              />
+              <Text style={[styles.editText, { color: ink }]}>Favourite</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Delete"
+              onPress={() => setConfirmingDelete(true)}
+              style={[styles.edit, { borderColor: grey }]}
+            >
+              <AppIcon name="trash" size={20} color={ink} />
+              <Text style={[styles.editText, { color: ink }]}>Delete</Text>
+            </Pressable>
+          </View>
         </View>
 
         <View style={styles.spacer} />
@@ -159,6 +205,12 @@ export function DetailCollectionScreen() {
         </View>
       </ScrollView>
       <SavedDialog visible={saved} onClose={() => setSaved(false)} />
+      <DeleteDialog
+        count={confirmingDelete ? 1 : 0}
+        signedIn={userState instanceof UserLoggedInState}
+        onCancel={() => setConfirmingDelete(false)}
+        onDelete={deletePicture}
+      />
     </View>
   );
 }
@@ -181,4 +233,15 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 15, lineHeight: 21, textAlign: 'left' },
   spacer: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 20 },
+  edits: { flexDirection: 'row', gap: 10, paddingTop: 6 },
+  edit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    borderWidth: 1.5,
+  },
+  editText: { fontSize: 14, fontWeight: '600' },
 });

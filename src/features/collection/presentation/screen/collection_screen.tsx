@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -31,7 +31,12 @@ import {
   CollectionLoadingState,
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
+import { findPictures } from '@/features/collection/domain/usecase/find_by_prompt';
 import { CollectionCell } from '@/features/collection/presentation/widget/collection_cell';
+import { useCollectionEditing } from '@/features/collection/presentation/widget/collection_editing';
+import { CollectionToolbar } from '@/features/collection/presentation/widget/collection_toolbar';
+import { DeleteDialog } from '@/features/collection/presentation/widget/delete_dialog';
+import { SelectionBar } from '@/features/collection/presentation/widget/selection_bar';
 import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
@@ -77,22 +82,68 @@ export function CollectionScreen() {
   };
 
   const open = useCallback(
-    ({ imagePath, prompt, style }: SavedImage) =>
-      navigation.push('DetailCollection', { imagePath, prompt, style }),
+    ({ imagePath, prompt, style, favourite }: SavedImage) =>
+      navigation.push('DetailCollection', {
+        imagePath,
+        prompt,
+        style,
+        ...(favourite ? { favourite } : {}),
+      }),
     [navigation],
   );
 
+  const editing = useCollectionEditing(collectionBloc);
+  const finding = useFinding(collectionBloc, state, onEnd);
+
   return (
-    <CollectionView
-      state={state}
-      userState={userState}
-      onEnd={onEnd}
-      onRetry={load}
-      onLogin={() => navigation.push('Login')}
-      onLogout={() => userBloc.add(new UserLoggedOutEvent())}
-      onOpen={open}
-    />
+    <>
+      <CollectionView
+        state={state}
+        userState={userState}
+        onEnd={onEnd}
+        onRetry={load}
+        onLogin={() => navigation.push('Login')}
+        onLogout={() => userBloc.add(new UserLoggedOutEvent())}
+        onOpen={open}
+        editing={editing}
+        finding={finding}
+      />
+      <DeleteDialog
+        count={editing.confirming.length}
+        signedIn={userState instanceof UserLoggedInState}
+        onCancel={editing.cancelDelete}
+        onDelete={editing.confirmDelete}
+      />
+    </>
   );
+}
+
+/** Enough matches to fill a phone's screen; fewer make a search of the online list load on. */
+const matchesToFill = 10;
+
+/**
+ * The search text and the favourites switch, and the list they leave. While they leave fewer
+ * pictures than fill the view, further pages of the online collection are loaded, one at a
+ * time, until there are enough or none is left.
+ */
+function useFinding(collectionBloc: CollectionBloc, state: CollectionState, loadMore: () => void) {
+  const [query, setQuery] = useState('');
+  const [favouritesOnly, setFavouritesOnly] = useState(false);
+  const loaded = state instanceof CollectionLoadedState ? state : null;
+  const list = loaded?.listImage;
+  // The state takes part: the online list grows in place, and each page comes as a new state.
+  const shown = useMemo(
+    () => (list ? findPictures(list, query, favouritesOnly) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [list, state, query, favouritesOnly],
+  );
+  const narrowed = list !== undefined && shown !== list;
+  useEffect(() => {
+    if (!narrowed || !loaded || loaded.isLoadingMore || shown.length >= matchesToFill) return;
+    if (collectionBloc.hasMorePages()) loadMore();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [narrowed, loaded, shown.length, collectionBloc]);
+  return { query, setQuery, favouritesOnly, setFavouritesOnly, shown, narrowed };
 }
 
 type ViewProps = {
@@ -103,6 +154,8 @@ type ViewProps = {
   onLogin: () => void;
   onLogout: () => void;
   onOpen: (image: SavedImage) => void;
+  editing: ReturnType<typeof useCollectionEditing>;
+  finding: ReturnType<typeof useFinding>;
 };
 
 // One scroll for the header, the grid and the bottom indicator; only the rows in and near view
@@ -115,6 +168,8 @@ function CollectionView({
   onLogin,
   onLogout,
   onOpen,
+  editing,
+  finding,
 }: ViewProps) {
   const theme = useAppTheme();
   const scale = useScale();
@@ -147,9 +202,9 @@ function CollectionView({
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       contentContainerStyle={styles.content}
       onLayout={onLayout}
-      data={loaded ? state.listImage : []}
+      data={loaded ? finding.shown : []}
       // The online list is one array that grows in place; the state tells that it changed.
-      extraData={state}
+      extraData={[state, editing.selected]}
       numColumns={columns}
       // Rows are squares of a known side, so the list knows the whole content's height without
       // building the rows: the scroll reaches the real end, and the end-of-list trigger sees it.
@@ -167,6 +222,13 @@ function CollectionView({
           outerRadius={25}
           innerRadius={10}
           onOpen={onOpen}
+          selection={
+            editing.selected
+              ? { selected: editing.selected.has(item.imagePath), onToggle: editing.toggle }
+              : undefined
+          }
+          onLongPress={editing.startSelection}
+          onToggleFavourite={editing.toggleFavourite}
         />
       )}
       initialNumToRender={rowsInView}
@@ -175,15 +237,42 @@ function CollectionView({
       onScroll={onScroll}
       scrollEventThrottle={16}
       ListHeaderComponent={
-        <Header
-          ink={ink}
-          userState={userState}
-          onLogin={onLogin}
-          onLogout={onLogout}
-          onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
-        />
+        <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+          {editing.selected ? (
+            <SelectionBar
+              ink={ink}
+              count={editing.selected.size}
+              onCancel={editing.cancelSelection}
+              onDelete={editing.askDelete}
+            />
+          ) : (
+            <Header ink={ink} userState={userState} onLogin={onLogin} onLogout={onLogout} />
+          )}
+          {loaded && (
+            <CollectionToolbar
+              ink={ink}
+              dark={theme.dark}
+              query={finding.query}
+              onQuery={finding.setQuery}
+              favouritesOnly={finding.favouritesOnly}
+              onFavouritesOnly={finding.setFavouritesOnly}
+            />
+          )}
+        </View>
       }
-      ListEmptyComponent={<Body state={state} ink={ink} onRetry={onRetry} />}
+      ListEmptyComponent={
+        loaded && finding.narrowed ? (
+          <View style={styles.centre}>
+            <Text style={[styles.message, { color: ink }]}>
+              {finding.favouritesOnly && finding.query.trim() === ''
+                ? 'No favourites yet.'
+                : 'No pictures match.'}
+            </Text>
+          </View>
+        ) : (
+          <Body state={state} ink={ink} onRetry={onRetry} />
+        )
+      }
       ListFooterComponent={
         state instanceof CollectionLoadedState && state.isLoadingMore ? (
           <View style={{ paddingVertical: scale.h(20) }}>
@@ -200,13 +289,11 @@ function Header({
   userState,
   onLogin,
   onLogout,
-  onLayout,
 }: {
   ink: string;
   userState: UserState;
   onLogin: () => void;
   onLogout: () => void;
-  onLayout: (event: LayoutChangeEvent) => void;
 }) {
   const scale = useScale();
   const title = [styles.title, { color: ink, fontSize: scale.sp(25) }];
@@ -217,7 +304,7 @@ function Header({
         ? { label: 'Login', onPress: onLogin }
         : null;
   return (
-    <View style={styles.header} onLayout={onLayout}>
+    <View style={styles.header}>
       <Text accessibilityRole="header" style={title}>
         VO Vuv
       </Text>

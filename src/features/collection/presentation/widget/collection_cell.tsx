@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { AppIcon } from '@/shared/assets/app_icon';
 import { FileImage } from '@/shared/widgets/file_image';
 
 export const cellBackground = '#448aff';
+const heartColour = '#ff4081';
 
 type Props = {
   image: SavedImage;
@@ -14,9 +16,17 @@ type Props = {
   outerRadius: number;
   innerRadius: number;
   onOpen: (image: SavedImage) => void;
+  /** Set while pictures are being chosen: a press then chooses or lets go instead of opening. */
+  selection?: { selected: boolean; onToggle: (image: SavedImage) => void };
+  /** A long press starts choosing pictures, with this one chosen. */
+  onLongPress?: (image: SavedImage) => void;
+  onToggleFavourite?: (image: SavedImage) => void;
 };
 
-/** One square of the collection grid; the whole square opens the picture. */
+/**
+ * One square of the collection grid; the whole square opens the picture. The heart is a button
+ * beside the square's, not inside it: a button within a button reaches no screen reader.
+ */
 export const CollectionCell = memo(function CollectionCell({
   image,
   size,
@@ -24,30 +34,90 @@ export const CollectionCell = memo(function CollectionCell({
   outerRadius,
   innerRadius,
   onOpen,
+  selection,
+  onLongPress,
+  onToggleFavourite,
 }: Props) {
   const side = size - 2 * margin;
+  const label = image.prompt === '' ? 'Saved picture' : image.prompt;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={image.prompt === '' ? 'Saved picture' : image.prompt}
-      onPress={() => onOpen(image)}
-      style={[styles.cell, { width: side, height: side, margin, borderRadius: outerRadius }]}
-    >
-      {/* Drawn at the cell's size: a phone decodes the file to the view's size, not in full. */}
-      <FileImage
-        path={image.imagePath}
-        contentFit="cover"
-        allowDownscaling
-        accessible={false}
-        // Empty, not absent: the browser then treats the picture as the button's decoration.
-        alt=""
-        style={{ width: side, height: side, borderRadius: innerRadius }}
-      />
-    </Pressable>
+    <View style={{ width: side, height: side, margin }}>
+      <Pressable
+        accessibilityRole={selection ? 'checkbox' : 'button'}
+        accessibilityLabel={label}
+        // The browser's checkbox needs aria-checked itself; accessibilityState does not reach it.
+        aria-checked={selection ? selection.selected : undefined}
+        onPress={() => (selection ? selection.onToggle(image) : onOpen(image))}
+        onLongPress={onLongPress && !selection ? () => onLongPress(image) : undefined}
+        delayLongPress={450}
+        style={[styles.cell, { width: side, height: side, borderRadius: outerRadius }]}
+      >
+        {/* Drawn at the cell's size: a phone decodes the file to the view's size, not in full. */}
+        <FileImage
+          path={image.imagePath}
+          contentFit="cover"
+          allowDownscaling
+          accessible={false}
+          // Empty, not absent: the browser then treats the picture as the button's decoration.
+          alt=""
+          style={{ width: side, height: side, borderRadius: innerRadius }}
+        />
+        {selection && (
+          <View
+            pointerEvents="none"
+            style={[
+              styles.mark,
+              selection.selected ? styles.markOn : styles.markOff,
+              { borderRadius: innerRadius },
+            ]}
+          >
+            {selection.selected && <AppIcon name="check" size={22} color="#ffffff" />}
+          </View>
+        )}
+      </Pressable>
+      {onToggleFavourite && !selection && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={image.favourite ? 'Remove from favourites' : 'Add to favourites'}
+          aria-pressed={image.favourite}
+          hitSlop={6}
+          onPress={() => onToggleFavourite(image)}
+          style={styles.heart}
+        >
+          <AppIcon
+            name={image.favourite ? 'heart_filled' : 'heart'}
+            size={22}
+            color={image.favourite ? heartColour : '#ffffff'}
+          />
+        </Pressable>
+      )}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   // Not clipped: the picture's own corners are the ones seen, the blue shows while it loads.
   cell: { backgroundColor: cellBackground },
+  heart: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  mark: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'flex-end',
+    padding: 8,
+  },
+  markOn: { backgroundColor: 'rgba(68,138,255,0.45)', borderWidth: 3, borderColor: '#ffffff' },
+  markOff: { backgroundColor: 'rgba(0,0,0,0.15)' },
 });

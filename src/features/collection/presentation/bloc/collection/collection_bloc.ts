@@ -7,6 +7,12 @@ import {
   CollectionSaveImageEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
 import {
+  CollectionDeleteImagesEvent,
+  CollectionSetFavouriteEvent,
+  CollectionUndoDeleteEvent,
+} from '@/features/collection/presentation/bloc/collection/collection_event';
+import {
+  CollectionEditFailedState,
   CollectionErrorState,
   CollectionInitial,
   CollectionLoadedState,
@@ -14,12 +20,27 @@ import {
   CollectionSaveFailedState,
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
+import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { Bloc, type Emitter } from '@/shared/bloc/bloc';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 
 /** The signed-in user's id as Firebase Authentication knows it now, or none. */
 export type SignedInUid = () => string | null | undefined;
+
+export type CollectionBlocOptions = {
+  /** How long a delete waits for an undo before it happens. */
+  undoWindowMs: number;
+};
+
+/** The snack bar that offers the undo stays exactly as long as the delete waits. */
+export const undoWindowMs = 5000;
+
+type PendingDelete = {
+  list: SavedImage[];
+  removed: { index: number; image: SavedImage }[];
+  decide: (outcome: 'delete' | 'undo') => void;
+};
 
 /** What the snack bar says when a save fails; the list on screen stays. */
 export const saveFailedMessages = {
@@ -33,11 +54,17 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   // over the newer one.
   private loads = 0;
 
+  private pendingDelete: PendingDelete | null = null;
+
   constructor(
     readonly collectionUsecase: CollectionUsecase,
     private readonly signedInUid: SignedInUid,
+    private readonly options: CollectionBlocOptions = { undoWindowMs },
   ) {
     super(new CollectionInitial());
+    this.on(CollectionDeleteImagesEvent, (event, emit) => this.deleteAfterUndoWindow(event, emit));
+    this.on(CollectionUndoDeleteEvent, (_event, emit) => this.undoDelete(emit));
+    this.on(CollectionSetFavouriteEvent, (event, emit) => this.setFavourite(event, emit));
     this.on(CollectionLoadInitEvent, (event, emit) => this.loadFirstPage(event, emit));
     this.on(CollectionLoadNextEvent, (_event, emit) => this.loadNextPage(emit));
     this.on(CollectionLoadSavedLocalEvent, (_event, emit) => this.loadLocal(emit));
@@ -127,6 +154,96 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     );
   }
 
+  /** Whether the online collection has pages that are not loaded yet. */
+  hasMorePages(): boolean {
+    return this.collectionUsecase.hasMorePages();
+  }
+
+  // The list on screen is edited in place: the online list is the use case's own instance,
+  // which later pages keep growing.
+  private shownList(): SavedImage[] | null {
+    return this.state instanceof CollectionLoadedState
+      ? (this.state.listImage as SavedImage[])
+      : null;
+  }
+
+  private emitList(emit: Emitter<CollectionState>, list: SavedImage[], failure?: string) {
+    if (this.shownList() !== list) return;
+    const { isLoadingMore, hasMorePages } = this.state as CollectionLoadedState;
+    emit(
+      failure === undefined
+        ? new CollectionLoadedState(list, isLoadingMore, hasMorePages)
+        : new CollectionEditFailedState(list, isLoadingMore, hasMorePages, failure),
+    );
+  }
+
+  private async deleteAfterUndoWindow(
+    event: CollectionDeleteImagesEvent,
+    emit: Emitter<CollectionState>,
+  ) {
+    const list = this.shownList();
+    if (list === null || event.images.length === 0) return;
+    this.pendingDelete?.decide('delete');
+    const paths = new Set(event.images.map((image) => image.imagePath));
+    const removed = list.flatMap((image, index) =>
+      paths.has(image.imagePath) ? [{ index, image }] : [],
+    );
+    for (const { index } of [...removed].reverse()) list.splice(index, 1);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const outcome = await new Promise<'delete' | 'undo'>((decide) => {
+      const pending: PendingDelete = { list, removed, decide };
+      this.pendingDelete = pending;
+      this.emitList(emit, list);
+      timer = setTimeout(() => decide('delete'), this.options.undoWindowMs);
+    });
+    clearTimeout(timer);
+    if (this.pendingDelete?.list === list && this.pendingDelete.removed === removed) {
+      this.pendingDelete = null;
+    }
+    if (outcome === 'undo') {
+      putBack(list, removed);
+      this.emitList(emit, list);
+      return;
+    }
+    const images = removed.map(({ image }) => image);
+    try {
+      await this.collectionUsecase.deleteImages(images, this.signedInUid());
+    } catch (error) {
+      log('the delete failed:', errorText(error));
+      putBack(list, removed);
+      const count = images.length;
+      this.emitList(
+        emit,
+        list,
+        `${count === 1 ? 'The picture' : `The ${count} pictures`} could not be deleted. Nothing was removed.`,
+      );
+    }
+  }
+
+  private async undoDelete(_emit: Emitter<CollectionState>) {
+    this.pendingDelete?.decide('undo');
+  }
+
+  // Shown at once; taken back when the mark cannot be kept.
+  private async setFavourite(event: CollectionSetFavouriteEvent, emit: Emitter<CollectionState>) {
+    const list = this.shownList();
+    const paths = new Set(event.images.map((image) => image.imagePath));
+    const mark = (favourite: boolean, failure?: string) => {
+      if (list === null) return;
+      list.forEach((image, n) => {
+        if (paths.has(image.imagePath)) list[n] = image.withFavourite(favourite);
+      });
+      this.emitList(emit, list, failure);
+    };
+    mark(event.favourite);
+    try {
+      await this.collectionUsecase.setFavourite(event.images, event.favourite, this.signedInUid());
+    } catch (error) {
+      log('the favourite mark was not kept:', errorText(error));
+      mark(!event.favourite, 'The favourite mark could not be kept.');
+    }
+  }
+
   private async failingTo(
     emit: Emitter<CollectionState>,
     current: () => boolean,
@@ -139,6 +256,11 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       if (current()) emit(new CollectionErrorState());
     }
   }
+}
+
+// Back in the order they were taken out, each at the place it had, so the list reads as before.
+function putBack(list: SavedImage[], removed: readonly { index: number; image: SavedImage }[]) {
+  for (const { index, image } of removed) list.splice(Math.min(index, list.length), 0, image);
 }
 
 function logFailure(error: unknown): void {

@@ -25,3 +25,26 @@ export class CollectionLoadNextEvent extends CollectionEvent {
     super();
   }
 }
+
+/**
+ * Takes the pictures off the list at once and deletes them when the undo window closes, unless
+ * `CollectionUndoDeleteEvent` arrives first. A further delete closes the window of the one before.
+ */
+export class CollectionDeleteImagesEvent extends CollectionEvent {
+  constructor(readonly images: readonly SavedImage[]) {
+    super();
+  }
+}
+
+/** Puts the pictures of the delete still waiting back where they were. */
+export class CollectionUndoDeleteEvent extends CollectionEvent {}
+
+/** Sets or clears the pictures' favourite mark, on the device and, when signed in, online. */
+export class CollectionSetFavouriteEvent extends CollectionEvent {
+  constructor(
+    readonly images: readonly SavedImage[],
+    readonly favourite: boolean,
+  ) {
+    super();
+  }
+}

@@ -32,3 +32,18 @@ export class CollectionSaveFailedState extends CollectionLoadedState {
     super(listImage, isLoadingMore, hasMorePages);
   }
 }
+
+/**
+ * The list as it is again after a delete or a favourite mark that failed, with what to tell the
+ * user; a loaded list in every other respect.
+ */
+export class CollectionEditFailedState extends CollectionLoadedState {
+  constructor(
+    listImage: readonly SavedImage[],
+    isLoadingMore: boolean,
+    hasMorePages: boolean,
+    readonly message: string,
+  ) {
+    super(listImage, isLoadingMore, hasMorePages);
+  }
+}

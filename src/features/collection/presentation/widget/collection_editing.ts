@@ -1,0 +1,91 @@
+import { useCallback, useState } from 'react';
+
+import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import {
+  type CollectionBloc,
+  undoWindowMs,
+} from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import {
+  CollectionDeleteImagesEvent,
+  CollectionSetFavouriteEvent,
+  CollectionUndoDeleteEvent,
+} from '@/features/collection/presentation/bloc/collection/collection_event';
+import { CollectionEditFailedState } from '@/features/collection/presentation/bloc/collection/collection_state';
+import { pictureCount } from '@/features/collection/presentation/widget/delete_dialog';
+import { useBlocListener } from '@/shared/bloc/bloc_react';
+import { type SnackBarAction, useSnackBar } from '@/shared/widgets/snack_bar';
+
+type ShowSnackBar = (message: string, durationMs?: number, action?: SnackBarAction) => void;
+
+/** Hands the pictures to the bloc and offers the undo for exactly as long as the bloc waits. */
+export function deleteWithUndo(
+  collectionBloc: CollectionBloc,
+  images: readonly SavedImage[],
+  showSnackBar: ShowSnackBar,
+): void {
+  collectionBloc.add(new CollectionDeleteImagesEvent(images));
+  showSnackBar(`Deleted ${pictureCount(images.length)}`, undoWindowMs, {
+    label: 'Undo',
+    onPress: () => collectionBloc.add(new CollectionUndoDeleteEvent()),
+  });
+}
+
+/** Tells the user, in the snack bar, that a delete or a favourite mark did not go through. */
+export function useEditFailures(collectionBloc: CollectionBloc): void {
+  const showSnackBar = useSnackBar();
+  useBlocListener(
+    collectionBloc,
+    (state) => {
+      if (state instanceof CollectionEditFailedState) showSnackBar(state.message, 6000);
+    },
+    (_previous, next) => next instanceof CollectionEditFailedState,
+  );
+}
+
+/** Choosing pictures on the grid, asking before they go, and their favourite marks. */
+export function useCollectionEditing(collectionBloc: CollectionBloc) {
+  const showSnackBar = useSnackBar();
+  const [selected, setSelected] = useState<ReadonlyMap<string, SavedImage> | null>(null);
+  const [confirming, setConfirming] = useState<readonly SavedImage[]>([]);
+  useEditFailures(collectionBloc);
+
+  const startSelection = useCallback(
+    (image: SavedImage) => setSelected(new Map([[image.imagePath, image]])),
+    [],
+  );
+  const toggle = useCallback(
+    (image: SavedImage) =>
+      setSelected((current) => {
+        const next = new Map(current ?? []);
+        if (next.has(image.imagePath)) next.delete(image.imagePath);
+        else next.set(image.imagePath, image);
+        return next;
+      }),
+    [],
+  );
+  const cancelSelection = useCallback(() => setSelected(null), []);
+  const askDelete = useCallback(() => setConfirming([...(selected?.values() ?? [])]), [selected]);
+  const cancelDelete = useCallback(() => setConfirming([]), []);
+  const confirmDelete = useCallback(() => {
+    deleteWithUndo(collectionBloc, confirming, showSnackBar);
+    setConfirming([]);
+    setSelected(null);
+  }, [collectionBloc, confirming, showSnackBar]);
+  const toggleFavourite = useCallback(
+    (image: SavedImage) =>
+      collectionBloc.add(new CollectionSetFavouriteEvent([image], !image.favourite)),
+    [collectionBloc],
+  );
+
+  return {
+    selected,
+    confirming,
+    startSelection,
+    toggle,
+    cancelSelection,
+    askDelete,
+    cancelDelete,
+    confirmDelete,
+    toggleFavourite,
+  };
+}

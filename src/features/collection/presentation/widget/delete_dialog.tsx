@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** How many pictures a text names: "1 picture", "3 pictures". */
+export function pictureCount(count: number): string {
+  return `${count} ${count === 1 ? 'picture' : 'pictures'}`;
+}
+
+type Props = {
+  /** How many pictures would go; the dialog is hidden at 0. */
+  count: number;
+  signedIn: boolean;
+  onCancel: () => void;
+  onDelete: () => void;
+};
+
+/**
+ * Asks before pictures go, naming how many and from where. Drawn over its screen rather than in
+ * a modal window: the browser's modal layer carries aria-modal without a dialog role.
+ */
+export function DeleteDialog({ count, signedIn, onCancel, onDelete }: Props) {
+  if (count === 0) return null;
+  const question = `Delete ${pictureCount(count)}?`;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.scrim]}>
+      <View role="alertdialog" aria-modal aria-label={question} style={styles.card}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {question}
+        </Text>
+        <Text style={styles.text}>
+          {signedIn
+            ? 'They are removed from this device and from your online collection.'
+            : 'They are removed from this device.'}
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onDelete}
+            style={[styles.button, styles.danger]}
+          >
+            <Text style={styles.delete}>Delete</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 20,
+    gap: 12,
+    elevation: 6,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#000000' },
+  text: { fontSize: 15, lineHeight: 21, color: '#424242' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+  button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10 },
+  danger: { backgroundColor: '#c62828' },
+  cancel: { fontSize: 15, fontWeight: '700', color: '#1a56c4' },
+  delete: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+});

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '@/shared/assets/app_icon';
+
+type Props = { ink: string; count: number; onCancel: () => void; onDelete: () => void };
+
+/** Stands in for the header while pictures are being chosen. */
+export function SelectionBar({ ink, count, onCancel, onDelete }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel selection"
+        hitSlop={8}
+        onPress={onCancel}
+        style={styles.button}
+      >
+        <AppIcon name="exit_cross" size={24} color={ink} />
+      </Pressable>
+      <Text
+        accessibilityRole="header"
+        accessibilityLiveRegion="polite"
+        style={[styles.count, { color: ink }]}
+      >
+        {count} selected
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete"
+        accessibilityState={{ disabled: count === 0 }}
+        disabled={count === 0}
+        onPress={onDelete}
+        style={[styles.button, styles.delete, count === 0 && styles.disabled]}
+      >
+        <AppIcon name="trash" size={20} color="#ffffff" />
+        <Text style={styles.deleteText}>Delete</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    paddingBottom: 8,
+    minHeight: 56,
+  },
+  count: { flex: 1, fontSize: 20, fontWeight: '600' },
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 22,
+  },
+  delete: { backgroundColor: '#c62828', paddingHorizontal: 16 },
+  disabled: { opacity: 0.5 },
+  deleteText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+});
