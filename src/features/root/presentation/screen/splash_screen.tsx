@@ -15,7 +15,8 @@ import { stateAfterStart } from '@/features/root/presentation/linking';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
-import { errorText } from '@/shared/error/app_error_handler';
+import { getIt } from '@/shared/di/service_locator';
+import { errorText, handleAppError } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
@@ -40,7 +41,13 @@ export function SplashScreen() {
 
   useBlocListener(
     inputPromptBloc,
-    () => navigation.dispatch(CommonActions.reset(stateAfterStart(then))),
+    // A page reopened from the address may need a store that is still opening (the Generate tab,
+    // the usual first page, needs none).
+    () =>
+      void getIt
+        .allReady()
+        .catch((error: unknown) => handleAppError(error))
+        .then(() => navigation.dispatch(CommonActions.reset(stateAfterStart(then)))),
     (_previous, next) => next instanceof InputPromptGetApiSuccessState,
   );
 
