@@ -13,6 +13,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Plain Node scripts that run before anything is installed.
+    files: ['scripts/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
+  },
+  {
     // Inside the app, modules reach each other through the @/ alias, never by climbing.
     files: ['src/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['../../*'] }] },

@@ -28,7 +28,11 @@ module.exports = {
     {
       ...nodeProject,
       displayName: 'unit',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/stack/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/stack/**/*.test.ts',
+        '<rootDir>/scripts/*.test.ts',
+      ],
     },
     {
       displayName: 'ui',

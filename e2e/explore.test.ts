@@ -183,9 +183,8 @@ describe('a gallery picture', () => {
     await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor();
     for (const pictures of [5, 9]) {
       await page.getByRole('button', { name: 'Re Run' }).click();
-      await page.waitForFunction(
-        `document.querySelectorAll('[aria-label="Picture 4 of 4"]').length > 0`,
-      );
+      // Not a predicate handed over as text: the page's policy forbids evaluating it.
+      await page.getByRole('img', { name: 'Picture 4 of 4' }).last().waitFor({ state: 'attached' });
       await until(async () => (await storedIndex(page)).length >= pictures, `${pictures} saved`);
     }
     expect(await page.getByRole('button', { name: 'Re Run' }).count()).toBe(1);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -91,12 +93,21 @@ export const defaultPorts: Record<PortName, number> = {
 
 export const defaultBlockedWord = 'contraband';
 
+/**
+ * Outside the project, one folder per checkout: the bundler watches the project, and every file
+ * the stand-ins write there (an upload, the emulators' files) would trigger a reload of the app.
+ */
+export function defaultDataDir(rootDir: string): string {
+  const checkout = createHash('sha256').update(rootDir).digest('hex').slice(0, 12);
+  return path.join(os.tmpdir(), 'vovuv-stack', checkout);
+}
+
 export function resolveOptions(options: StackOptions = {}): ResolvedOptions {
   const rootDir = options.rootDir ?? repositoryRoot;
   return {
     host: options.host ?? localStack.host,
     ports: { ...defaultPorts, ...options.ports },
-    dataDir: options.dataDir ?? path.join(rootDir, 'stack', 'data'),
+    dataDir: options.dataDir ?? defaultDataDir(rootDir),
     fresh: options.fresh ?? false,
     generationDelayMs: options.generationDelayMs ?? 0,
     b2TokenLifetimeMs: options.b2TokenLifetimeMs ?? 24 * 60 * 60 * 1000,
@@ -142,7 +153,7 @@ export const usage = `Options (each also as an environment variable, e.g. --open
   --rate-limit N          image requests per minute and key (0: no limit)
   --quota-keys K1,K2      keys the image service answers as out of quota
   --unverified-keys K1,K2 keys of an unverified organisation (403)
-  --data DIR              data folder (stack/data)
+  --data DIR              data folder (one per checkout in the system's temporary folder)
   --fresh                 empty the data folder first
   --keys K1,K2            keys the key service hands out
   --revoked-keys K1,K2    keys the image service refuses as revoked

@@ -127,6 +127,10 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
       resetStats,
       describe: () =>
         handle ? { urls: handle.urls, emulators: handle.emulators } : { starting: true },
+      authEmulator: () => ({
+        host: emulators.auth?.status.host,
+        projectId: localStack.firebaseProjectId,
+      }),
     }),
     keyService: keyService(settings),
     openAi: openAiService(settings),
@@ -143,7 +147,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
 
   const emulatorDir = path.join(config.dataDir, 'emulators');
   const common = { host, projectId: localStack.firebaseProjectId, log };
-  const emulatorsReady = Promise.all([
+  const emulatorStarts = [
     config.emulators.auth
       ? startAuthEmulator({
           ...common,
@@ -161,7 +165,8 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
           workDir: path.join(emulatorDir, 'firestore'),
         }).then((emulator) => (emulators.firestore = emulator))
       : undefined,
-  ]);
+  ];
+  const emulatorsReady = Promise.all(emulatorStarts);
 
   try {
     await Promise.all(
@@ -176,11 +181,19 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
       }),
     );
   } catch (error) {
-    await emulatorsReady.catch(() => undefined);
+    await Promise.allSettled(emulatorStarts);
     await stop();
     throw error;
   }
-  await emulatorsReady;
+  try {
+    await emulatorsReady;
+  } catch (error) {
+    // An emulator that failed to start must not leave the services (and the other emulator)
+    // holding their ports, or the caller's process never ends.
+    await Promise.allSettled(emulatorStarts);
+    await stop();
+    throw error;
+  }
 
   const statusOf = (name: EmulatorName): EmulatorStatus =>
     emulators[name]?.status ?? { state: 'disabled' };

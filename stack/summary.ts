@@ -14,7 +14,7 @@ export function describeStack(handle: StackHandle, rootDir: string): string {
   const data = path.relative(rootDir, handle.dataDir) || '.';
   return [
     `Local service stack ready in ${(handle.startupMs / 1000).toFixed(1)} s (data in ${data.startsWith('..') ? handle.dataDir : data})`,
-    `  ${'control'.padEnd(13)}${urls.control}  (/faults, /stats, /settings, /pages/…)`,
+    `  ${'control'.padEnd(13)}${urls.control}  (/faults, /stats, /settings, /pages/…, /account-chooser)`,
     `  ${'key service'.padEnd(13)}${urls.keyService}/`,
     `  ${'OpenAI'.padEnd(13)}${urls.openAi}/v1/images/generations`,
     `  ${'image search'.padEnd(13)}${urls.imageSearch}/api/v1/search?q=`,
@@ -46,6 +46,7 @@ export function appEnvironment(
     privacyPolicyUrl: `${urls.control}/pages/privacy`,
     authEmulatorHost: urls.authEmulator,
     firestoreEmulatorHost: urls.firestoreEmulator,
+    localAccountChooserUrl: `${urls.control}/account-chooser`,
   };
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(values)) {

@@ -9,14 +9,23 @@ import { serveStatic, type StaticSite } from './web_server';
 export const exportDir = join(__dirname, '..', '..', 'dist-e2e');
 
 /** A browser and the app's web export served on a port of its own, for one test file. */
-export async function openAppSession(): Promise<AppSession> {
+export async function openAppSession(directory = exportDir): Promise<AppSession> {
   // On the port the stand-in bucket's CORS rules allow, as a deployment's bucket names its site.
-  const site = await serveStatic(exportDir, e2eWebPort);
-  const browser = await launchChromium();
-  return new AppSession(site, browser);
+  const site = await serveStatic(directory, e2eWebPort);
+  try {
+    return new AppSession(site, await launchChromium());
+  } catch (error) {
+    // Left open, the server would keep Jest waiting after the failure.
+    await site.close();
+    throw error;
+  }
 }
 
+/** The two names a developer opens the app under: the one `npm start` prints, and the bare IP. */
+export type PageHost = 'localhost' | '127.0.0.1';
+
 export class AppSession {
+  /** Under the name `npm start` prints; `urlAt` gives the other. */
   readonly url: string;
   /** Console errors, warnings and page errors seen so far; a journey ends asserting there are none. */
   readonly problems: string[] = [];
@@ -25,17 +34,28 @@ export class AppSession {
     private readonly site: StaticSite,
     readonly browser: Browser,
   ) {
-    this.url = site.url;
+    this.url = this.urlAt('localhost');
+  }
+
+  urlAt(host: PageHost): string {
+    return this.site.url.replace('127.0.0.1', host);
   }
 
   /** A fresh profile (empty storage), opened on the app and past the splash. */
-  async start(viewport?: Viewport): Promise<{ context: BrowserContext; page: Page }> {
+  async start(
+    viewport?: Viewport,
+    host: PageHost = 'localhost',
+  ): Promise<{ context: BrowserContext; page: Page }> {
     const context = await phoneContext(this.browser, viewport);
-    return { context, page: await this.open(context) };
+    // Chromium reports a blocked load on the console, but not every kind; the event names them all.
+    await context.addInitScript(
+      "document.addEventListener('securitypolicyviolation', (event) => console.error('CSP violation: ' + event.effectiveDirective + ' ' + event.blockedURI));",
+    );
+    return { context, page: await this.open(context, host) };
   }
 
   /** Another tab of the same profile, opened on the app and past the splash. */
-  async open(context: BrowserContext): Promise<Page> {
+  async open(context: BrowserContext, host: PageHost = 'localhost'): Promise<Page> {
     const page = await context.newPage();
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
@@ -45,7 +65,7 @@ export class AppSession {
       if (message.text().startsWith('Failed to load resource')) return;
       this.problems.push(`console ${type}: ${message.text()}`);
     });
-    await page.goto(this.url);
+    await page.goto(this.urlAt(host));
     await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 20_000 });
     return page;
   }

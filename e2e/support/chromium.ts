@@ -1,19 +1,12 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
-/** Debian's Chromium from PATH, or the one CHROMIUM_PATH names. */
+import { chromiumMissing, findChromium as locateChromium } from '../../scripts/preflight';
+
+/** Debian's Chromium from PATH, or the one CHROMIUM_PATH names (the same rule `npm test` checks first). */
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const directory of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(directory, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const found = locateChromium();
+  if (!found) throw new Error(chromiumMissing);
+  return found;
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -25,6 +25,8 @@ const url = (port: number) => `http://${localStack.host}:${port}`;
 /** Where the journeys serve the web export: the stand-in bucket's CORS rules name this origin. */
 export const e2eWebPort = 4505;
 export const e2eWebOrigin = url(e2eWebPort);
+/** The page's origin under both names a developer opens it at. */
+export const e2eWebOrigins = [e2eWebOrigin, `http://localhost:${e2eWebPort}`];
 
 export const e2eControlUrl = url(e2ePorts.control);
 
@@ -44,6 +46,7 @@ export function e2eBuildEnv(): Record<string, string> {
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${localStack.host}:${e2ePorts.authEmulator}`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${localStack.host}:${e2ePorts.firestoreEmulator}`,
     EXPO_PUBLIC_IMAGE_SEARCH_TIMEOUT_SECONDS: String(e2eSearchTimeoutSeconds),
+    EXPO_PUBLIC_LOCAL_ACCOUNT_CHOOSER_URL: `${url(e2ePorts.control)}/account-chooser`,
     // Lets a journey make one page throw (src/shared/widgets/test_fault.tsx); no other build has it.
     EXPO_PUBLIC_TEST_FAULTS: 'on',
   };

@@ -2,8 +2,6 @@ import { randomUUID } from 'node:crypto';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { standInForGoogleApis } from './google_apis_stand_in';
-
 export type GoogleAccount = { email: string; name: string };
 
 export function freshGoogleAccount(name = 'Test User'): GoogleAccount {
@@ -12,26 +10,30 @@ export function freshGoogleAccount(name = 'Test User'): GoogleAccount {
 
 /**
  * Runs `open` (a tap that starts the Google sign-in) and answers the pop-up, which against the
- * Auth emulator is the emulator's own page: the account is picked from its list when the
- * emulator knows it already, added otherwise.
+ * Auth emulator is the local stack's account chooser: the account is picked from its list when
+ * the emulator knows it already, added otherwise.
  */
 export async function signInThroughPopUp(
   context: BrowserContext,
   open: () => Promise<void>,
   account: GoogleAccount,
 ): Promise<void> {
-  await standInForGoogleApis(context);
   const [popUp] = await Promise.all([context.waitForEvent('page'), open()]);
   const closed = popUp.waitForEvent('close');
   const known = popUp.getByText(account.email);
-  await popUp.getByText('Add new account').waitFor();
+  // The chooser closes itself on the choice, sometimes before the click has returned.
+  const lastClick = (click: Promise<void>) =>
+    click.catch((error: unknown) => {
+      if (!popUp.isClosed()) throw error;
+    });
+  await popUp.getByRole('button', { name: 'Add new account' }).waitFor();
   if ((await known.count()) > 0) {
-    await known.first().click();
+    await lastClick(known.first().click());
   } else {
-    await popUp.getByText('Add new account').click();
-    await popUp.locator('#email-input').fill(account.email);
-    await popUp.locator('#display-name-input').fill(account.name);
-    await popUp.getByRole('button', { name: /Sign in with Google/ }).click();
+    await popUp.getByRole('button', { name: 'Add new account' }).click();
+    await popUp.getByLabel('Email').fill(account.email);
+    await popUp.getByLabel('Display name').fill(account.name);
+    await lastClick(popUp.getByRole('button', { name: 'Sign in with Google' }).click());
   }
   await closed;
 }

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { allSettingVariables } from '@/config/app_settings';
+import { allSettingVariables, isLocalBuild, readSettings } from '@/config/app_settings';
+import { localStack } from '@/config/local_stack';
 
 it('the README documents every setting variable', () => {
   const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
@@ -9,4 +10,34 @@ it('the README documents every setting variable', () => {
     .map(([name]) => name)
     .filter((name) => !readme.includes(`\`${name}\``));
   expect(undocumented).toEqual([]);
+});
+
+describe('local-stack defaults', () => {
+  const real = { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'vovuv-live' };
+
+  it.each([
+    ['no project id', {}, true],
+    ['a demo- project', { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-other' }, true],
+    ['a real project', real, false],
+  ])('%s: a local build is %s', (_what, env, local) => {
+    expect(isLocalBuild(env)).toBe(local);
+  });
+
+  it('a build for a real project gets none of them, and keeps the product defaults', () => {
+    const settings = readSettings(real, '1.0.0');
+    const text = JSON.stringify(settings);
+    for (const value of [
+      localStack.host,
+      ...localStack.apiKeys,
+      localStack.b2.applicationKey,
+      'demo-',
+    ])
+      expect(text).not.toContain(value);
+    expect(settings.openAiImageModel).toBe('gpt-image-2');
+    expect(settings.firebase.ios.iosBundleId).toBe('com.vovuv.app');
+  });
+
+  it('a local build gets them', () => {
+    expect(readSettings({}, '1.0.0').b2ApplicationKey).toBe(localStack.b2.applicationKey);
+  });
 });

@@ -42,6 +42,8 @@ export type AppSettings = {
   /** "host:port" of the emulators; only used while the Firebase project id starts with "demo-". */
   authEmulatorHost: string;
   firestoreEmulatorHost: string;
+  /** The local stack's Google account chooser, which the browser opens against the emulators. */
+  localAccountChooserUrl: string;
   /** How long each kind of request may take before it counts as failed, in seconds. */
   timeouts: RequestTimeouts;
 };
@@ -55,7 +57,11 @@ export type RequestTimeouts = {
 
 type Env = Record<string, string | undefined>;
 
-/** One row per setting: the variable that overrides it and its local-stack default. */
+/**
+ * One row per setting: the variable that overrides it and its default. A default that points at
+ * the local stack or is one of its credentials (`localDefaults` below) goes only to a build
+ * against the local stack, so no local address or development key reaches a real deployment.
+ */
 export const settingVariables = {
   keyServiceUrl: ['EXPO_PUBLIC_KEY_SERVICE_URL', `${localUrl(localStack.ports.keyService)}/`],
   openAiHost: ['EXPO_PUBLIC_OPENAI_HOST', localUrl(localStack.ports.openAi)],
@@ -88,6 +94,10 @@ export const settingVariables = {
   firestoreEmulatorHost: [
     'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
     `${localStack.host}:${localStack.ports.firestoreEmulator}`,
+  ],
+  localAccountChooserUrl: [
+    'EXPO_PUBLIC_LOCAL_ACCOUNT_CHOOSER_URL',
+    `${localUrl(localStack.ports.control)}/account-chooser`,
   ],
 } as const satisfies Record<string, readonly [string, string]>;
 
@@ -127,15 +137,34 @@ export const allSettingVariables = {
   ...firebaseVariables,
 };
 
-function pick(env: Env, [name, fallback]: readonly [string, string]): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
+/** The defaults that are no product's own value but the local stack's or the demo project's. */
+const localDefaults: ReadonlySet<string> = new Set([
+  ...Object.keys(firebaseVariables).filter((key) => key !== 'iosBundleId'),
+  ...Object.keys(settingVariables).filter(
+    (key) =>
+      ![
+        'openAiImageModel',
+        'ironSourceAppKey',
+        'ironSourceInterstitialAdUnitId',
+        'googleWebClientId',
+      ].includes(key),
+  ),
+]);
+
+/**
+ * A build is one against the local stack unless it names a real Firebase project: the emulators
+ * take only "demo-" projects, and a real project means real services behind every other setting.
+ */
+export function isLocalBuild(env: Env): boolean {
+  const projectId = env[firebaseVariables.projectId[0]];
+  return !projectId || projectId.startsWith('demo-');
 }
 
 /** A time-out that is not a positive number of seconds would mean "wait for ever": the default. */
-function seconds(env: Env, variable: readonly [string, string]): number {
-  const value = Number(pick(env, variable));
-  return Number.isFinite(value) && value > 0 ? value : Number(variable[1]);
+function seconds(env: Env, [name, fallback]: readonly [string, string]): number {
+  const given = env[name];
+  const value = Number(given === undefined || given === '' ? fallback : given);
+  return Number.isFinite(value) && value > 0 ? value : Number(fallback);
 }
 
 function readTimeouts(env: Env): RequestTimeouts {
@@ -148,8 +177,14 @@ function readTimeouts(env: Env): RequestTimeouts {
 }
 
 export function readSettings(env: Env, appVersion: string): AppSettings {
-  const read = (key: keyof typeof settingVariables) => pick(env, settingVariables[key]);
-  const fb = (key: keyof typeof firebaseVariables) => pick(env, firebaseVariables[key]);
+  const local = isLocalBuild(env);
+  const pick = (key: string, [name, fallback]: readonly [string, string]) => {
+    const value = env[name];
+    if (value !== undefined && value !== '') return value;
+    return local || !localDefaults.has(key) ? fallback : '';
+  };
+  const read = (key: keyof typeof settingVariables) => pick(key, settingVariables[key]);
+  const fb = (key: keyof typeof firebaseVariables) => pick(key, firebaseVariables[key]);
   const shared = {
     projectId: fb('projectId'),
     messagingSenderId: fb('messagingSenderId'),
@@ -179,6 +214,7 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
     authEmulatorHost: read('authEmulatorHost'),
     firestoreEmulatorHost: read('firestoreEmulatorHost'),
     timeouts: readTimeouts(env),
+    localAccountChooserUrl: read('localAccountChooserUrl'),
     firebase: {
       android: { ...shared, apiKey: fb('androidApiKey'), appId: fb('androidAppId') },
       ios: {
@@ -197,8 +233,4 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
       },
     },
   };
-}
-
-export function usesEmulators(settings: AppSettings): boolean {
-  return settings.firebase.web.projectId.startsWith('demo-');
 }

@@ -1,6 +1,7 @@
 import { isServiceName, parseFault } from '../faults';
 import { Refusal, type Exchange, type ServiceDefinition } from '../http';
 import { updateSettings, type FaultBoard, type LiveSettings } from '../live_settings';
+import { accountChooserPage, knownGoogleAccounts } from './account_chooser';
 
 const pages: Record<string, { title: string; text: string }> = {
   community: { title: 'VO Vuv community', text: 'The community chat lives here in a deployment.' },
@@ -21,7 +22,22 @@ export type ControlDeps = {
   stats(): unknown;
   resetStats(): void;
   describe(): unknown;
+  /** "host:port" of the running Auth emulator, and its project. */
+  authEmulator(): { host?: string; projectId: string };
 };
+
+function appOrigin(exchange: Exchange): string {
+  const origin = exchange.url.searchParams.get('origin') ?? '';
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin)
+    throw new Refusal(400, { error: '"origin" must be the opening page\'s origin' }, 'no origin');
+  return origin;
+}
 
 async function jsonBody(exchange: Exchange): Promise<unknown> {
   try {
@@ -51,6 +67,18 @@ export function controlService(deps: ControlDeps): Omit<ServiceDefinition, 'log'
         return exchange.send(200, page(title, text), {
           'Content-Type': 'text/html; charset=utf-8',
         });
+      }
+      if (head === 'account-chooser' && parts.length === 1 && method === 'GET') {
+        const origin = appOrigin(exchange);
+        const { host, projectId } = deps.authEmulator();
+        return exchange.send(
+          200,
+          accountChooserPage(await knownGoogleAccounts(host, projectId), origin),
+          {
+            'Content-Type': 'text/html; charset=utf-8',
+            'Cache-Control': 'no-store',
+          },
+        );
       }
       if (head === 'stats' && parts.length === 1) {
         if (method === 'GET') return exchange.json(200, deps.stats());

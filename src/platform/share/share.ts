@@ -1,6 +1,12 @@
 export type ShareRequest = { path: string; title: string; text: string; mimeType: string };
 
+/** How a file left: through the share sheet, or as a download where the browser has none. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 /** Offers one file to the platform's share sheet; rejects when it cannot. */
 export interface ShareSheet {
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }
+
+/** What a screen says when the browser offered the picture as a download instead of sharing it. */
+export const sharedAsDownload = 'This browser cannot share pictures: it was downloaded instead';

@@ -10,6 +10,7 @@ export function createShareSheet(_files: FileStore): ShareSheet {
     share: async ({ path, title, mimeType }) => {
       if (!(await isAvailableAsync())) throw new Error('Sharing is not available on this device');
       await shareAsync(path, { dialogTitle: title, mimeType, UTI: 'public.png' });
+      return 'shared';
     },
   };
 }

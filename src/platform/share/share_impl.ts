@@ -1,11 +1,12 @@
 // Node and tests: a share sheet that records its requests.
 import type { FileStore } from '@/platform/files/files';
-import type { ShareRequest, ShareSheet } from '@/platform/share/share';
+import type { ShareOutcome, ShareRequest, ShareSheet } from '@/platform/share/share';
 
 export class MemoryShareSheet implements ShareSheet {
   shared: ShareRequest[] = [];
-  async share(request: ShareRequest): Promise<void> {
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     this.shared.push(request);
+    return 'shared';
   }
 }
 

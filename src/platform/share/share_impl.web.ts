@@ -12,9 +12,10 @@ export function createShareSheet(files: FileStore): ShareSheet {
       const data = { files: [file], title, text };
       if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
         await navigator.share(data);
-        return;
+        return 'shared';
       }
       offerDownload(bytes, baseName(path), mimeType);
+      return 'downloaded';
     },
   };
 }

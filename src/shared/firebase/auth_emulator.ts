@@ -1,6 +1,7 @@
 import { type Auth, connectAuthEmulator } from 'firebase/auth';
 
-import { type AppSettings, usesEmulators } from '@/config/app_settings';
+import type { AppSettings } from '@/config/app_settings';
+import { usesEmulators } from '@/config/uses_emulators';
 import { splitEmulatorHost } from '@/shared/firebase/emulator_host';
 
 /** Points Auth at the emulator while the project is a "demo-" one; call before any sign-in. */

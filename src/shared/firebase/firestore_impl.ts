@@ -1,7 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore';
 
-import { type AppSettings, usesEmulators } from '@/config/app_settings';
+import type { AppSettings } from '@/config/app_settings';
+import { usesEmulators } from '@/config/uses_emulators';
 import { splitEmulatorHost } from '@/shared/firebase/emulator_host';
 
 export function createFirestore(app: FirebaseApp, settings: AppSettings): Firestore {

@@ -1,5 +1,10 @@
 import { useCallback, useState } from 'react';
-import type { TextInputContentSizeChangeEvent } from 'react-native';
+import {
+  Platform,
+  type TextInputContentSizeChangeEvent,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 export const fieldLineHeight = 22;
 const maxLines = 6;
@@ -23,3 +28,24 @@ export function useGrowingFieldHeight(text: string): {
     ? { height: fieldLineHeight, onContentSizeChange: undefined }
     : { height, onContentSizeChange };
 }
+
+/**
+ * The rounded field's own focus style, in place of the browser's square ring inside it (an
+ * outline follows the border radius and takes no room), and the clear icon's room: its 44-point
+ * target overlaps the field's padding instead of making the field taller when it appears.
+ */
+export function useFieldFocus(accent = '#00b8b0') {
+  const [focused, setFocused] = useState(false);
+  return {
+    inputProps: { onFocus: () => setFocused(true), onBlur: () => setFocused(false) },
+    fieldStyle: focused
+      ? ({ outlineWidth: 2, outlineStyle: 'solid', outlineColor: accent } as ViewStyle)
+      : undefined,
+  };
+}
+
+export const fieldInputWithoutRing = (
+  Platform.OS === 'web' ? { outlineStyle: 'none' } : {}
+) as TextStyle;
+
+export const fieldIconRoom: ViewStyle = { marginVertical: -11 };

@@ -50,6 +50,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           key={message.id}
           accessibilityLiveRegion="polite"
           role="status"
+          // It lies over the screen's bottom buttons for seconds: taps go through to them, unless
+          // the bar offers an action of its own.
+          pointerEvents={message.action ? 'auto' : 'none'}
           style={[styles.bar, { opacity }]}
         >
           <Text style={styles.text}>{message.text}</Text>

@@ -67,8 +67,9 @@ export class RecordingGallery implements Gallery {
 
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: ShareRequest[] = [];
-  async share(request: ShareRequest): Promise<void> {
+  async share(request: ShareRequest): Promise<'shared'> {
     this.shared.push(request);
+    return 'shared';
   }
 }
 

@@ -90,7 +90,7 @@ export function exploreHarness() {
     files: {} as FileStore,
     clipboard,
     gallery: { save: async () => undefined },
-    shareSheet: { share: async () => undefined },
+    shareSheet: { share: async () => 'shared' },
     openUrl: async () => true,
     getAppVersion: async () => '1.0.0',
     requestNotificationPermission: async () => 'unavailable',

@@ -1,4 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
 import {
@@ -13,6 +16,16 @@ import type { RootStackParamList } from '@/features/root/presentation/routes';
 import { PageBoundary } from '@/shared/widgets/page_boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The tab in view is part of the address, so that a reload reopens it.
+function HomeRoute({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
+  return (
+    <HomeScreen
+      tab={route.params?.tab}
+      onTabChange={(tab) => navigation.setParams({ tab: tab === 'generate' ? undefined : tab })}
+    />
+  );
+}
 
 /** Every page of the app; the splash is first and replaces itself with the home shell. */
 export function AppNavigator() {
@@ -30,7 +43,7 @@ export function AppNavigator() {
       )}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Home" component={HomeRoute} />
       <Stack.Screen name="DetailImage" component={DetailImageScreen} />
       <Stack.Screen name="ExploreDetailImage" component={ExploreDetailImageScreen} />
       <Stack.Screen name="Setting" component={SettingScreen} />

@@ -7,6 +7,7 @@ import { DarkThemeScope, useDarkTheme } from '@/features/dark_theme/dark_theme_c
 import { navigationTheme } from '@/features/dark_theme/navigation_theme';
 import { Styles } from '@/features/dark_theme/theme_data';
 import { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
+import { linking } from '@/features/root/presentation/linking';
 import { navigatorKey } from '@/features/root/presentation/navigator_key';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { ScreenScaleProvider } from '@/shared/utils/screen_scale';
@@ -42,6 +43,7 @@ function ThemedNavigation({ children }: { children: ReactNode }) {
         <SnackBarHost>
           <NavigationContainer
             ref={navigatorKey}
+            linking={linking}
             theme={navigationTheme(theme)}
             documentTitle={{ enabled: false }}
           >

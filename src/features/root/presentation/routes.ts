@@ -1,7 +1,10 @@
+export type HomeTab = 'generate' | 'explore' | 'collection';
+
 /** Every page of the app and what it is opened with. */
 export type RootStackParamList = {
-  Splash: undefined;
-  Home: undefined;
+  /** `then`: the address the app was opened at, reopened once start-up is done. */
+  Splash: { then?: string } | undefined;
+  Home: { tab?: HomeTab } | undefined;
   DetailImage: undefined;
   Setting: undefined;
   Login: undefined;

@@ -23,6 +23,7 @@ import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { errorText, handleAppError } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
+import { sharedAsDownload } from '@/platform/share/share';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { FileImage } from '@/shared/widgets/file_image';
@@ -99,12 +100,13 @@ export function DetailCollectionScreen() {
 
   const share = async () => {
     try {
-      await shareSheet.share({
+      const outcome = await shareSheet.share({
         path: imagePath,
         title: 'Generated Image',
         text: 'Created By Vistaloom',
         mimeType: 'image/png',
       });
+      if (outcome === 'downloaded') showSnackBar(sharedAsDownload);
     } catch (error) {
       log('sharing failed:', errorText(error));
     }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   FlatList,
   type ImageSourcePropType,
@@ -19,6 +19,7 @@ import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
+import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { SavedDialog } from '@/features/detail_image/presentation/widget/saved_dialog';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
@@ -38,6 +39,7 @@ import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
+import { sharedAsDownload } from '@/platform/share/share';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
@@ -123,7 +125,12 @@ function CloseButton({ corner, color }: { corner: 'left' | 'right'; color: strin
       accessibilityRole="button"
       accessibilityLabel="Close"
       onPress={() => navigation.goBack()}
-      style={[styles.close, corner === 'left' ? { left: 8 } : { right: 8 }]}
+      style={[
+        styles.close,
+        corner === 'left' ? { left: 8 } : { right: 8 },
+        // The white cross over a picture sits on a dark disc, or a pale picture hides it.
+        color === '#ffffff' && styles.closeOnPicture,
+      ]}
     >
       <AppIcon name="exit_cross" size={28} color={color} />
     </Pressable>
@@ -145,6 +152,8 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
   const width = scale.width;
   const height = scale.h(420);
   const current = imagePaths[currentIndex];
+  const carousel = useRef<FlatList<string>>(null);
+  useMouseDragPaging(carousel, currentIndex, imagePaths.length);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -162,12 +171,13 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
 
   const share = async (path: string) => {
     try {
-      await shareSheet.share({
+      const outcome = await shareSheet.share({
         path,
         title: 'Generated Image',
         text: 'Created By Vistaloom',
         mimeType: 'image/png',
       });
+      if (outcome === 'downloaded') showSnackBar(sharedAsDownload);
     } catch (error) {
       log('sharing failed:', errorText(error));
     }
@@ -186,6 +196,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
     <View style={styles.page}>
       <View style={{ height }}>
         <FlatList
+          ref={carousel}
           data={imagePaths}
           keyExtractor={(path) => path}
           horizontal
@@ -212,16 +223,17 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
             />
           )}
         />
-        {userState instanceof UserLoggedInState && imagePaths.length > 0 && (
-          <View
-            style={styles.dots}
-            accessibilityLabel={`Picture ${currentIndex + 1} of ${imagePaths.length}`}
-          >
-            {imagePaths.map((path, index) => (
-              <View key={path} style={[styles.dot, index === currentIndex && styles.dotActive]} />
-            ))}
-          </View>
-        )}
+        {(userState instanceof UserLoggedInState || imagePaths.length > 1) &&
+          imagePaths.length > 0 && (
+            <View
+              style={styles.dots}
+              accessibilityLabel={`Picture ${currentIndex + 1} of ${imagePaths.length}`}
+            >
+              {imagePaths.map((path, index) => (
+                <View key={path} style={[styles.dot, index === currentIndex && styles.dotActive]} />
+              ))}
+            </View>
+          )}
         <CloseButton corner="left" color="#ffffff" />
       </View>
 
@@ -312,6 +324,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  closeOnPicture: { borderRadius: 22, backgroundColor: 'rgba(0,0,0,0.35)' },
   dots: { position: 'absolute', bottom: 12, alignSelf: 'center', flexDirection: 'row', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.5)' },
   dotActive: { backgroundColor: '#ffffff' },

@@ -28,7 +28,13 @@ import { AppIcon } from '@/shared/assets/app_icon';
 import { styleNames } from '@/shared/assets/asset_names';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
-import { fieldLineHeight, useGrowingFieldHeight } from '@/shared/widgets/growing_field';
+import {
+  fieldIconRoom,
+  fieldInputWithoutRing,
+  fieldLineHeight,
+  useFieldFocus,
+  useGrowingFieldHeight,
+} from '@/shared/widgets/growing_field';
 
 /** The styles offered as chips: every packaged list but "No Style", in the grid's order. */
 export const exploreStyles = styleNames.filter((name) => name !== 'No Style');
@@ -54,6 +60,7 @@ export function ExploreScreen() {
   const [showClearIcon, setShowClearIcon] = useState(false);
   const [selectedStyleIndex, setSelectedStyleIndex] = useState(0);
   const field = useGrowingFieldHeight(text);
+  const focus = useFieldFocus();
   const promptNode = useRef<TextInput>(null);
   // Changes only when a wait ends; nothing on screen shows it, so it needs no re-render.
   const searchText = useRef('');
@@ -132,8 +139,15 @@ export function ExploreScreen() {
       >
         VO Vuv
       </Text>
-      <View style={[styles.field, { backgroundColor: theme.dark ? '#151515' : '#ffffff' }]}>
+      <View
+        style={[
+          styles.field,
+          { backgroundColor: theme.dark ? '#151515' : '#ffffff' },
+          focus.fieldStyle,
+        ]}
+      >
         <TextInput
+          {...focus.inputProps}
           ref={promptNode}
           accessibilityLabel="Search the gallery"
           value={text}
@@ -143,7 +157,7 @@ export function ExploreScreen() {
           placeholderTextColor={theme.dark ? '#8a8a8a' : '#6b6b6b'}
           multiline
           maxLength={searchMaxLength}
-          style={[styles.input, { color: ink, height: field.height }]}
+          style={[styles.input, fieldInputWithoutRing, { color: ink, height: field.height }]}
         />
         {showClearIcon && (
           <Pressable
@@ -151,7 +165,7 @@ export function ExploreScreen() {
             accessibilityLabel="Clear the search"
             onPress={clear}
             hitSlop={8}
-            style={styles.clear}
+            style={[styles.clear, fieldIconRoom]}
           >
             <AppIcon name="prompt_cancel" size={20} color={ink} />
           </Pressable>

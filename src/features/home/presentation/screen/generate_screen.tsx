@@ -31,7 +31,13 @@ import { preloadLazyComponents } from '@/shared/lazy/lazy_component';
 import { whenIdle } from '@/shared/lazy/when_idle';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { fieldLineHeight, useGrowingFieldHeight } from '@/shared/widgets/growing_field';
+import {
+  fieldIconRoom,
+  fieldInputWithoutRing,
+  fieldLineHeight,
+  useFieldFocus,
+  useGrowingFieldHeight,
+} from '@/shared/widgets/growing_field';
 
 export const promptMaxLength = 500;
 
@@ -54,6 +60,7 @@ export function GenerateScreen() {
   );
   const [showClearIcon, setShowClearIcon] = useState(false);
   const field = useGrowingFieldHeight(text);
+  const focus = useFieldFocus();
   const promptNode = useRef<TextInput>(null);
   // What the field holds right now, for handlers that run between renders.
   const textNow = useRef(text);
@@ -154,8 +161,9 @@ export function GenerateScreen() {
       <Text nativeID="prompt-label" style={[styles.label, { color: ink }]}>
         Enter Your Prompt
       </Text>
-      <View style={[styles.field, { backgroundColor: fieldFill }]}>
+      <View style={[styles.field, { backgroundColor: fieldFill }, focus.fieldStyle]}>
         <TextInput
+          {...focus.inputProps}
           ref={promptNode}
           accessibilityLabel="Enter Your Prompt"
           aria-labelledby="prompt-label"
@@ -166,10 +174,10 @@ export function GenerateScreen() {
           placeholderTextColor={theme.dark ? '#6c6c6c' : '#8a8a8a'}
           multiline
           maxLength={promptMaxLength}
-          style={[styles.input, { color: ink, height: field.height }]}
+          style={[styles.input, fieldInputWithoutRing, { color: ink, height: field.height }]}
         />
         {showClearIcon && (
-          <IconButton label="Clear the prompt" onPress={clearPrompt}>
+          <IconButton label="Clear the prompt" onPress={clearPrompt} inField>
             <AppIcon name="prompt_cancel" size={20} color={ink} />
           </IconButton>
         )}
@@ -212,10 +220,12 @@ function IconButton({
   label,
   onPress,
   children,
+  inField = false,
 }: {
   label: string;
   onPress: () => void;
   children: React.ReactNode;
+  inField?: boolean;
 }) {
   return (
     <Pressable
@@ -223,7 +233,7 @@ function IconButton({
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
-      style={styles.iconButton}
+      style={[styles.iconButton, inField && fieldIconRoom]}
     >
       {children}
     </Pressable>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
 import { HomePager } from '@/features/home/presentation/widget/home_pager';
+import type { HomeTab } from '@/features/root/presentation/routes';
 import { blend, HexColor } from '@/shared/color/hex_color';
 import { errorText } from '@/shared/error/app_error_handler';
 import { preloadLazyComponents } from '@/shared/lazy/lazy_component';
@@ -16,7 +17,7 @@ import { AppIcon } from '@/shared/assets/app_icon';
 import { PageBoundary } from '@/shared/widgets/page_boundary';
 import type { IconName } from '@/shared/assets/asset_names';
 
-type TabRoute = { key: 'generate' | 'explore' | 'collection'; title: string; icon: IconName };
+type TabRoute = { key: HomeTab; title: string; icon: IconName };
 
 const routes: TabRoute[] = [
   { key: 'generate', title: 'Generate', icon: 'generate' },
@@ -29,13 +30,31 @@ export function getBottomColor(selected: boolean): string {
   return HexColor.fromArgb(blend(0xffffff, selected ? 0.87 : 0.38, 0x121212)).toCss();
 }
 
-export type HomeScreenProps = { pages?: Record<TabRoute['key'], ComponentType> };
+export type HomeScreenProps = {
+  pages?: Record<TabRoute['key'], ComponentType>;
+  /** The tab to show, as the page's address names it; `onTabChange` hears of every switch. */
+  tab?: HomeTab;
+  onTabChange?: (tab: HomeTab) => void;
+};
 
-export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
+const indexOfTab = (tab: HomeTab | undefined) =>
+  Math.max(
+    0,
+    routes.findIndex((route) => route.key === tab),
+  );
+
+export function HomeScreen({ pages = homeTabPages, tab, onTabChange }: HomeScreenProps) {
   const { observeLifecycle, ads } = usePlatform();
   const theme = useAppTheme();
   const scale = useScale();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(() => indexOfTab(tab));
+
+  // Back and Forward bring the address's tab back.
+  const [addressTab, setAddressTab] = useState(tab);
+  if (tab !== addressTab) {
+    setAddressTab(tab);
+    setCurrentIndex(indexOfTab(tab));
+  }
 
   // The other pages and screens arrive while the user looks at this one.
   useEffect(() => whenIdle(() => void preloadLazyComponents()), []);
@@ -53,7 +72,10 @@ export function HomeScreen({ pages = homeTabPages }: HomeScreenProps) {
     [observeLifecycle, ads],
   );
 
-  const select = (index: number) => setCurrentIndex(index);
+  const select = (index: number) => {
+    setCurrentIndex(index);
+    onTabChange?.(routes[index]!.key);
+  };
 
   const barBackground = theme.dark ? '#121212' : theme.colors.canvas;
 

@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { startTransition, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,9 +10,12 @@ import {
   InputPromptGetApiFailedState,
   InputPromptGetApiSuccessState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { stateAfterStart } from '@/features/root/presentation/linking';
+import type { RootStackParamList } from '@/features/root/presentation/routes';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
-import { errorText } from '@/shared/error/app_error_handler';
+import { getIt } from '@/shared/di/service_locator';
+import { errorText, handleAppError } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
@@ -21,6 +24,7 @@ import { PlainPicture } from '@/shared/widgets/plain_picture';
 /** Starts the app's first work and gives way to the home shell once the ad start-up is done. */
 export function SplashScreen() {
   const navigation = useNavigation();
+  const then = (useRoute().params as RootStackParamList['Splash'])?.then;
   const inputPromptBloc = useBloc(InputPromptBloc);
   const userBloc = useBloc(UserBloc);
   const state = useBlocState(inputPromptBloc);
@@ -37,12 +41,17 @@ export function SplashScreen() {
 
   useBlocListener(
     inputPromptBloc,
-    // In a transition: React builds the home in slices, yielding to the browser between them,
-    // while the splash stays up, instead of in one task that holds every input back.
+    // A page reopened from the address may need a store that is still opening (the Generate tab,
+    // the usual first page, needs none). In a transition: React builds the home in slices,
+    // yielding to the browser between them, while the splash stays up, instead of in one task
+    // that holds every input back.
     () =>
-      startTransition(() =>
-        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })),
-      ),
+      void getIt
+        .allReady()
+        .catch((error: unknown) => handleAppError(error))
+        .then(() =>
+          startTransition(() => navigation.dispatch(CommonActions.reset(stateAfterStart(then)))),
+        ),
     (_previous, next) => next instanceof InputPromptGetApiSuccessState,
   );
 

@@ -1,0 +1,44 @@
+// A browser scrolls a horizontal list by touch, wheel or scroll bar, but not by dragging it with
+// the mouse, and a mouse drag on a picture starts the browser's own drag of the image instead.
+import { type RefObject, useEffect, useRef } from 'react';
+import type { FlatList } from 'react-native';
+
+const dragThreshold = 30;
+
+/** Pages the carousel one picture on by a mouse drag sideways. */
+export function useMouseDragPaging(
+  list: RefObject<FlatList<string> | null>,
+  pageIndex: number,
+  pageCount: number,
+): void {
+  const pages = useRef({ pageIndex, pageCount });
+  useEffect(() => {
+    pages.current = { pageIndex, pageCount };
+  }, [pageIndex, pageCount]);
+
+  useEffect(() => {
+    const node = list.current?.getScrollableNode() as HTMLElement | undefined;
+    if (!node) return;
+    let from: number | null = null;
+    const down = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      from = event.clientX;
+      event.preventDefault();
+    };
+    const up = (event: MouseEvent) => {
+      if (from === null) return;
+      const moved = event.clientX - from;
+      from = null;
+      if (Math.abs(moved) < dragThreshold) return;
+      const { pageIndex: index, pageCount: count } = pages.current;
+      const next = Math.min(count - 1, Math.max(0, index + (moved < 0 ? 1 : -1)));
+      list.current?.scrollToOffset({ offset: next * node.clientWidth, animated: true });
+    };
+    node.addEventListener('mousedown', down);
+    window.addEventListener('mouseup', up);
+    return () => {
+      node.removeEventListener('mousedown', down);
+      window.removeEventListener('mouseup', up);
+    };
+  }, [list]);
+}
