@@ -273,10 +273,11 @@ describe('upload and download by name', () => {
       b2ErrorShape(400, 'bad_request'),
     );
     await new Promise((done) => setTimeout(done, 50));
+    // Other test files use the same stack at the same time: only unreadable requests count.
     expect(
       stackLog(logFrom)
         .split('\n')
-        .filter((line) => line.startsWith('[b2]')),
+        .filter((line) => line.startsWith('[b2] 400 unreadable request')),
     ).toHaveLength(1);
     expect((await send(`${base}/file/${bucketName}/${randomUUID()}`)).status).toBe(404);
   });

@@ -143,16 +143,17 @@ export class CollectionDataLocal extends CollectionDataAbs {
   // Each file is owed before its upload starts and leaves the list only once B2 confirmed it.
   async uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void> {
     await this.owed.add(uid, this.owedItems(images, 'file'));
-    this.settleOwedUploads(uid, true).catch((error: unknown) =>
+    this.settleOwedUploads(uid).catch((error: unknown) =>
       log('the owed uploads stopped:', errorText(error)),
     );
   }
 
-  // A run already under way is joined: it goes round once more only for what was listed since.
-  settleOwedUploads(uid: string, listedMeanwhile = false): Promise<void> {
+  // A run already under way is joined, and goes round once more: what was listed since, or what
+  // its round could not write before now (a sign-in that came meanwhile), is then tried again.
+  settleOwedUploads(uid: string): Promise<void> {
     const running = this.settling.get(uid);
     if (running) {
-      if (listedMeanwhile) this.settleAgain.add(uid);
+      this.settleAgain.add(uid);
       return running;
     }
     const run = (async () => {
