@@ -1,7 +1,10 @@
+import { randomUUID } from 'node:crypto';
+
 import type { Page } from 'playwright-core';
 
 import { stackControl } from '../stack/control_client';
-import { e2eControlUrl } from './support/e2e_stack';
+import { localStack } from '../src/config/local_stack';
+import { e2eControlUrl, e2ePorts } from './support/e2e_stack';
 import { doubleTapSave, openAppSession, type AppSession } from './support/app_page';
 
 jest.setTimeout(90_000);
@@ -126,11 +129,15 @@ describe('a signed-out user on the Generate tab', () => {
   });
 
   it('reads that the pictures could not be downloaded, and "Re Run" brings them', async () => {
-    // An answer whose one picture lives where nothing listens.
+    // An answer whose one picture is not there: on the image service's own host, which the page's
+    // policy lets the app reach, so the failure is the download's and not the policy's.
     await control.setFault('openAi', {
       kind: 'status',
       status: 200,
-      body: JSON.stringify({ created: 1, data: [{ url: 'http://127.0.0.1:9/gone.png' }] }),
+      body: JSON.stringify({
+        created: 1,
+        data: [{ url: `http://${localStack.host}:${e2ePorts.openAi}/gone-${randomUUID()}.png` }],
+      }),
       path: '/v1/images/generations',
       times: 1,
     });
