@@ -6,6 +6,7 @@ import { seedDeviceCollection } from './support/device_collection';
 // The stack beside src/ has no alias; its renderer draws the pictures the app would get.
 import { renderPicture } from '../stack/render';
 import { keepScreenshot } from './support/screenshots';
+import { reloadWithAppearance } from './support/appearance';
 
 jest.setTimeout(120_000);
 
@@ -181,6 +182,43 @@ describe('managing the collection in the browser', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Collection' }).click();
     await cellsAre(page, newestFirst);
+    await context.close();
+  });
+
+  it('keeps finding, favourites and choosing readable in the dark appearance', async () => {
+    const { context, page } = await session.start();
+    await seeded(page);
+    await reloadWithAppearance(page, true);
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    const field = page.getByLabel('Find by prompt');
+    await field.fill('fox');
+    await cellsAre(page, ['A fox cub asleep in the ferns', 'A red fox in fresh snow']);
+    expect(await seriousViolations(page)).toEqual([]);
+    await settleAndKeep(page, 'collection_search_dark');
+    await field.fill('');
+    await cellsAre(page, newestFirst);
+
+    for (const name of [prompts[1]!, prompts[5]!]) {
+      const cell = page.getByRole('button', { name, exact: true });
+      await cell.locator('xpath=..').getByRole('button', { name: 'Add to favourites' }).click();
+    }
+    const favourites = page.getByRole('switch', { name: 'Favourites' });
+    await favourites.click();
+    await cellsAre(page, [prompts[5]!, prompts[1]!]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await settleAndKeep(page, 'collection_favourites_dark');
+    await favourites.click();
+    await cellsAre(page, newestFirst);
+
+    await longPress(page, prompts[7]!);
+    await page.getByText('1 selected').waitFor();
+    await page.getByRole('checkbox', { name: prompts[5] }).click();
+    await page.getByRole('checkbox', { name: prompts[4] }).click();
+    await page.getByText('3 selected').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, -2000);
+    await settleAndKeep(page, 'collection_selection_dark');
     await context.close();
   });
 

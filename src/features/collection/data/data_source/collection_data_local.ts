@@ -66,6 +66,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
   // round once more, so they do not wait for the next trigger.
   private readonly settling = new Map<string, Promise<void>>();
   private readonly settleAgain = new Set<string>();
+  private readonly recordsAgain = new Set<string>();
 
   private firestoreHandle(): Firestore | Promise<Firestore> {
     return typeof this.firestore === 'function' ? this.firestore() : this.firestore;
@@ -143,27 +144,34 @@ export class CollectionDataLocal extends CollectionDataAbs {
   // Each file is owed before its upload starts and leaves the list only once B2 confirmed it.
   async uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void> {
     await this.owed.add(uid, this.owedItems(images, 'file'));
-    this.settleOwedUploads(uid).catch((error: unknown) =>
+    this.settleOwedUploads(uid, true).catch((error: unknown) =>
       log('the owed uploads stopped:', errorText(error)),
     );
   }
 
-  // A run already under way is joined, and goes round once more: what was listed since, or what
-  // its round could not write before now (a sign-in that came meanwhile), is then tried again.
-  settleOwedUploads(uid: string): Promise<void> {
+  // A run already under way is joined. It goes round once more for what was listed since; a
+  // caller that listed nothing (a sign-in meanwhile) gets the records written once more, since
+  // the run's own write may have come before that sign-in and been refused.
+  settleOwedUploads(uid: string, listedMeanwhile = false): Promise<void> {
     const running = this.settling.get(uid);
     if (running) {
-      this.settleAgain.add(uid);
+      (listedMeanwhile ? this.settleAgain : this.recordsAgain).add(uid);
       return running;
     }
     const run = (async () => {
       do {
         this.settleAgain.delete(uid);
+        this.recordsAgain.delete(uid);
         const records = this.writeOwedRecords(uid).catch((error: unknown) =>
           log('owed records are still owed:', errorText(error)),
         );
         await this.uploadOwedFiles(uid);
         await records;
+        if (!this.settleAgain.has(uid) && this.recordsAgain.delete(uid)) {
+          await this.writeOwedRecords(uid).catch((error: unknown) =>
+            log('owed records are still owed:', errorText(error)),
+          );
+        }
       } while (this.settleAgain.has(uid));
     })().finally(() => this.settling.delete(uid));
     this.settling.set(uid, run);
