@@ -27,13 +27,8 @@ import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc
 import {
   InputPromptDisplayState,
   InputPromptErrorState,
-  InputPromptGetApiFailedState,
-  InputPromptGetApiSuccessState,
-  InputPromptInitial,
   InputPromptLoadingState,
   type InputPromptState,
-  InputPromptSteadyState,
-  InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
@@ -46,19 +41,6 @@ import { AppIcon } from '@/shared/assets/app_icon';
 import { FileImage } from '@/shared/widgets/file_image';
 import { SafeOnTap } from '@/shared/widgets/safe_on_tap';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
-
-// Class names do not survive minification, so the names shown are spelled out.
-const stateNames: [abstract new (...args: never[]) => InputPromptState, string][] = [
-  [InputPromptInitial, 'InputPromptInitial'],
-  [InputPromptGetApiSuccessState, 'InputPromptGetApiSuccessState'],
-  [InputPromptGetApiFailedState, 'InputPromptGetApiFailedState'],
-  [InputPromptTransitionState, 'InputPromptTransitionState'],
-  [InputPromptSteadyState, 'InputPromptSteadyState'],
-];
-
-function stateName(state: InputPromptState): string {
-  return stateNames.find(([type]) => state instanceof type)?.[1] ?? 'InputPromptState';
-}
 
 /** The result of a generation: waiting, the pictures, or what went wrong. */
 export function DetailImageScreen() {
@@ -111,9 +93,7 @@ function Content({ state }: { state: InputPromptState }) {
   return (
     <View style={styles.centre}>
       <CloseButton corner="right" color={ink} />
-      <Text
-        style={[styles.message, { color: ink }]}
-      >{`Something went wrong ${stateName(state)}`}</Text>
+      <Text style={[styles.message, { color: ink }]}>{`Something went wrong ${state.label}`}</Text>
     </View>
   );
 }

@@ -1,31 +1,18 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
-import { sameTexts } from '@/shared/utils/same_texts';
+import { snapshot } from '@/shared/bloc/value_state';
 
-export abstract class InputPromptEvent {
-  abstract equals(other: unknown): boolean;
-}
+// Nothing compares events, so they carry no `equals`; `sameFields` compares two by value.
+export abstract class InputPromptEvent {}
 
 /** Start-up: the splash screen at launch and its "Reload". */
-export class InputPromptInitBlocEvent extends InputPromptEvent {
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptInitBlocEvent;
-  }
-}
+export class InputPromptInitBlocEvent extends InputPromptEvent {}
 
 /** The home is shown: fill the key pool now, so the first "Generate" does not wait for it. */
-export class InputPromptPrefetchKeysEvent extends InputPromptEvent {
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptPrefetchKeysEvent;
-  }
-}
+export class InputPromptPrefetchKeysEvent extends InputPromptEvent {}
 
 export class InputPromptSuggestionEvent extends InputPromptEvent {
   constructor(readonly prompt: string) {
     super();
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptSuggestionEvent && other.prompt === this.prompt;
   }
 }
 
@@ -37,22 +24,10 @@ export class InputPromptSetStyleEvent extends InputPromptEvent {
   ) {
     super();
   }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof InputPromptSetStyleEvent &&
-      other.style === this.style &&
-      other.prompt === this.prompt
-    );
-  }
 }
 
 /** Sent by the bloc to itself after a suggestion or a style. */
-export class InputPromptShowValueEvent extends InputPromptEvent {
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptShowValueEvent;
-  }
-}
+export class InputPromptShowValueEvent extends InputPromptEvent {}
 
 /** `multiImage` asks for four pictures, otherwise one. */
 export class InputPromptGenerateImageEvent extends InputPromptEvent {
@@ -61,14 +36,6 @@ export class InputPromptGenerateImageEvent extends InputPromptEvent {
     readonly multiImage: boolean,
   ) {
     super();
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof InputPromptGenerateImageEvent &&
-      other.prompt === this.prompt &&
-      other.multiImage === this.multiImage
-    );
   }
 }
 
@@ -82,16 +49,7 @@ export class InputPromptDisplayImageEvent extends InputPromptEvent {
     readonly downloadFailure = '',
   ) {
     super();
-    this.imagePaths = Object.freeze([...imagePaths]);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof InputPromptDisplayImageEvent &&
-      other.detailImage.equals(this.detailImage) &&
-      sameTexts(other.imagePaths, this.imagePaths) &&
-      other.downloadFailure === this.downloadFailure
-    );
+    this.imagePaths = snapshot(imagePaths);
   }
 }
 
@@ -99,8 +57,4 @@ export class InputPromptDisplayImageEvent extends InputPromptEvent {
  * The user gave up waiting: every generation in flight is abandoned, and nothing it still
  * delivers reaches a state, a file or the collection.
  */
-export class InputPromptCancelEvent extends InputPromptEvent {
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptCancelEvent;
-  }
-}
+export class InputPromptCancelEvent extends InputPromptEvent {}

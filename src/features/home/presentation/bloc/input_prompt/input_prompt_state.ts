@@ -1,67 +1,55 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
-import type { Equatable } from '@/shared/bloc/bloc';
-import { sameTexts } from '@/shared/utils/same_texts';
+import { snapshot, ValueState } from '@/shared/bloc/value_state';
 
 /**
- * Every state compares by value, so re-emitting an equal one notifies nobody; a state without
- * fields equals any other of its class.
+ * Every state compares by value, so re-emitting an equal one notifies nobody. `label` is the
+ * class's name as a screen may show it: a minifier renames the classes themselves.
  */
-export abstract class InputPromptState implements Equatable {
-  abstract equals(other: unknown): boolean;
+export abstract class InputPromptState extends ValueState {
+  static readonly label: string = 'InputPromptState';
+
+  get label(): string {
+    return (this.constructor as typeof InputPromptState).label;
+  }
 }
 
 export class InputPromptInitial extends InputPromptState {
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptInitial;
-  }
+  static override readonly label = 'InputPromptInitial';
 }
 
 /** Start-up or a generation is in progress. */
 export class InputPromptLoadingState extends InputPromptState {
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptLoadingState;
-  }
+  static override readonly label = 'InputPromptLoadingState';
 }
 
 export class InputPromptGetApiSuccessState extends InputPromptState {
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptGetApiSuccessState;
-  }
+  static override readonly label = 'InputPromptGetApiSuccessState';
 }
 
 export class InputPromptGetApiFailedState extends InputPromptState {
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptGetApiFailedState;
-  }
+  static override readonly label = 'InputPromptGetApiFailedState';
 }
 
 /** Emitted right before every steady state, so that an unchanged one still reaches watchers. */
 export class InputPromptTransitionState extends InputPromptState {
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptTransitionState;
-  }
+  static override readonly label = 'InputPromptTransitionState';
 }
 
 /** The current prompt and style of the generation use case. */
 export class InputPromptSteadyState extends InputPromptState {
+  static override readonly label = 'InputPromptSteadyState';
+
   constructor(
     readonly prompt: string,
     readonly style: string,
   ) {
     super();
   }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof InputPromptSteadyState &&
-      other.prompt === this.prompt &&
-      other.style === this.style
-    );
-  }
 }
 
 /** `imagePaths` follow `detailImage.imageUrls` without the pictures that were not stored. */
 export class InputPromptDisplayState extends InputPromptState {
+  static override readonly label = 'InputPromptDisplayState';
   readonly imagePaths: readonly string[];
 
   /** `downloadFailure`: why not one picture reached the device; empty when some did. */
@@ -71,25 +59,14 @@ export class InputPromptDisplayState extends InputPromptState {
     readonly downloadFailure = '',
   ) {
     super();
-    this.imagePaths = Object.freeze([...imagePaths]);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof InputPromptDisplayState &&
-      other.detailImage.equals(this.detailImage) &&
-      sameTexts(other.imagePaths, this.imagePaths) &&
-      other.downloadFailure === this.downloadFailure
-    );
+    this.imagePaths = snapshot(imagePaths);
   }
 }
 
 export class InputPromptErrorState extends InputPromptState {
+  static override readonly label = 'InputPromptErrorState';
+
   constructor(readonly message: string) {
     super();
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof InputPromptErrorState && other.message === this.message;
   }
 }
