@@ -66,6 +66,6 @@ export async function mainInit(): Promise<void> {
   getIt
     .getAsync(PreferencesToken)
     .then((preferences) => removeOrphanPictures(getIt.get(FileStoreToken), preferences))
-    .catch((error: unknown) => handleAppError(error));
+    .catch(handleAppError);
   workOffOwedUploads();
 }

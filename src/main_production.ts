@@ -17,5 +17,5 @@ export function main(): void {
   installErrorHooks(handleAppError);
   setBlocErrorReporter(handleAppError);
   registerRootComponent(AppHost);
-  mainInit().catch((error: unknown) => handleAppError(error));
+  mainInit().catch(handleAppError);
 }

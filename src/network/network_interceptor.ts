@@ -9,7 +9,6 @@ import {
 import { addTokenHeader } from '@/network/http_client_token';
 import { maskForLog } from '@/network/log_masking';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
-import { errorText } from '@/shared/error/app_error_handler';
 import { getIt } from '@/shared/di/service_locator';
 import { log } from '@/shared/log/logger';
 
@@ -54,7 +53,7 @@ export async function errorInterceptor(error: unknown): Promise<never> {
       failure?.code === 'ECONNREFUSED' ||
       failure?.code === 'ECONNRESET';
     log('socket failure:', socket);
-    log(errorText(error));
+    log(error);
     log(error instanceof Error ? (error.stack ?? '') : '');
   } else {
     if (failure.response.status === 401) {
@@ -76,7 +75,7 @@ async function clearAddToken(): Promise<void> {
     const store = await getIt.getAsync(PreferencesToken);
     await store.set(addTokenHeader, '');
   } catch (error) {
-    log('could not clear addToken:', errorText(error));
+    log('could not clear addToken:', error);
   }
 }
 

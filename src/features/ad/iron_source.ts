@@ -1,7 +1,6 @@
 import type { TextStreamController } from '@/features/ad/text_stream_controller';
 import type { AdError, AdSdk, InterstitialListener } from '@/platform/ads/ads';
-import { errorText } from '@/shared/error/app_error_handler';
-import { log } from '@/shared/log/logger';
+import { log, logFailure } from '@/shared/log/logger';
 
 /**
  * Receives the SDK's interstitial events and keeps an ad loaded: every ad that was shown, closed
@@ -48,8 +47,6 @@ export class IronSourceListenerClass implements InterstitialListener {
 
   // Not awaited: the outcome comes back through this listener.
   private reload(): void {
-    this.ads.loadInterstitial().catch((error: unknown) => {
-      log('interstitial load request failed:', errorText(error));
-    });
+    this.ads.loadInterstitial().catch(logFailure('interstitial load request failed:'));
   }
 }

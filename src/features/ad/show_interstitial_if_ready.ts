@@ -1,5 +1,4 @@
 import type { AdSdk } from '@/platform/ads/ads';
-import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { FlavorConfig } from '@/shared/utils/flavour_config';
 
@@ -15,14 +14,14 @@ export async function showInterstitialIfReady(ads: AdSdk): Promise<boolean> {
   try {
     ready = await ads.isInterstitialReady();
   } catch (error) {
-    log('interstitial readiness query failed:', errorText(error));
+    log('interstitial readiness query failed:', error);
     return false;
   }
   if (!ready) return false;
   try {
     await ads.showInterstitial();
   } catch (error) {
-    log('interstitial show failed:', errorText(error));
+    log('interstitial show failed:', error);
   }
   return true;
 }

@@ -1,8 +1,7 @@
 import { adFrameworkVersion } from '@/features/ad/ad_plugin_data';
 import type { IronSourceListenerClass } from '@/features/ad/iron_source';
 import type { AdSdk } from '@/platform/ads/ads';
-import { errorText } from '@/shared/error/app_error_handler';
-import { log } from '@/shared/log/logger';
+import { logFailure } from '@/shared/log/logger';
 
 /** Declares to each network that asks that the app is neither child-directed nor age-restricted. */
 const metaDataKeys = [
@@ -12,10 +11,6 @@ const metaDataKeys = [
   'UnityAds_coppa',
   'AppLovin_AgeRestrictedUser',
 ] as const;
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => log(`${what} failed:`, errorText(error));
-}
 
 /**
  * The ad SDK's start-up: only a failing initialisation fails it. Meta-data and the first load are
@@ -31,8 +26,8 @@ export async function startInterstitialAds(
 ): Promise<void> {
   ads.setInterstitialListener(listener);
   for (const key of metaDataKeys) {
-    ads.setMetaData(key, ['false']).catch(logFailure(`ad meta-data "${key}"`));
+    ads.setMetaData(key, ['false']).catch(logFailure(`ad meta-data "${key}" failed:`));
   }
   await ads.init(appKey, adFrameworkVersion());
-  ads.loadInterstitial().catch(logFailure('first interstitial load'));
+  ads.loadInterstitial().catch(logFailure('first interstitial load failed:'));
 }

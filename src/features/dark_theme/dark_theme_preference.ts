@@ -11,7 +11,7 @@ export class DarkThemePreference {
   /** Completes once the write has started; a failed write goes to the app-wide handler. */
   async setDarkTheme(value: boolean): Promise<void> {
     const store = await this.open();
-    store.set(themeStatusKey, value).catch((error: unknown) => handleAppError(error));
+    store.set(themeStatusKey, value).catch(handleAppError);
   }
 
   /** Rejects when the stored value is not a boolean. */

@@ -16,7 +16,7 @@ export class DarkThemeProvider {
 
   set darkTheme(value: boolean) {
     this.value = value;
-    this.darkThemePreference.setDarkTheme(value).catch((error: unknown) => handleAppError(error));
+    this.darkThemePreference.setDarkTheme(value).catch(handleAppError);
     for (const listener of [...this.listeners]) listener();
   }
 

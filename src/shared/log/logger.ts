@@ -10,17 +10,23 @@ export function setLogSink(next: LogSink | null): void {
 }
 
 export function log(...parts: unknown[]): void {
-  sink(parts.map(describe).join(' '));
+  sink(parts.map(errorText).join(' '));
 }
 
-function describe(part: unknown): string {
-  if (typeof part === 'string') return part;
-  if (part instanceof Error) return `${part.name}: ${part.message}`;
+/** Any thrown value as one line of text: a text as it is, an error its name and message. */
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   try {
-    return JSON.stringify(part) ?? String(part);
+    return JSON.stringify(error) ?? String(error);
   } catch {
-    return String(part);
+    return String(error);
   }
+}
+
+/** For a `.catch`: a failure that nothing waits for goes to the log after what was tried. */
+export function logFailure(context: string): (error: unknown) => void {
+  return (error) => log(context, error);
 }
 
 /** Collects log lines for a test; call the returned function to restore the previous sink. */

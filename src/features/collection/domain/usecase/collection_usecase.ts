@@ -1,8 +1,7 @@
 import type { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName, type FileStore } from '@/platform/files/files';
-import { errorText } from '@/shared/error/app_error_handler';
-import { log } from '@/shared/log/logger';
+import { log, logFailure } from '@/shared/log/logger';
 import { loadMime } from '@/shared/utils/load_mime';
 
 /**
@@ -36,7 +35,7 @@ export class CollectionUsecase {
   saveImageOnlineData(images: readonly SavedImage[], uid: string): Promise<void> {
     this.repository
       .uploadImageFileOnline(images, uid)
-      .catch((error: unknown) => log('the uploads did not start:', errorText(error)));
+      .catch(logFailure('the uploads did not start:'));
     return this.repository.saveOnlineImage(images, uid);
   }
 
@@ -150,7 +149,7 @@ export class CollectionUsecase {
       const listed = images.filter((image) => remaining.has(baseName(image.imagePath)));
       if (listed.length > 0) await this.repository.uploadImageFileOnline(listed, uid);
     } catch (error) {
-      log('the files of pictures still listed online were not given back:', errorText(error));
+      log('the files of pictures still listed online were not given back:', error);
     }
   }
 

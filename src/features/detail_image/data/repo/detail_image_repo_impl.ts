@@ -12,7 +12,6 @@ import type { HttpClient } from '@/network/http_client_token';
 import { isCancelled, isTimeout, secondsText, timeoutOptions } from '@/network/time_out';
 import type { FileStore } from '@/platform/files/files';
 import { getIt } from '@/shared/di/service_locator';
-import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { UuidToken } from '@/shared/uuid';
 
@@ -70,7 +69,7 @@ export class DetailImageRepoImpl extends DetailImageRepoAbs {
         paths.push(path);
       } catch (error) {
         if (error instanceof WriteRefused) refusal = error;
-        log(`picture ${index + 1} of ${imageUrls.length} left out:`, errorText(error));
+        log(`picture ${index + 1} of ${imageUrls.length} left out:`, error);
       }
     }
     this.progress.report(null);

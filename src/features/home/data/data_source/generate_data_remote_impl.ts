@@ -122,7 +122,7 @@ function imageFailure(error: unknown, seconds: number): GenerationFailure {
       keyVerdict(status, code),
     );
   }
-  log('unreadable image answer:', errorText(error));
+  log('unreadable image answer:', error);
   return new GenerationFailure(unreadableAnswerText, 'stop');
 }
 

@@ -3,8 +3,7 @@ import { type Auth, signOut, type UserCredential } from 'firebase/auth';
 import { AuthRepoAbs } from '@/features/auth/domain/contract_repo/auth_repo_abs';
 import { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import type { GoogleSignIn } from '@/platform/google_sign_in/google_sign_in';
-import { errorText } from '@/shared/error/app_error_handler';
-import { log } from '@/shared/log/logger';
+import { logFailure } from '@/shared/log/logger';
 
 export class CancelNotImplementedError extends Error {
   override name = 'UnimplementedError';
@@ -28,9 +27,7 @@ export class AuthFirebaseImpl extends AuthRepoAbs {
   // The Google session ends too, so the next sign-in shows the account chooser again; it is not
   // waited for, since the user is signed out of the app either way.
   async logout(): Promise<void> {
-    this.googleSignIn
-      .signOut()
-      .catch((error: unknown) => log('Google sign-out failed:', errorText(error)));
+    this.googleSignIn.signOut().catch(logFailure('Google sign-out failed:'));
     await signOut(this.firebaseAuth);
   }
 

@@ -27,10 +27,10 @@ import {
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import type { AdSdk } from '@/platform/ads/ads';
-import { Bloc } from '@/shared/bloc/bloc';
+import { Bloc, type Emitter } from '@/shared/bloc/bloc';
 import { getIt } from '@/shared/di/service_locator';
 import { errorText } from '@/shared/error/app_error_handler';
-import { log } from '@/shared/log/logger';
+import { log, logFailure } from '@/shared/log/logger';
 
 /** What a generation failure says on the result screen: a text as it is, an error its message. */
 function failureText(failure: unknown): string {
@@ -55,85 +55,89 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     private readonly ironSourceAppKey: string,
   ) {
     super(new InputPromptInitial());
+    this.on(InputPromptInitBlocEvent, (_event, emit) => this.startAds(emit));
+    this.on(InputPromptPrefetchKeysEvent, () => this.prefetchKeys());
+    this.on(InputPromptSuggestionEvent, (event) => this.suggest(event));
+    this.on(InputPromptSetStyleEvent, (event) => this.setStyle(event));
+    this.on(InputPromptShowValueEvent, (_event, emit) => this.showValue(emit));
+    this.on(InputPromptGenerateImageEvent, (event, emit) => this.generate(event, emit));
+    this.on(InputPromptCancelEvent, () => this.cancel());
+    this.on(InputPromptDisplayImageEvent, (event, emit) => this.display(event, emit));
+  }
 
-    this.on(InputPromptInitBlocEvent, async (_event, emit) => {
-      emit(new InputPromptLoadingState());
-      try {
-        const listener = getIt.get(IronSourceListenerClass);
-        await startInterstitialAds(this.ads, listener, this.ironSourceAppKey);
-        emit(new InputPromptGetApiSuccessState());
-      } catch (error) {
-        log('ad SDK start-up failed:', errorText(error));
-        emit(new InputPromptGetApiFailedState());
-      }
-    });
+  private async startAds(emit: Emitter<InputPromptState>) {
+    emit(new InputPromptLoadingState());
+    try {
+      const listener = getIt.get(IronSourceListenerClass);
+      await startInterstitialAds(this.ads, listener, this.ironSourceAppKey);
+      emit(new InputPromptGetApiSuccessState());
+    } catch (error) {
+      log('ad SDK start-up failed:', error);
+      emit(new InputPromptGetApiFailedState());
+    }
+  }
 
-    // Nothing to show: a failure here is met again, and reported, by the first generation.
-    this.on(InputPromptPrefetchKeysEvent, async () => {
-      try {
-        await this.generateUsecase.getOpenAiToken();
-      } catch (error) {
-        log('key list prefetch failed:', errorText(error));
-      }
-    });
+  // Nothing to show: a failure here is met again, and reported, by the first generation.
+  private async prefetchKeys() {
+    await this.generateUsecase.getOpenAiToken().catch(logFailure('key list prefetch failed:'));
+  }
 
-    this.on(InputPromptSuggestionEvent, async (event) => {
+  private async suggest(event: InputPromptSuggestionEvent) {
+    this.generateUsecase.clearPrompt();
+    await this.generateUsecase.setPrompt(event.prompt);
+    this.add(new InputPromptShowValueEvent());
+  }
+
+  private async setStyle(event: InputPromptSetStyleEvent) {
+    await this.generateUsecase.setStyle(event.style);
+    await this.generateUsecase.setPrompt(event.prompt);
+    this.add(new InputPromptShowValueEvent());
+  }
+
+  private showValue(emit: Emitter<InputPromptState>) {
+    emit(new InputPromptTransitionState());
+    emit(new InputPromptSteadyState(this.generateUsecase.prompt, this.generateUsecase.style));
+  }
+
+  private async generate(event: InputPromptGenerateImageEvent, emit: Emitter<InputPromptState>) {
+    const generation = new AbortController();
+    const { signal } = generation;
+    this.inFlight.add(generation);
+    emit(new InputPromptLoadingState());
+    let detailImage;
+    try {
       this.generateUsecase.clearPrompt();
       await this.generateUsecase.setPrompt(event.prompt);
-      this.add(new InputPromptShowValueEvent());
-    });
-
-    this.on(InputPromptSetStyleEvent, async (event) => {
-      await this.generateUsecase.setStyle(event.style);
-      await this.generateUsecase.setPrompt(event.prompt);
-      this.add(new InputPromptShowValueEvent());
-    });
-
-    this.on(InputPromptShowValueEvent, (_event, emit) => {
-      emit(new InputPromptTransitionState());
-      emit(new InputPromptSteadyState(this.generateUsecase.prompt, this.generateUsecase.style));
-    });
-
-    this.on(InputPromptGenerateImageEvent, async (event, emit) => {
-      const generation = new AbortController();
-      const { signal } = generation;
-      this.inFlight.add(generation);
-      emit(new InputPromptLoadingState());
-      let detailImage;
-      try {
-        this.generateUsecase.clearPrompt();
-        await this.generateUsecase.setPrompt(event.prompt);
-        await this.generateUsecase.getOpenAiToken(signal);
-        detailImage = await this.generateUsecase.generateArt(event.multiImage, signal);
-        const imagePaths = await this.detailImageUsecase.loadImageToMemory(
-          event.prompt,
-          detailImage.imageUrls,
-          signal,
-        );
-        if (!signal.aborted) this.add(new InputPromptDisplayImageEvent(detailImage, imagePaths));
-      } catch (error) {
-        // A cancelled generation's late answer, or its failure, changes nothing any more.
-        if (signal.aborted || error instanceof GenerationCancelled) return;
-        if (error instanceof PicturesNotSaved && detailImage) {
-          this.add(new InputPromptDisplayImageEvent(detailImage, [], error.message));
-          return;
-        }
-        emit(new InputPromptErrorState(failureText(error)));
-      } finally {
-        this.inFlight.delete(generation);
+      await this.generateUsecase.getOpenAiToken(signal);
+      detailImage = await this.generateUsecase.generateArt(event.multiImage, signal);
+      const imagePaths = await this.detailImageUsecase.loadImageToMemory(
+        event.prompt,
+        detailImage.imageUrls,
+        signal,
+      );
+      if (!signal.aborted) this.add(new InputPromptDisplayImageEvent(detailImage, imagePaths));
+    } catch (error) {
+      // A cancelled generation's late answer, or its failure, changes nothing any more.
+      if (signal.aborted || error instanceof GenerationCancelled) return;
+      if (error instanceof PicturesNotSaved && detailImage) {
+        this.add(new InputPromptDisplayImageEvent(detailImage, [], error.message));
+        return;
       }
-    });
+      emit(new InputPromptErrorState(failureText(error)));
+    } finally {
+      this.inFlight.delete(generation);
+    }
+  }
 
-    this.on(InputPromptCancelEvent, () => {
-      if (this.inFlight.size === 0) return;
-      for (const generation of this.inFlight) generation.abort();
-      this.inFlight.clear();
-      // The waiting view must not stay the current state for the next screen that opens.
-      this.add(new InputPromptShowValueEvent());
-    });
+  private cancel() {
+    if (this.inFlight.size === 0) return;
+    for (const generation of this.inFlight) generation.abort();
+    this.inFlight.clear();
+    // The waiting view must not stay the current state for the next screen that opens.
+    this.add(new InputPromptShowValueEvent());
+  }
 
-    this.on(InputPromptDisplayImageEvent, (event, emit) => {
-      emit(new InputPromptDisplayState(event.detailImage, event.imagePaths, event.downloadFailure));
-    });
+  private display(event: InputPromptDisplayImageEvent, emit: Emitter<InputPromptState>) {
+    emit(new InputPromptDisplayState(event.detailImage, event.imagePaths, event.downloadFailure));
   }
 }
