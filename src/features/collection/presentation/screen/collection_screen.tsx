@@ -76,10 +76,10 @@ export function CollectionScreen() {
     load();
   }, [load]);
 
-  const onEnd = () => {
+  const onEnd = useCallback(() => {
     const uid = signedInUid();
     if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
-  };
+  }, [collectionBloc, signedInUid]);
 
   const open = useCallback(
     ({ imagePath, prompt, style, favourite }: SavedImage) =>
@@ -131,18 +131,15 @@ function useFinding(collectionBloc: CollectionBloc, state: CollectionState, load
   const [favouritesOnly, setFavouritesOnly] = useState(false);
   const loaded = state instanceof CollectionLoadedState ? state : null;
   const list = loaded?.listImage;
-  // The state takes part: the online list grows in place, and each page comes as a new state.
   const shown = useMemo(
     () => (list ? findPictures(list, query, favouritesOnly) : []),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [list, state, query, favouritesOnly],
+    [list, query, favouritesOnly],
   );
   const narrowed = list !== undefined && shown !== list;
   useEffect(() => {
     if (!narrowed || !loaded || loaded.isLoadingMore || shown.length >= matchesToFill) return;
     if (collectionBloc.hasMorePages()) loadMore();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [narrowed, loaded, shown.length, collectionBloc]);
+  }, [narrowed, loaded, shown.length, collectionBloc, loadMore]);
   return { query, setQuery, favouritesOnly, setFavouritesOnly, shown, narrowed };
 }
 

@@ -152,10 +152,12 @@ describe(CollectionBloc, () => {
         ...['loading', 'loaded 16 +more', 'loading', 'loaded 20'],
         ...['loading', 'loaded 20 +more', 'loading', 'loaded 20'],
       ]);
+      // Each state keeps the list it was emitted with while later pages arrive.
       const lists = states.flatMap((s) =>
         s instanceof CollectionLoadedState ? [s.listImage] : [],
       );
-      expect(new Set(lists).size).toBe(1);
+      expect(lists.map((list) => list.length)).toEqual([8, 8, 16, 16, 20, 20, 20]);
+      expect(lists.every((list) => Object.isFrozen(list))).toBe(true);
     });
 
     it('tells whether pages remain, until the last one has arrived', async () => {

@@ -22,7 +22,7 @@ import {
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { Bloc, type Emitter } from '@/shared/bloc/bloc';
-import { errorText } from '@/shared/error/app_error_handler';
+import { handleAppError } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 
 /** The signed-in user's id as Firebase Authentication knows it now, or none. */
@@ -56,6 +56,10 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
 
   private pendingDelete: PendingDelete | null = null;
 
+  // The list the shown state is a snapshot of, where deletes and favourite marks are made: the
+  // use case's online list, which later pages keep growing, or the device's list as loaded.
+  private live: SavedImage[] | null = null;
+
   constructor(
     readonly collectionUsecase: CollectionUsecase,
     private readonly signedInUid: SignedInUid,
@@ -78,7 +82,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       await this.collectionUsecase.getSavedImageMetaDataInit(event.uid);
       if (!current()) return;
       await this.collectionUsecase.loadSavedImageOnline();
-      if (current()) emit(this.onlineList(false));
+      if (current()) this.showOnlineList(emit, false);
     });
   }
 
@@ -87,11 +91,11 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     const current = () => load === this.loads;
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
-      emit(this.onlineList(true));
+      this.showOnlineList(emit, true);
       await this.collectionUsecase.getNextImage();
       if (!current()) return;
       emit(new CollectionLoadingState());
-      emit(this.onlineList(false));
+      this.showOnlineList(emit, false);
     });
   }
 
@@ -100,7 +104,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
       const oldestFirst = await this.collectionUsecase.loadSavedImageLocal();
-      if (current()) emit(new CollectionLoadedState([...oldestFirst].reverse(), false));
+      if (current()) this.showList(emit, [...oldestFirst].reverse(), false, false);
     });
   }
 
@@ -123,7 +127,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   }
 
   private saveFailed(emit: Emitter<CollectionState>, error: unknown, message: string): void {
-    logFailure(error);
+    handleAppError(error);
     const shown = this.state;
     // Nothing is listed before the first load, so there is no list to keep; a load under way
     // or a failed one keeps its own view.
@@ -146,11 +150,28 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     return () => load === this.loads;
   }
 
-  private onlineList(isLoadingMore: boolean): CollectionLoadedState {
-    return new CollectionLoadedState(
-      this.collectionUsecase.getListImage(),
+  private showOnlineList(emit: Emitter<CollectionState>, isLoadingMore: boolean): void {
+    const { collectionUsecase } = this;
+    this.showList(
+      emit,
+      collectionUsecase.getListImage(),
       isLoadingMore,
-      this.collectionUsecase.hasMorePages(),
+      collectionUsecase.hasMorePages(),
+    );
+  }
+
+  private showList(
+    emit: Emitter<CollectionState>,
+    list: SavedImage[],
+    isLoadingMore: boolean,
+    hasMorePages: boolean,
+    failure?: string,
+  ): void {
+    this.live = list;
+    emit(
+      failure === undefined
+        ? new CollectionLoadedState(list, isLoadingMore, hasMorePages)
+        : new CollectionEditFailedState(list, isLoadingMore, hasMorePages, failure),
     );
   }
 
@@ -159,22 +180,15 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     return this.collectionUsecase.hasMorePages();
   }
 
-  // The list on screen is edited in place: the online list is the use case's own instance,
-  // which later pages keep growing.
   private shownList(): SavedImage[] | null {
-    return this.state instanceof CollectionLoadedState
-      ? (this.state.listImage as SavedImage[])
-      : null;
+    return this.state instanceof CollectionLoadedState ? this.live : null;
   }
 
+  // An edit shows only while its list is still the one on screen, not over a newer load's.
   private emitList(emit: Emitter<CollectionState>, list: SavedImage[], failure?: string) {
     if (this.shownList() !== list) return;
     const { isLoadingMore, hasMorePages } = this.state as CollectionLoadedState;
-    emit(
-      failure === undefined
-        ? new CollectionLoadedState(list, isLoadingMore, hasMorePages)
-        : new CollectionEditFailedState(list, isLoadingMore, hasMorePages, failure),
-    );
+    this.showList(emit, list, isLoadingMore, hasMorePages, failure);
   }
 
   private async deleteAfterUndoWindow(
@@ -209,7 +223,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     try {
       await this.collectionUsecase.deleteImages(images, this.signedInUid());
     } catch (error) {
-      log('the delete failed:', errorText(error));
+      log('the delete failed:', error);
       putBack(list, removed);
       const count = images.length;
       this.emitList(
@@ -239,7 +253,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     try {
       await this.collectionUsecase.setFavourite(event.images, event.favourite, this.signedInUid());
     } catch (error) {
-      log('the favourite mark was not kept:', errorText(error));
+      log('the favourite mark was not kept:', error);
       mark(!event.favourite, 'The favourite mark could not be kept.');
     }
   }
@@ -252,7 +266,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     try {
       await handle();
     } catch (error) {
-      logFailure(error);
+      handleAppError(error);
       if (current()) emit(new CollectionErrorState());
     }
   }
@@ -261,9 +275,4 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
 // Back in the order they were taken out, each at the place it had, so the list reads as before.
 function putBack(list: SavedImage[], removed: readonly { index: number; image: SavedImage }[]) {
   for (const { index, image } of removed) list.splice(Math.min(index, list.length), 0, image);
-}
-
-function logFailure(error: unknown): void {
-  log(errorText(error));
-  log(error instanceof Error ? (error.stack ?? '') : '');
 }

@@ -136,6 +136,21 @@ describe(CollectionDeleteImagesEvent, () => {
   });
 });
 
+describe('edits of the list on screen', () => {
+  it.each([null, 'u'])(
+    'leave the list of the state before them as it was (uid %s)',
+    async (uid) => {
+      const { bloc, pick } = await setUp(uid, 3);
+      const before = bloc.state as CollectionLoadedState;
+      bloc.add(new CollectionDeleteImagesEvent(pick('p0')));
+      bloc.add(new CollectionSetFavouriteEvent(pick('p1'), true));
+      await bloc.idle();
+      expect(shown(bloc.state)).toBe('[p2 p1♥]');
+      expect(shown(before)).toBe('[p2 p1 p0]');
+    },
+  );
+});
+
 describe(CollectionSetFavouriteEvent, () => {
   it.each([null, 'u'])('marks the pictures on screen and in storage (uid %s)', async (uid) => {
     const { bloc, repo, seen, pick } = await setUp(uid, 2);

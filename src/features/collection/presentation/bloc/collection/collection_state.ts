@@ -1,4 +1,5 @@
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { snapshot } from '@/shared/bloc/value_state';
 
 // Compared by identity: every emission reaches the screen, two equal-looking ones included.
 export abstract class CollectionState {}
@@ -7,15 +8,19 @@ export class CollectionInitial extends CollectionState {}
 
 export class CollectionLoadingState extends CollectionState {}
 
+/** `listImage` is a snapshot: a list that grows or is edited later reaches the screen as a new state. */
 export class CollectionLoadedState extends CollectionState {
+  readonly listImage: readonly SavedImage[];
+
   constructor(
-    readonly listImage: readonly SavedImage[],
+    listImage: readonly SavedImage[],
     /** True while a further page is being fetched. */
     readonly isLoadingMore: boolean,
     /** True while the online collection has pages not loaded yet. */
     readonly hasMorePages = false,
   ) {
     super();
+    this.listImage = snapshot(listImage);
   }
 }
 
