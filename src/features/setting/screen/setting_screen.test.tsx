@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AppSettings } from '@/config/app_settings';
-import { shellHarness } from '@/features/root/testing/shell_harness';
+import { appHarness } from '@/testing/app_harness';
 import { SettingScreen } from '@/features/setting/screen/setting_screen';
 import { captureLog } from '@/shared/log/logger';
 
 async function openSettings() {
-  const app = shellHarness();
+  const app = appHarness();
   app.mount({ name: 'Setting', component: SettingScreen }, { below: ['Home'] });
   await act(async () => undefined);
   return app;
@@ -51,7 +51,7 @@ describe(SettingScreen, () => {
   });
 
   it('shows a progress indicator until the version is known, then "V " and the version', async () => {
-    const app = shellHarness();
+    const app = appHarness();
     const answer = app.holdAppVersion();
     app.mount({ name: 'Setting', component: SettingScreen }, { below: ['Home'] });
     expect(screen.getByLabelText('Loading the version')).toBeTruthy();

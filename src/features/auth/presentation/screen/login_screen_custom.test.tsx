@@ -5,7 +5,7 @@ import { AuthFinished } from '@/features/auth/presentation/bloc/auth/auth_state'
 import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
 import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
 import { LoginScreen } from '@/features/auth/presentation/screen/login_screen_custom';
-import { screenHarness } from '@/features/collection/testing/screen_harness';
+import { appHarness } from '@/testing/app_harness';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
 
 const reported: unknown[] = [];
@@ -18,7 +18,7 @@ const ada = new UserEntity('u1', 'Ada', null);
 
 /** The login page over the Collection tab, over another page, so one pop too many shows. */
 async function openLogin() {
-  const app = screenHarness();
+  const app = appHarness({ recordedPrompts: true });
   app.mount({ name: 'Login', component: LoginScreen }, { below: ['Setting', 'Home'] });
   await screen.findByText('Sign Up to save your art');
   const report = (user: UserEntity | null) =>
@@ -68,7 +68,7 @@ describe(LoginScreen, () => {
   });
 
   it('closes at once when opened while somebody is signed in already', async () => {
-    const app = screenHarness();
+    const app = appHarness({ recordedPrompts: true });
     app.authRepo.user = ada;
     app.mount({ name: 'Login', component: LoginScreen }, { below: ['Home'] });
     await act(async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
 import { DetailCollectionScreen } from '@/features/collection/presentation/screen/collection_detail_screen';
-import { screenHarness } from '@/features/collection/testing/screen_harness';
+import { appHarness } from '@/testing/app_harness';
 import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import { Flavor, FlavorConfig } from '@/shared/utils/flavour_config';
 
@@ -12,7 +12,7 @@ beforeAll(() => new FlavorConfig(Flavor.PRODUCTION));
 const record = { imagePath: '/pictures/fox.png', prompt: 'a fox in the snow', style: 'Anime' };
 
 async function openDetail(params = record, { signedIn = false } = {}) {
-  const app = screenHarness();
+  const app = appHarness({ recordedPrompts: true });
   if (signedIn) app.authRepo.user = new UserEntity('u1', 'Ada', null);
   await act(async () => {
     app.userBloc.add(new UserGetDataEvent());

@@ -20,7 +20,7 @@ import {
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { CollectionScreen } from '@/features/collection/presentation/screen/collection_screen';
-import { screenHarness } from '@/features/collection/testing/screen_harness';
+import { type AppHarness, appHarness } from '@/testing/app_harness';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
 
 beforeEach(() => setBlocErrorReporter(() => undefined));
@@ -57,8 +57,8 @@ const pictures = (count: number) =>
   Array.from({ length: count }, (_, n) => new SavedImage(`/pictures/p${n}.png`, `p${n}`, 'Anime'));
 
 async function mountScripted(uid: string | null) {
-  const app = screenHarness({ scriptedCollection: true });
-  app.signIn(uid);
+  const app = appHarness({ scriptedCollection: true, recordedPrompts: true });
+  app.holdUser(uid);
   app.mount({ name: 'Home', component: CollectionScreen });
   await screen.findByText('VO Vuv');
   const bloc = app.scriptedCollectionBloc;
@@ -175,7 +175,7 @@ describe(CollectionScreen, () => {
 
   describe('account control', () => {
     const ada = new UserEntity('u1', 'Ada', null);
-    type App = ReturnType<typeof screenHarness>;
+    type App = AppHarness;
 
     const readUser = (app: App) => app.userBloc.add(new UserGetDataEvent());
     it.each([
@@ -196,7 +196,7 @@ describe(CollectionScreen, () => {
       },
       { when: 'nobody is signed in', arrange: readUser, label: 'Login' },
     ])('when $when, shows $label', async ({ arrange, label }) => {
-      const app = screenHarness();
+      const app = appHarness({ recordedPrompts: true });
       app.mount({ name: 'Home', component: CollectionScreen });
       await screen.findByText('VO Vuv');
       await act(async () => {
@@ -207,9 +207,9 @@ describe(CollectionScreen, () => {
     });
 
     it('"Logout" signs out and turns into "Login", the list staying on screen', async () => {
-      const app = screenHarness();
+      const app = appHarness({ recordedPrompts: true });
       app.authRepo.user = ada;
-      app.signIn('u1');
+      app.holdUser('u1');
       app.collectionRepo.online.set('u1', pictures(3));
       for (const picture of pictures(3)) await app.files.writeBytes(picture.imagePath, bytes);
       await act(async () => readUser(app));
@@ -223,7 +223,7 @@ describe(CollectionScreen, () => {
     });
 
     it('"Login" opens the login page over the tab', async () => {
-      const app = screenHarness();
+      const app = appHarness({ recordedPrompts: true });
       await act(async () => readUser(app));
       app.mount({ name: 'Home', component: CollectionScreen });
       await act(() => app.collectionBloc.idle());
@@ -234,7 +234,7 @@ describe(CollectionScreen, () => {
 
   describe('body', () => {
     it('shows a failure with a retry that asks for the list again', async () => {
-      const app = screenHarness();
+      const app = appHarness({ recordedPrompts: true });
       app.collectionRepo.failures.loadLocal = new Error('unreadable entry');
       app.mount({ name: 'Home', component: CollectionScreen });
       await screen.findByText('Your collection could not be loaded.');
@@ -248,19 +248,19 @@ describe(CollectionScreen, () => {
     });
 
     it('keeps the device list when an online load from before the sign-out ends later', async () => {
-      const app = screenHarness();
+      const app = appHarness({ recordedPrompts: true });
       app.collectionRepo.online.set('u1', pictures(3));
       app.collectionRepo.local.push(new SavedImage('/pictures/mine.png', 'mine', ''));
       for (const path of ['/pictures/mine.png', ...pictures(3).map((p) => p.imagePath)]) {
         await app.files.writeBytes(path, bytes);
       }
       const held = app.collectionRepo.holdOnlineLoads();
-      app.signIn('u1');
+      app.holdUser('u1');
       const signedIn = app.mount({ name: 'Home', component: CollectionScreen });
       await screen.findByLabelText('Loading');
       signedIn.unmount();
 
-      app.signIn(null);
+      app.holdUser(null);
       app.mount({ name: 'Home', component: CollectionScreen });
       await screen.findByRole('button', { name: 'mine' });
       await act(async () => held.release(0));
@@ -269,7 +269,7 @@ describe(CollectionScreen, () => {
     });
 
     it('lists the device collection newest first and opens a picture with its record', async () => {
-      const app = screenHarness();
+      const app = appHarness({ recordedPrompts: true });
       app.collectionRepo.local.push(...pictures(3));
       app.mount({ name: 'Home', component: CollectionScreen });
       await screen.findByRole('button', { name: 'p0' });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionScreen } from '@/features/collection/presentation/screen/collection_screen';
-import { screenHarness } from '@/features/collection/testing/screen_harness';
+import { appHarness } from '@/testing/app_harness';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
 
 beforeEach(() => setBlocErrorReporter(() => undefined));
@@ -11,12 +11,12 @@ const bytes = new Uint8Array([137, 80, 78, 71]);
 
 /** Saved oldest first, as the device's index holds them; the grid shows them newest first. */
 async function mount(prompts: string[], uid: string | null = null) {
-  const app = screenHarness();
+  const app = appHarness({ recordedPrompts: true });
   const images = prompts.map((prompt, n) => new SavedImage(`/pictures/p${n}.png`, prompt, 'Anime'));
   for (const image of images) await app.files.writeBytes(image.imagePath, bytes);
   if (uid) app.collectionRepo.online.set(uid, [...images]);
   else app.collectionRepo.local.push(...images);
-  app.signIn(uid);
+  app.holdUser(uid);
   app.mount({ name: 'Home', component: CollectionScreen });
   await screen.findByLabelText('Find by prompt');
   return { app, images };

@@ -5,7 +5,7 @@ import { downloaderSendPortName } from '@/features/detail_image/presentation/scr
 import { ExploreDetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_explore_screen';
 import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import { InputPromptSteadyState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
-import { exploreHarness } from '@/features/home/testing/explore_screen_harness';
+import { appHarness } from '@/testing/app_harness';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { portRegistry } from '@/platform/download_manager/port_registry';
@@ -29,10 +29,10 @@ async function settle() {
 }
 
 async function open(params = picture) {
-  const harness = exploreHarness();
+  const harness = appHarness({ scriptedCollection: true });
   const view = harness.mount(
     { name: 'ExploreDetailImage', component: ExploreDetailImageScreen },
-    { params },
+    { below: ['Home'], params },
   );
   await settle();
   return { harness, view };
@@ -116,7 +116,7 @@ describe(ExploreDetailImageScreen, () => {
     await settle();
     act(() => harness.inputPromptBloc.add(new InputPromptGenerateImageEvent('again', true)));
     await settle();
-    const saves = harness.collectionBloc.received.filter(
+    const saves = harness.scriptedCollectionBloc.received.filter(
       (event) => event instanceof CollectionSaveImageEvent,
     );
     expect(saves.map((save) => save.savedImages.map((image) => image.prompt))).toEqual([

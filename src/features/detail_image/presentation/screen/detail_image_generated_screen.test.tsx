@@ -10,7 +10,7 @@ import {
   InputPromptSteadyState,
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
-import { shellHarness } from '@/features/root/testing/shell_harness';
+import { type AppHarness, appHarness } from '@/testing/app_harness';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
 
 beforeEach(() => {
@@ -28,7 +28,7 @@ async function settle() {
 
 /** The result screen over the home shell, showing four pictures of "owl" for a signed-in user. */
 async function openWithPictures() {
-  const app = shellHarness();
+  const app = appHarness();
   await app.signIn();
   app.mount({ name: 'DetailImage', component: DetailImageScreen }, { below: ['Home'] });
   await act(async () => {
@@ -55,7 +55,7 @@ function swipeTo(index: number) {
 }
 
 /** The generations asked for after the one that made the pictures. */
-function reRuns(app: ReturnType<typeof shellHarness>): number {
+function reRuns(app: AppHarness): number {
   const asked = app.inputPromptBloc.received.filter(
     (event) => event instanceof InputPromptGenerateImageEvent,
   );
@@ -130,7 +130,7 @@ describe(DetailImageScreen, () => {
       'Something went wrong : Rate limit reached',
     ],
   ])('after %s, says what went wrong', async (_case, state, text) => {
-    const app = shellHarness();
+    const app = appHarness();
     app.mount({ name: 'DetailImage', component: DetailImageScreen }, { below: ['Home'] });
     if (state) act(() => app.inputPromptBloc.show(state));
     await settle();

@@ -1,5 +1,5 @@
 import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
-import { ScriptedCollectionBloc } from '@/features/collection/testing/screen_harness';
+import { ScriptedCollectionBloc } from '@/testing/test_blocs';
 import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
 import { InputPromptDisplayState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';

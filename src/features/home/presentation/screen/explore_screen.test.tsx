@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ExploreScreen } from '@/features/home/presentation/screen/explore_screen';
-import { exploreHarness } from '@/features/home/testing/explore_screen_harness';
+import { appHarness } from '@/testing/app_harness';
 import { searchResults } from '@/features/home/testing/fake_explore_remote';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
 import { exploreLists } from '@/shared/assets/explore_lists';
@@ -35,7 +35,7 @@ async function settle() {
 }
 
 async function mountExplore() {
-  const harness = exploreHarness();
+  const harness = appHarness({ scriptedCollection: true });
   harness.mount({ name: 'Home', component: ExploreScreen });
   await settle();
   return harness;
@@ -52,7 +52,7 @@ const chips = () => screen.getAllByRole('radio').map((chip) => chip.props.access
 
 describe(ExploreScreen, () => {
   it('first shows the progress indicator, then the packaged Anime list, without a search', async () => {
-    const harness = exploreHarness();
+    const harness = appHarness({ scriptedCollection: true });
     harness.mount({ name: 'Home', component: ExploreScreen });
     expect(screen.getByLabelText('Loading the gallery')).toBeTruthy();
     await settle();

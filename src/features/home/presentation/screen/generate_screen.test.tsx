@@ -7,7 +7,7 @@ import {
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import { InputPromptErrorState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { GenerateScreen } from '@/features/home/presentation/screen/generate_screen';
-import { shellHarness } from '@/features/root/testing/shell_harness';
+import { appHarness } from '@/testing/app_harness';
 import { styleNames } from '@/shared/assets/asset_names';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
 import { captureLog } from '@/shared/log/logger';
@@ -30,7 +30,7 @@ async function settle() {
 }
 
 async function mountGenerate({ signedIn = false } = {}) {
-  const app = shellHarness();
+  const app = appHarness();
   if (signedIn) await app.signIn();
   app.mount({ name: 'Home', component: GenerateScreen });
   await settle();

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { screenHarness } from '@/features/collection/testing/screen_harness';
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
-import { shellHarness } from '@/features/root/testing/shell_harness';
+import { appHarness } from '@/testing/app_harness';
 import type { LifecycleState } from '@/platform/lifecycle/lifecycle';
 import { captureLog } from '@/shared/log/logger';
 
@@ -31,7 +30,7 @@ function HomeWithStubPages() {
 }
 
 async function mountHome() {
-  const app = shellHarness();
+  const app = appHarness();
   app.mount({ name: 'Home', component: HomeWithStubPages });
   // The pager draws the pages beside the one in view only once it knows its size.
   await act(async () =>
@@ -152,7 +151,7 @@ describe(HomeScreen, () => {
   it('shows a placeholder for a tab page that throws, the other tabs working', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const captured = captureLog();
-    const app = screenHarness({ scriptedCollection: true });
+    const app = appHarness({ scriptedCollection: true, recordedPrompts: true });
     app.mount({
       name: 'Home',
       component: () => (

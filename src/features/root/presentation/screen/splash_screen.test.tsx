@@ -7,9 +7,9 @@ import {
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { SplashScreen } from '@/features/root/presentation/screen/splash_screen';
-import { shellHarness } from '@/features/root/testing/shell_harness';
+import { type AppHarness, appHarness } from '@/testing/app_harness';
 
-async function settle(app: ReturnType<typeof shellHarness>) {
+async function settle(app: AppHarness) {
   await act(async () => {
     await app.inputPromptBloc.idle();
     await app.userBloc.idle();
@@ -17,14 +17,14 @@ async function settle(app: ReturnType<typeof shellHarness>) {
 }
 
 async function mountSplash({ failures = 0 } = {}) {
-  const app = shellHarness();
+  const app = appHarness();
   app.ads.initFailures = failures;
   app.mount({ name: 'Splash', component: SplashScreen });
   await settle(app);
   return app;
 }
 
-const startUps = (app: ReturnType<typeof shellHarness>) =>
+const startUps = (app: AppHarness) =>
   app.inputPromptBloc.received.filter((event) => event instanceof InputPromptInitBlocEvent).length;
 
 describe(SplashScreen, () => {
@@ -50,7 +50,7 @@ describe(SplashScreen, () => {
   });
 
   it('shows neither the failure nor a way on while the start-up runs or for other states', async () => {
-    const app = shellHarness();
+    const app = appHarness();
     jest.spyOn(app.ads, 'init').mockReturnValue(new Promise(() => undefined));
     app.mount({ name: 'Splash', component: SplashScreen });
     await act(async () => app.userBloc.idle());
