@@ -21,7 +21,7 @@ export function DarkThemeWidget({ children }: { children: ReactNode }) {
   const [themeChangeProvider] = useState(() => new DarkThemeProvider());
 
   useEffect(() => {
-    themeChangeProvider.getCurrentAppTheme().catch((error: unknown) => handleAppError(error));
+    themeChangeProvider.getCurrentAppTheme().catch(handleAppError);
   }, [themeChangeProvider]);
 
   return (

@@ -1,6 +1,5 @@
 import { JsonFraction } from '@/features/home/data/entity_converter/json_fraction';
 import { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
-import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 
 class ListFormatError extends Error {
@@ -60,7 +59,7 @@ export class ExploreListConverter {
         );
       }
     } catch (error) {
-      log(`error converter exploler ${errorText(error)}`);
+      log('error converter exploler', error);
       log(`stack converter exploler ${error instanceof Error ? (error.stack ?? '') : ''}`);
     }
     return result;
