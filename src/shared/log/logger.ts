@@ -9,8 +9,9 @@ export function setLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
 }
 
+/** One line of the parts, each as `errorText` gives it: a caught failure goes in as it is. */
 export function log(...parts: unknown[]): void {
-  sink(parts.map(errorText).join(' '));
+  sink(parts.map((part) => errorText(part)).join(' '));
 }
 
 /** Any thrown value as one line of text: a text as it is, an error its name and message. */
