@@ -1,5 +1,7 @@
 import type { Equatable } from '@/shared/bloc/bloc';
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /**
  * Two values of one class whose own fields are the same, field by field: texts, numbers and
  * flags by value, lists item by item, values with an `equals` by it, other records by their
@@ -14,7 +16,7 @@ export function sameFields(a: object, b: unknown): boolean {
   const keys = Object.keys(fields);
   return (
     keys.length === Object.keys(others).length &&
-    keys.every((key) => Object.hasOwn(others, key) && sameValue(fields[key], others[key]))
+    keys.every((key) => hasOwn.call(others, key) && sameValue(fields[key], others[key]))
   );
 }
 
