@@ -1,11 +1,14 @@
 import mime from 'mime/lite';
 
-import { B2S3Bucket, S3RequestError } from '@/features/collection/data/data_source/b2_s3_bucket';
+import {
+  B2S3Bucket,
+  S3RequestError,
+} from '@/features/collection/data/data_source/bucket/b2_s3_bucket';
 import {
   type PictureUploader,
   retriableStatus,
   UploadFailure,
-} from '@/features/collection/data/data_source/picture_uploader';
+} from '@/features/collection/data/data_source/bucket/picture_uploader';
 
 /**
  * The browser's upload: S3 PutObject with the payload's SHA-256 signed, so a 200 means B2
