@@ -214,6 +214,16 @@ describe('deleting pictures', () => {
     },
   );
 
+  it('authorises once for the hides of one delete, and again for the next delete', async () => {
+    const uid = await device.signIn();
+    const images = await saved(3, uid);
+    stack.resetStats();
+    await phone.data.hideImageFileOnline(images.slice(0, 2));
+    expect(stack.stats().services.b2.requests).toBe(1 + 2);
+    await phone.data.hideImageFileOnline(images.slice(2));
+    expect(stack.stats().services.b2.requests).toBe(1 + 2 + 1 + 1);
+  });
+
   it('puts everything back on undo: records, files and device copies untouched', async () => {
     const uid = await device.signIn();
     const images = await saved(2, uid);

@@ -1,5 +1,3 @@
-import mime from 'mime/lite';
-
 import {
   B2S3Bucket,
   S3RequestError,
@@ -21,6 +19,10 @@ export class B2S3Uploader implements PictureUploader {
   ) {}
 
   async tryUpload(fileName: string, bytes: Uint8Array): Promise<void> {
+    // Imported here rather than at the top: the type table is a chunk of its own in the
+    // browser, shared with the collection's load, instead of a common script every start-up
+    // fetches.
+    const { default: mime } = await import('mime/lite');
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
