@@ -4,17 +4,12 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deleteApp, initializeApp } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
-
-import { readSettings } from '@/config/app_settings';
 import {
-  CollectionDataLocal,
+  CollectionIndex,
   localImageKey,
-} from '@/features/collection/data/data_source/collection_data_local';
-import { encodeLocalImageEntry } from '@/features/collection/data/data_source/local_image_entry';
+} from '@/features/collection/data/data_source/device/collection_index';
+import { encodeLocalImageEntry } from '@/features/collection/data/data_source/device/local_image_entry';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
-import { createHttpClient } from '@/network/http_client';
 import { createFileStore } from '@/platform/files/files_impl';
 import { openMemoryPreferences } from '@/platform/preferences/preferences_impl';
 import { setLogSink } from '@/shared/log/logger';
@@ -32,7 +27,7 @@ const smallLoadsPerRound = large / small;
 
 type Index = { load(): Promise<number>; remove(): Promise<void> };
 
-async function makeIndex(size: number, app: ReturnType<typeof initializeApp>): Promise<Index> {
+async function makeIndex(size: number): Promise<Index> {
   const directory = await mkdtemp(join(tmpdir(), 'bench-collection-'));
   const entries: string[] = [];
   for (let n = 0; n < size; n++) {
@@ -42,17 +37,14 @@ async function makeIndex(size: number, app: ReturnType<typeof initializeApp>): P
       encodeLocalImageEntry(new SavedImage(join(directory, name), 'a fox in the snow', 'Anime')),
     );
   }
-  const data = new CollectionDataLocal(
+  const index = new CollectionIndex(
     await openMemoryPreferences({ [localImageKey]: entries }),
-    getFirestore(app),
-    createHttpClient(),
     createFileStore(directory),
-    readSettings({}, '1.0.0'),
   );
   return {
     load: async () => {
       const started = performance.now();
-      const loaded = await data.loadImageLocal();
+      const loaded = await index.load();
       if (loaded.length !== size) throw new Error(`loaded ${loaded.length} of ${size} entries`);
       return performance.now() - started;
     },
@@ -65,10 +57,9 @@ const perEntry = (total: number, size: number) =>
 
 export default async function run(): Promise<BenchResult> {
   setLogSink(() => undefined);
-  const app = initializeApp({ projectId: 'demo-bench', apiKey: 'bench' }, 'bench-collection-index');
   const indexes: Index[] = [];
   try {
-    const [few, many] = [await makeIndex(small, app), await makeIndex(large, app)];
+    const [few, many] = [await makeIndex(small), await makeIndex(large)];
     indexes.push(few, many);
     const times = await alternate(
       rounds,
@@ -101,6 +92,5 @@ export default async function run(): Promise<BenchResult> {
   } finally {
     setLogSink(null);
     for (const index of indexes) await index.remove();
-    await deleteApp(app);
   }
 }

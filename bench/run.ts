@@ -82,7 +82,8 @@ ${notes.map((note) => `- ${note}`).join('\n')}
 - Downloads: in Node, the app's \`DetailImageRepoImpl\` on its shared client with its interceptors,
   against \`http.get\` one picture after the other; both write the files.
 - Lighthouse: the npm package's CLI, mobile form factor with its simulated throttling.
-- Collection index: \`CollectionDataLocal.loadImageLocal\` over an index whose files all exist.
+- Collection index: \`CollectionIndex.load\` (what \`CollectionDataLocal.loadImageLocal\` runs) over an index
+  whose files all exist.
 `;
 }
 

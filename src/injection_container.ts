@@ -14,8 +14,9 @@ import { UserUsecase } from '@/features/auth/domain/usecase/user_usecase';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
+import { loadPictureBucket } from '@/features/collection/data/data_source/bucket/picture_bucket_impl';
+import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/bucket/picture_uploader';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
-import { loadFirestoreRecords } from '@/features/collection/data/data_source/load_firestore_records';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
@@ -52,6 +53,7 @@ import { getIt, Token } from '@/shared/di/service_locator';
 import { preferencesAuthStorage } from '@/shared/firebase/auth_storage';
 import { FirebaseAuthToken, FirestoreToken } from '@/shared/firebase/firebase_tokens';
 import { errorText } from '@/shared/error/app_error_handler';
+import { lazyValue } from '@/shared/lazy/lazy_value';
 import { log } from '@/shared/log/logger';
 import { uuidGenerator, UuidToken } from '@/shared/uuid';
 
@@ -67,6 +69,12 @@ export function signedInUid(): string | null {
 /** Registers every service of the app; the shared client's code loads on its first request. */
 export function initDepInject(settings: AppSettings): void {
   log('init run');
+  // The Firestore code arrives on first use; a failed fetch is tried again by the next call.
+  const firestore = lazyValue(async () =>
+    (
+      await import('@/features/collection/data/data_source/records/firestore_records')
+    ).createFirestore(getApp(), settings),
+  );
 
   getIt.registerLazySingleton(SettingsToken, () => settings);
   getIt.registerFactory(
@@ -166,10 +174,15 @@ export function initDepInject(settings: AppSettings): void {
     () =>
       new CollectionDataLocal(
         getIt.get(PreferencesToken),
-        () => getIt.get(FirestoreToken),
-        getIt.get(HttpClientToken),
+        firestore,
+        lazyValue(() =>
+          loadPictureBucket(
+            getIt.get(HttpClientToken),
+            settings,
+            defaultUploadRetryPolicy.timeoutMs,
+          ),
+        ),
         getIt.get(FileStoreToken),
-        settings,
       ),
   );
   getIt.registerLazySingleton(
@@ -186,9 +199,7 @@ export function initDepInject(settings: AppSettings): void {
     IronSourceListenerClass,
     () => new IronSourceListenerClass(new TextStreamController(), getIt.get(AdSdkToken)),
   );
-  getIt.registerLazySingleton(FirestoreToken, () =>
-    loadFirestoreRecords().then(({ createFirestore }) => createFirestore(getApp(), settings)),
-  );
+  getIt.registerLazySingleton(FirestoreToken, firestore);
   getIt.registerLazySingleton(AdSdkToken, () =>
     createAdSdk({ interstitialAdUnitId: settings.ironSourceInterstitialAdUnitId }),
   );

@@ -14,7 +14,7 @@ import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget'
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { DefaultFirebaseOptions } from '@/firebase_options';
-import { removeOrphanPictures } from '@/features/collection/data/data_source/orphan_pictures';
+import { removeOrphanPictures } from '@/features/collection/data/data_source/device/orphan_pictures';
 import { initDepInject, workOffOwedUploads } from '@/injection_container';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';

@@ -6,13 +6,14 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { getFirestore } from 'firebase/firestore';
 
 import { type AppSettings, readSettings } from '@/config/app_settings';
+import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { createHttpClient } from '@/network/http_client';
 import { addInterceptors } from '@/network/network_interceptor';
 import { createFileStore } from '@/platform/files/files_impl';
-import { owedUploadsKey } from '@/features/collection/data/data_source/owed_uploads';
-import type { UploadRetryPolicy } from '@/features/collection/data/data_source/picture_uploader';
+import { owedUploadsKey } from '@/features/collection/data/data_source/owed/owed_uploads';
+import type { UploadRetryPolicy } from '@/features/collection/data/data_source/bucket/picture_uploader';
 import { MemoryViewPreferences, type PreferenceBackend } from '@/platform/preferences/preferences';
 import { memoryBackend, openMemoryPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
@@ -71,13 +72,17 @@ async function phone(
 ) {
   const directory = given ?? (await mkdtemp(join(tmpdir(), 'b2-phone-')));
   const preferences = await MemoryViewPreferences.open(backend);
+  const bucket = new B2NativeBucket(
+    addInterceptors(createHttpClient()),
+    settings,
+    policy.timeoutMs,
+  );
   const data = new CollectionDataLocal(
     preferences,
-    getFirestore(app),
-    addInterceptors(createHttpClient()),
+    async () => getFirestore(app),
+    async () => bucket,
     createFileStore(root === 'none' ? null : directory),
-    settings,
-    { uploadPolicy: policy },
+    policy,
   );
   return { data, directory, preferences, backend };
 }

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { getDocs, setLogLevel } from 'firebase/firestore';
 
 import { type AppSettings } from '@/config/app_settings';
+import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';
+import { B2S3PictureBucket } from '@/features/collection/data/data_source/bucket/b2_s3_picture_bucket';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
@@ -19,7 +21,13 @@ import {
 import type { Fault } from '../../stack/faults';
 import { type StackHandle, startStack } from '../../stack/stack';
 import { type Device, emulatorSettings, freshAccount, openDevice } from '../auth/emulator_session';
-import { deviceCollection, recordEntries, recordList, seedRecords } from './online_collection';
+import {
+  type BucketAdapter,
+  deviceCollection,
+  recordEntries,
+  recordList,
+  seedRecords,
+} from './online_collection';
 
 setLogLevel('silent');
 
@@ -68,11 +76,11 @@ afterEach(async () => {
   await Promise.all([device.close(), otherDevice.close()]);
 });
 
-// The same device's storage, taking files out of the bucket through the API given.
-async function useApi(api: 'native' | 's3') {
-  if (api === 'native') return phone;
+// The same device's storage, taking files out of the bucket through the adapter given.
+async function useBucket(Bucket: BucketAdapter) {
+  if (Bucket === B2NativeBucket) return phone;
   await phone.remove();
-  return deviceCollection(device, settings, api);
+  return deviceCollection(device, settings, Bucket);
 }
 
 const usecaseOf = (collection: typeof phone) =>
@@ -124,14 +132,14 @@ describe('deleting pictures', () => {
     expect(images.map((image) => existsSync(image.imagePath))).toEqual([false, true, false]);
   });
 
-  it.each<[number, 'native' | 's3']>([
-    [1, 'native'],
-    [3, 'native'],
-    [3, 's3'],
+  it.each<{ count: number; Bucket: BucketAdapter }>([
+    { count: 1, Bucket: B2NativeBucket },
+    { count: 3, Bucket: B2NativeBucket },
+    { count: 3, Bucket: B2S3PictureBucket },
   ])(
-    'signed in, takes %i of 4 out of the records, the bucket (%s API) and the device; the other device no longer lists them',
-    async (count, api) => {
-      phone = await useApi(api);
+    'signed in, takes $count of 4 out of the records, the bucket ($Bucket.name) and the device; the other device no longer lists them',
+    async ({ count, Bucket }) => {
+      phone = await useBucket(Bucket);
       const uid = await device.signIn();
       await otherDevice.signIn(); // another user: its own records stay untouched
       const images = await saved(4, uid);
@@ -205,6 +213,16 @@ describe('deleting pictures', () => {
       for (const image of images) await served(image);
     },
   );
+
+  it('authorises once for the hides of one delete, and again for the next delete', async () => {
+    const uid = await device.signIn();
+    const images = await saved(3, uid);
+    stack.resetStats();
+    await phone.data.hideImageFileOnline(images.slice(0, 2));
+    expect(stack.stats().services.b2.requests).toBe(1 + 2);
+    await phone.data.hideImageFileOnline(images.slice(2));
+    expect(stack.stats().services.b2.requests).toBe(1 + 2 + 1 + 1);
+  });
 
   it('puts everything back on undo: records, files and device copies untouched', async () => {
     const uid = await device.signIn();

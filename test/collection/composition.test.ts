@@ -14,7 +14,7 @@ import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
-import { owedUploadsKey } from '@/features/collection/data/data_source/owed_uploads';
+import { owedUploadsKey } from '@/features/collection/data/data_source/owed/owed_uploads';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import { initDepInject, workOffOwedUploads } from '@/injection_container';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';

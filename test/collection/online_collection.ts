@@ -5,9 +5,16 @@ import { join } from 'node:path';
 import { collection, getDocs } from 'firebase/firestore';
 
 import type { AppSettings } from '@/config/app_settings';
+import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';
+import type {
+  BucketSettings,
+  PictureBucket,
+} from '@/features/collection/data/data_source/bucket/picture_bucket';
+import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/bucket/picture_uploader';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { createHttpClient } from '@/network/http_client';
+import type { HttpClient } from '@/network/http_client_token';
 import { addInterceptors } from '@/network/network_interceptor';
 import { createFileStore } from '@/platform/files/files_impl';
 import { openMemoryPreferences } from '@/platform/preferences/preferences_impl';
@@ -16,11 +23,18 @@ import { getIt } from '@/shared/di/service_locator';
 
 import { type Device, emulatorSettings } from '../auth/emulator_session';
 
-/** A device's collection storage over a storage directory of its own. */
+/** One of the bucket's adapters, as the platform that uses it would build it. */
+export type BucketAdapter = new (
+  client: HttpClient,
+  settings: BucketSettings,
+  timeoutMs: number,
+) => PictureBucket;
+
+/** A device's collection storage over a storage directory of its own, a phone's unless told. */
 export async function deviceCollection(
   device: Device,
   settings: AppSettings = emulatorSettings,
-  bucketApi: 'native' | 's3' = 'native',
+  Bucket: BucketAdapter = B2NativeBucket,
 ) {
   const directory = await mkdtemp(join(tmpdir(), 'collection-device-'));
   if (!getIt.isRegistered(PreferencesToken)) {
@@ -28,13 +42,16 @@ export async function deviceCollection(
     getIt.registerSingletonAsync(PreferencesToken, () => openMemoryPreferences());
   }
   const files = createFileStore(directory);
+  const bucket = new Bucket(
+    addInterceptors(createHttpClient()),
+    settings,
+    defaultUploadRetryPolicy.timeoutMs,
+  );
   const data = new CollectionDataLocal(
     await openMemoryPreferences(),
-    device.firestore,
-    addInterceptors(createHttpClient()),
+    async () => device.firestore,
+    async () => bucket,
     files,
-    settings,
-    { bucketApi },
   );
   return {
     data,

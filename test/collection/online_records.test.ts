@@ -3,7 +3,7 @@ import { getDocs, setLogLevel } from 'firebase/firestore';
 import {
   firestoreDocumentLimit,
   recordDocumentSize,
-} from '@/features/collection/data/data_source/saved_image_records';
+} from '@/features/collection/data/data_source/records/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 
 import { type Device, openDevice } from '../auth/emulator_session';

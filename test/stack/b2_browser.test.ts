@@ -4,7 +4,10 @@ import { AwsClient } from 'aws4fetch';
 
 import { readSettings } from '@/config/app_settings';
 import { localStack, localUrl } from '@/config/local_stack';
-import { B2S3Bucket, S3RequestError } from '@/features/collection/data/data_source/b2_s3_bucket';
+import {
+  B2S3Bucket,
+  S3RequestError,
+} from '@/features/collection/data/data_source/bucket/b2_s3_bucket';
 
 import { json, privateStack, send } from './harness';
 

@@ -6,7 +6,7 @@ import {
   savedImagesOf,
   withFavourite,
   withoutFiles,
-} from '@/features/collection/data/data_source/saved_image_records';
+} from '@/features/collection/data/data_source/records/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 
 const entry = (n: number) => ({ fileName: `f${n}.png`, prompt: `p${n}`, style: 's' });

@@ -1,11 +1,11 @@
 import type { AppSettings } from '@/config/app_settings';
-import { encodeB2FileName } from '@/features/collection/data/data_source/b2_file_name';
-import { sha1Hex } from '@/features/collection/data/data_source/content_sha1';
+import { encodeB2FileName } from '@/features/collection/data/data_source/bucket/b2_file_name';
+import { sha1Hex } from '@/features/collection/data/data_source/bucket/content_sha1';
 import {
   type PictureUploader,
   retriableStatus,
   UploadFailure,
-} from '@/features/collection/data/data_source/picture_uploader';
+} from '@/features/collection/data/data_source/bucket/picture_uploader';
 import { isHttpError } from '@/network/http_answers';
 import type { HttpClient } from '@/network/http_client_token';
 

@@ -1,4 +1,4 @@
-import { encodeB2FileName } from '@/features/collection/data/data_source/b2_file_name';
+import { encodeB2FileName } from '@/features/collection/data/data_source/bucket/b2_file_name';
 
 describe('encodeB2FileName', () => {
   it.each([

@@ -2,49 +2,31 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
-
-import { readSettings } from '@/config/app_settings';
 import {
-  CollectionDataLocal,
+  CollectionIndex,
   localImageKey,
   unreadableIndexKey,
-} from '@/features/collection/data/data_source/collection_data_local';
+} from '@/features/collection/data/data_source/device/collection_index';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
-import { createHttpClient } from '@/network/http_client';
 import { createFileStore } from '@/platform/files/files_impl';
 import { MemoryViewPreferences, type PreferenceValue } from '@/platform/preferences/preferences';
 import { memoryBackend } from '@/platform/preferences/preferences_impl';
 
-// The on-device half only: the Firestore handle is real but never reaches a server here.
-let app: FirebaseApp;
 let directory: string;
-
-beforeAll(() => {
-  app = initializeApp({ projectId: 'demo-vovuv', apiKey: 'demo-api-key' }, 'local-index');
-});
-afterAll(() => deleteApp(app));
 
 beforeEach(async () => {
   directory = await mkdtemp(join(tmpdir(), 'collection-local-'));
 });
 afterEach(() => rm(directory, { recursive: true, force: true }));
 
-async function dataSource(
+async function openIndex(
   initial: Record<string, PreferenceValue> = {},
   root: string | null = directory,
 ) {
   const backend = memoryBackend(initial);
   const preferences = await MemoryViewPreferences.open(backend);
-  const data = new CollectionDataLocal(
-    preferences,
-    getFirestore(app),
-    createHttpClient(),
-    createFileStore(root),
-    readSettings({}, '1.0.0'),
-  );
-  return { data, preferences, backend };
+  const index = new CollectionIndex(preferences, createFileStore(root));
+  return { index, preferences, backend };
 }
 
 async function picture(name: string, prompt = 'a fox', style = 'Anime'): Promise<SavedImage> {
@@ -53,91 +35,88 @@ async function picture(name: string, prompt = 'a fox', style = 'Anime'): Promise
   return new SavedImage(path, prompt, style);
 }
 
-describe('CollectionDataLocal on the device', () => {
+describe(CollectionIndex, () => {
   it('loads nothing on a fresh installation', async () => {
-    const { data } = await dataSource();
-    await expect(data.loadImageLocal()).resolves.toEqual([]);
+    const { index } = await openIndex();
+    await expect(index.load()).resolves.toEqual([]);
   });
 
   it('stores compact JSON of base names, oldest first, and loads the pictures back in order', async () => {
-    const { data, preferences } = await dataSource();
+    const { index, preferences } = await openIndex();
     const first = await picture('one.png', 'red fox', '');
     const second = await picture('two.png', 'blue "bird"', 'Pixel Art');
-    await data.saveImageLocal([first]);
-    await data.saveImageLocal([second]);
+    await index.save([first]);
+    await index.save([second]);
     expect(preferences.get(localImageKey)).toEqual([
       '{"imageName":"one.png","prompt":"red fox","style":""}',
       '{"imageName":"two.png","prompt":"blue \\"bird\\"","style":"Pixel Art"}',
     ]);
-    await expect(data.loadImageLocal()).resolves.toEqual([first, second]);
+    await expect(index.load()).resolves.toEqual([first, second]);
   });
 
   it('keeps every entry of saves started together', async () => {
-    const { data, preferences } = await dataSource();
+    const { index, preferences } = await openIndex();
     const images = await Promise.all(Array.from({ length: 20 }, (_, i) => picture(`${i}.png`)));
-    await Promise.all(images.map((image) => data.saveImageLocal([image, image])));
+    await Promise.all(images.map((image) => index.save([image, image])));
     expect(preferences.get(localImageKey)).toHaveLength(40);
   });
 
   it('writes the index through to the store, so it survives a restart', async () => {
-    const { data, backend } = await dataSource();
+    const { index, backend } = await openIndex();
     const image = await picture('kept.png');
-    await data.saveImageLocal([image]);
-    const reopened = new CollectionDataLocal(
+    await index.save([image]);
+    const reopened = new CollectionIndex(
       await MemoryViewPreferences.open(backend),
-      getFirestore(app),
-      createHttpClient(),
       createFileStore(directory),
-      readSettings({}, '1.0.0'),
     );
-    await expect(reopened.loadImageLocal()).resolves.toEqual([image]);
+    await expect(reopened.load()).resolves.toEqual([image]);
   });
 
   it.each<[string, (image: SavedImage) => SavedImage[], number]>([
     ['the same picture twice adds two entries', (image) => [image, image], 3],
     ['an empty list leaves the index as it was', () => [], 1],
   ])('saving %s', async (_case, toSave, count) => {
-    const { data, preferences } = await dataSource();
+    const { index, preferences } = await openIndex();
     const image = await picture('same.png');
-    await data.saveImageLocal([image]);
+    await index.save([image]);
     const before = preferences.get(localImageKey) as string[];
-    await data.saveImageLocal(toSave(image));
+    await index.save(toSave(image));
     const after = preferences.get(localImageKey) as string[];
     expect(after).toHaveLength(count);
     expect(after.slice(0, 1)).toEqual(before);
-    await expect(data.loadImageLocal()).resolves.toEqual(Array(count).fill(image));
+    await expect(index.load()).resolves.toEqual(Array(count).fill(image));
   });
 
   it('reads entries without prompt or style as empty texts', async () => {
     await writeFile(join(directory, 'bare.png'), 'png');
-    const { data } = await dataSource({ [localImageKey]: ['{"imageName":"bare.png"}'] });
-    await expect(data.loadImageLocal()).resolves.toEqual([
+    const { index } = await openIndex({ [localImageKey]: ['{"imageName":"bare.png"}'] });
+    await expect(index.load()).resolves.toEqual([
       new SavedImage(join(directory, 'bare.png'), '', ''),
     ]);
   });
 
   it('rebuilds paths from the directory of this run, whatever the saved path was', async () => {
     await writeFile(join(directory, 'moved.png'), 'png');
-    const { data } = await dataSource();
-    await data.saveImageLocal([new SavedImage('/old/device/dir/moved.png', 'p', 's')]);
-    const [loaded] = await data.loadImageLocal();
+    const { index } = await openIndex();
+    await index.save([new SavedImage('/old/device/dir/moved.png', 'p', 's')]);
+    const [loaded] = await index.load();
     expect(loaded?.imagePath).toBe(join(directory, 'moved.png'));
   });
 
   it('hides a picture whose file is gone and shows it again, in place, when it returns', async () => {
-    const { data, preferences } = await dataSource();
+    const { index, preferences } = await openIndex();
     const images = [await picture('a.png'), await picture('b.png'), await picture('c.png')];
-    await data.saveImageLocal(images);
+    await index.save(images);
     await rm(images[1]!.imagePath);
-    await expect(data.loadImageLocal()).resolves.toEqual([images[0], images[2]]);
+    await expect(index.load()).resolves.toEqual([images[0], images[2]]);
     expect(preferences.get(localImageKey)).toHaveLength(3);
     await writeFile(images[1]!.imagePath, 'png');
-    await expect(data.loadImageLocal()).resolves.toEqual(images);
+    await expect(index.load()).resolves.toEqual(images);
   });
 
   it('fails to load without a storage directory', async () => {
-    const { data } = await dataSource({ [localImageKey]: ['{"imageName":"a.png"}'] }, null);
-    await expect(data.loadImageLocal()).rejects.toThrow('No storage directory');
+    const { index } = await openIndex({ [localImageKey]: ['{"imageName":"a.png"}'] }, null);
+    await expect(index.load()).rejects.toThrow('No storage directory');
   });
 
   describe('an unreadable entry', () => {
@@ -153,25 +132,25 @@ describe('CollectionDataLocal on the device', () => {
       'that is %s fails this load, is removed, and lets the next one succeed',
       async (_case, bad) => {
         await writeFile(join(directory, 'good.png'), 'png');
-        const { data, preferences, backend } = await dataSource({
+        const { index, preferences, backend } = await openIndex({
           ...others,
           [localImageKey]: [good, bad, good, bad],
         });
-        await expect(data.loadImageLocal()).rejects.toThrow(
+        await expect(index.load()).rejects.toThrow(
           expect.objectContaining({ name: 'UnreadableEntryError' }),
         );
         expect(preferences.get(localImageKey)).toEqual([good, good]);
-        await expect(data.loadImageLocal()).resolves.toHaveLength(2);
+        await expect(index.load()).resolves.toHaveLength(2);
         const stored = await backend.loadAll();
         expect(Object.fromEntries(stored)).toEqual({ ...others, [localImageKey]: [good, good] });
       },
     );
 
     it('is removed without losing an entry saved while the load was running', async () => {
-      const { data, preferences } = await dataSource({ [localImageKey]: ['broken'] });
+      const { index, preferences } = await openIndex({ [localImageKey]: ['broken'] });
       const image = await picture('new.png');
-      const load = data.loadImageLocal();
-      await data.saveImageLocal([image]);
+      const load = index.load();
+      await index.save([image]);
       await expect(load).rejects.toThrow();
       expect(preferences.get(localImageKey)).toEqual([
         '{"imageName":"new.png","prompt":"a fox","style":"Anime"}',
@@ -187,25 +166,25 @@ describe('CollectionDataLocal on the device', () => {
       ['a number', 7],
       ['a list with a number', ['{"imageName":"a.png"}', 3] as unknown as string[]],
     ])('(%s) is kept aside; saves go on, and one load fails', async (_case, stored) => {
-      const { data, preferences } = await dataSource({
+      const { index, preferences } = await openIndex({
         THEMESTATUS: true,
         [localImageKey]: stored,
       });
       const image = await picture('new.png');
-      await data.saveImageLocal([image]);
+      await index.save([image]);
       expect(preferences.get(localImageKey)).toEqual([entry]);
       expect(preferences.get(unreadableIndexKey)).toEqual(stored);
-      await expect(data.loadImageLocal()).resolves.toEqual([image]);
+      await expect(index.load()).resolves.toEqual([image]);
       expect(preferences.getBool('THEMESTATUS')).toBe(true);
     });
 
     it('fails the load that finds it, and the next one succeeds', async () => {
-      const { data, preferences } = await dataSource({ [localImageKey]: 7 });
-      await expect(data.loadImageLocal()).rejects.toThrow(
+      const { index, preferences } = await openIndex({ [localImageKey]: 7 });
+      await expect(index.load()).rejects.toThrow(
         expect.objectContaining({ name: 'UnreadableEntryError' }),
       );
       expect(preferences.get(unreadableIndexKey)).toBe(7);
-      await expect(data.loadImageLocal()).resolves.toEqual([]);
+      await expect(index.load()).resolves.toEqual([]);
     });
   });
 });

@@ -43,7 +43,7 @@ export const defaultUploadRetryPolicy: UploadRetryPolicy = {
  * https://www.backblaze.com/docs/cloud-storage-native-api-error-handling-and-status-codes
  */
 export async function uploadWithRetry(
-  uploader: PictureUploader,
+  tryUpload: PictureUploader['tryUpload'],
   fileName: string,
   bytes: Uint8Array,
   policy: UploadRetryPolicy,
@@ -51,7 +51,7 @@ export async function uploadWithRetry(
 ): Promise<number> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await uploader.tryUpload(fileName, bytes);
+      await tryUpload(fileName, bytes);
       return attempt;
     } catch (error) {
       const retriable = error instanceof UploadFailure && error.retriable;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import {
   orphanAgeMs,
   removeOrphanPictures,
-} from '@/features/collection/data/data_source/orphan_pictures';
+} from '@/features/collection/data/data_source/device/orphan_pictures';
 import { createFileStore } from '@/platform/files/files_impl';
 import type { PreferenceValue } from '@/platform/preferences/preferences';
 import { openMemoryPreferences } from '@/platform/preferences/preferences_impl';

@@ -1,7 +1,7 @@
 import {
   decodeLocalImageEntry,
   encodeLocalImageEntry,
-} from '@/features/collection/data/data_source/local_image_entry';
+} from '@/features/collection/data/data_source/device/local_image_entry';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 
 describe('encodeLocalImageEntry', () => {

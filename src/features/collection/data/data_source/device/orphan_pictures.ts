@@ -1,4 +1,4 @@
-import { localImageKey } from '@/features/collection/data/data_source/collection_data_local';
+import { localImageKey } from '@/features/collection/data/data_source/device/collection_index';
 import type { FileStore } from '@/platform/files/files';
 import { isTextList, type PreferencesStore } from '@/platform/preferences/preferences';
 import { errorText } from '@/shared/error/app_error_handler';

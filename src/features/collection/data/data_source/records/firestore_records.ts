@@ -14,7 +14,7 @@ import {
   planRecordWrites,
   type RecordDocument,
   type RecordEntry,
-} from '@/features/collection/data/data_source/saved_image_records';
+} from '@/features/collection/data/data_source/records/saved_image_records';
 
 export { createFirestore } from '@/shared/firebase/firestore_impl';
 

@@ -1,4 +1,4 @@
-import type { RecordEntry } from '@/features/collection/data/data_source/saved_image_records';
+import type { RecordEntry } from '@/features/collection/data/data_source/records/saved_image_records';
 import type { PreferencesStore } from '@/platform/preferences/preferences';
 
 /**

@@ -1,11 +1,12 @@
-import mime from 'mime/lite';
-
-import { B2S3Bucket, S3RequestError } from '@/features/collection/data/data_source/b2_s3_bucket';
+import {
+  B2S3Bucket,
+  S3RequestError,
+} from '@/features/collection/data/data_source/bucket/b2_s3_bucket';
 import {
   type PictureUploader,
   retriableStatus,
   UploadFailure,
-} from '@/features/collection/data/data_source/picture_uploader';
+} from '@/features/collection/data/data_source/bucket/picture_uploader';
 
 /**
  * The browser's upload: S3 PutObject with the payload's SHA-256 signed, so a 200 means B2
@@ -18,6 +19,10 @@ export class B2S3Uploader implements PictureUploader {
   ) {}
 
   async tryUpload(fileName: string, bytes: Uint8Array): Promise<void> {
+    // Imported here rather than at the top: the type table is a chunk of its own in the
+    // browser, shared with the collection's load, instead of a common script every start-up
+    // fetches.
+    const { default: mime } = await import('mime/lite');
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
