@@ -22,7 +22,6 @@ const deployment = {
   EXPO_PUBLIC_B2_KEY_ID: '005deployment0000000001',
   EXPO_PUBLIC_B2_APPLICATION_KEY: 'K005DeploymentLookingApplicationKey',
   EXPO_PUBLIC_B2_AUTH_HOST: 'https://api.backblazeb2.com',
-  EXPO_PUBLIC_B2_API_HOST: 'https://api005.backblazeb2.com',
   EXPO_PUBLIC_B2_BUCKET_ID: 'e1f2a3b4c5d6e7f8a9b0c1d2',
   EXPO_PUBLIC_B2_DOWNLOAD_HOST: 'https://f005.backblazeb2.com',
   EXPO_PUBLIC_B2_S3_ENDPOINT: 'https://s3.us-east-005.backblazeb2.com',

@@ -14,6 +14,8 @@ export type PortName =
   | 'openAi'
   | 'imageSearch'
   | 'b2'
+  | 'b2Api'
+  | 'imageSearchPictures'
   | 'authEmulator'
   | 'firestoreEmulator'
   | 'emulatorHub'
@@ -102,11 +104,27 @@ export function defaultDataDir(rootDir: string): string {
   return path.join(os.tmpdir(), 'vovuv-stack', checkout);
 }
 
+/**
+ * A second origin's port follows its service's unless given: a free one when the service's is
+ * free (so a private stack never takes the shared stack's second ports), else its default.
+ */
+function withSecondPorts(given: Partial<Record<PortName, number>>): Record<PortName, number> {
+  const ports = { ...defaultPorts, ...given };
+  const seconds: [PortName, PortName][] = [
+    ['b2Api', 'b2'],
+    ['imageSearchPictures', 'imageSearch'],
+  ];
+  for (const [second, service] of seconds) {
+    if (given[second] === undefined && ports[service] === 0) ports[second] = 0;
+  }
+  return ports;
+}
+
 export function resolveOptions(options: StackOptions = {}): ResolvedOptions {
   const rootDir = options.rootDir ?? repositoryRoot;
   return {
     host: options.host ?? localStack.host,
-    ports: { ...defaultPorts, ...options.ports },
+    ports: withSecondPorts(options.ports ?? {}),
     dataDir: options.dataDir ?? defaultDataDir(rootDir),
     fresh: options.fresh ?? false,
     generationDelayMs: options.generationDelayMs ?? 0,
@@ -137,6 +155,8 @@ const portFlags: Record<string, PortName> = {
   'openai-port': 'openAi',
   'search-port': 'imageSearch',
   'b2-port': 'b2',
+  'b2-api-port': 'b2Api',
+  'search-picture-port': 'imageSearchPictures',
   'auth-port': 'authEmulator',
   'firestore-port': 'firestoreEmulator',
   'hub-port': 'emulatorHub',

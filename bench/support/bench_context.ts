@@ -60,7 +60,6 @@ export class BenchContext {
       EXPO_PUBLIC_OPENAI_HOST: urls.openAi,
       EXPO_PUBLIC_IMAGE_SEARCH_HOST: urls.imageSearch,
       EXPO_PUBLIC_B2_AUTH_HOST: urls.b2,
-      EXPO_PUBLIC_B2_API_HOST: urls.b2,
       EXPO_PUBLIC_B2_DOWNLOAD_HOST: urls.b2,
       EXPO_PUBLIC_B2_S3_ENDPOINT: urls.b2,
       EXPO_PUBLIC_COMMUNITY_CHAT_URL: `${urls.control}/pages/community`,

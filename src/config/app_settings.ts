@@ -22,7 +22,6 @@ export type AppSettings = {
   b2KeyId: string;
   b2ApplicationKey: string;
   b2AuthHost: string;
-  b2ApiHost: string;
   b2BucketId: string;
   b2DownloadHost: string;
   /** B2's S3-compatible endpoint of the bucket's region, which the browser build uploads to. */
@@ -70,7 +69,6 @@ export const settingVariables = {
   b2KeyId: ['EXPO_PUBLIC_B2_KEY_ID', localStack.b2.keyId],
   b2ApplicationKey: ['EXPO_PUBLIC_B2_APPLICATION_KEY', localStack.b2.applicationKey],
   b2AuthHost: ['EXPO_PUBLIC_B2_AUTH_HOST', localUrl(localStack.ports.b2)],
-  b2ApiHost: ['EXPO_PUBLIC_B2_API_HOST', localUrl(localStack.ports.b2)],
   b2BucketId: ['EXPO_PUBLIC_B2_BUCKET_ID', localStack.b2.bucketId],
   b2DownloadHost: ['EXPO_PUBLIC_B2_DOWNLOAD_HOST', localUrl(localStack.ports.b2)],
   b2S3Endpoint: ['EXPO_PUBLIC_B2_S3_ENDPOINT', localUrl(localStack.ports.b2)],
@@ -200,7 +198,6 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
     b2KeyId: read('b2KeyId'),
     b2ApplicationKey: read('b2ApplicationKey'),
     b2AuthHost: read('b2AuthHost'),
-    b2ApiHost: read('b2ApiHost'),
     b2BucketId: read('b2BucketId'),
     b2DownloadHost: read('b2DownloadHost'),
     b2S3Endpoint: read('b2S3Endpoint'),

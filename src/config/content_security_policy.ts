@@ -56,7 +56,6 @@ export function contentSecurityPolicy(settings: AppSettings, development = false
       origin(settings.openAiHost),
       origin(settings.imageSearchHost),
       origin(settings.b2AuthHost),
-      origin(settings.b2ApiHost),
       origin(settings.b2DownloadHost),
       // The browser uploads through the bucket's S3 endpoint (path-style addresses).
       origin(settings.b2S3Endpoint),

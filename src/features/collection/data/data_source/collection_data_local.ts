@@ -3,7 +3,10 @@ import type { Firestore } from 'firebase/firestore';
 import type { AppSettings } from '@/config/app_settings';
 import { bucketName, encodeB2FileName } from '@/features/collection/data/data_source/b2_file_name';
 import { B2S3Bucket } from '@/features/collection/data/data_source/b2_s3_bucket';
-import { withTexts } from '@/features/collection/data/data_source/b2_native_uploader';
+import {
+  authorizeB2Account,
+  type B2Account,
+} from '@/features/collection/data/data_source/b2_account';
 import { bucketFileApi } from '@/features/collection/data/data_source/bucket_file_api';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import {
@@ -282,20 +285,8 @@ export class CollectionDataLocal extends CollectionDataAbs {
         return 'hidden';
       };
     }
-    const token = await this.authorizeAccount();
-    return (fileName) => this.hideFile(token, fileName);
-  }
-
-  private async authorizeAccount(): Promise<string> {
-    const credentials = btoa(`${this.b2.b2KeyId}:${this.b2.b2ApplicationKey}`);
-    const answer = await this.client.get(`${this.b2.b2AuthHost}/b2api/v2/b2_authorize_account/`, {
-      headers: { Authorization: `Basic ${credentials}` },
-    });
-    return withTexts<{ authorizationToken: string }>(
-      answer.data,
-      ['authorizationToken'],
-      'b2_authorize_account',
-    ).authorizationToken;
+    const account = await authorizeB2Account(this.client, this.b2);
+    return (fileName) => this.hideFile(account, fileName);
   }
 
   // One more upload of the file under its name: B2 then serves it again, hidden or not.
@@ -307,12 +298,12 @@ export class CollectionDataLocal extends CollectionDataAbs {
   // b2_hide_file is the call a key with only writeFiles may make to take a file out of reach by
   // name; deleting file versions needs deleteFiles, which a key shipped in an app must not hold.
   // https://www.backblaze.com/apidocs/b2-hide-file
-  private async hideFile(token: string, fileName: string): Promise<'hidden' | 'absent'> {
+  private async hideFile(account: B2Account, fileName: string): Promise<'hidden' | 'absent'> {
     try {
       await this.client.post(
-        `${this.b2.b2ApiHost}/b2api/v2/b2_hide_file`,
+        `${account.apiUrl}/b2api/v4/b2_hide_file`,
         { bucketId: this.b2.b2BucketId, fileName },
-        { headers: { Authorization: token } },
+        { headers: { Authorization: account.authorizationToken } },
       );
       return 'hidden';
     } catch (error) {
