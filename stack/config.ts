@@ -57,6 +57,8 @@ export type StackOptions = {
   pictureDelayMs?: number;
   /** The image service's requests-per-minute budget per key; 0 (the default) means none. */
   requestsPerMinute?: number;
+  /** The image search's requests-per-minute budget per caller; 0 (the default) means none. */
+  searchRequestsPerMinute?: number;
   /** Keys the image service answers as out of quota. */
   quotaExhaustedKeys?: string[];
   /** Keys of an unverified organisation, refused with 403. */
@@ -134,6 +136,7 @@ export function resolveOptions(options: StackOptions = {}): ResolvedOptions {
     blockedWord: options.blockedWord ?? defaultBlockedWord,
     pictureDelayMs: options.pictureDelayMs ?? 0,
     requestsPerMinute: options.requestsPerMinute ?? 0,
+    searchRequestsPerMinute: options.searchRequestsPerMinute ?? 0,
     quotaExhaustedKeys: options.quotaExhaustedKeys ?? [],
     unverifiedKeys: options.unverifiedKeys ?? [],
     b2: {
@@ -171,6 +174,7 @@ export const usage = `Options (each also as an environment variable, e.g. --open
   --delay MS              generation time of the image service
   --picture-delay MS      extra generation time per picture (0)
   --rate-limit N          image requests per minute and key (0: no limit)
+  --search-rate-limit N   searches per minute and caller (0: no limit)
   --quota-keys K1,K2      keys the image service answers as out of quota
   --unverified-keys K1,K2 keys of an unverified organisation (403)
   --data DIR              data folder (one per checkout in the system's temporary folder)
@@ -199,6 +203,7 @@ export function optionsFromCommandLine(
     'blocked-word',
     'picture-delay',
     'rate-limit',
+    'search-rate-limit',
     'quota-keys',
     'unverified-keys',
     ...Object.keys(portFlags),
@@ -259,6 +264,7 @@ export function optionsFromCommandLine(
     blockedWord: read('blocked-word'),
     pictureDelayMs: whole('picture-delay', read('picture-delay')),
     requestsPerMinute: whole('rate-limit', read('rate-limit')),
+    searchRequestsPerMinute: whole('search-rate-limit', read('search-rate-limit')),
     quotaExhaustedKeys: list(read('quota-keys')),
     unverifiedKeys: list(read('unverified-keys')),
     emulators: {

@@ -74,6 +74,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     generationDelayMs: config.generationDelayMs,
     pictureDelayMs: config.pictureDelayMs,
     requestsPerMinute: config.requestsPerMinute,
+    searchRequestsPerMinute: config.searchRequestsPerMinute,
     quotaExhaustedKeys: [...config.quotaExhaustedKeys],
     unverifiedKeys: [...config.unverifiedKeys],
     b2TokenLifetimeMs: config.b2TokenLifetimeMs,
@@ -138,7 +139,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     }),
     keyService: keyService(settings),
     openAi: openAiService(settings),
-    imageSearch: imageSearchService(loadCorpus(config.rootDir, log)),
+    imageSearch: imageSearchService(loadCorpus(config.rootDir, log), settings),
     b2: b2Service(config.b2, config.dataDir, () => settings.b2TokenLifetimeMs),
   };
 

@@ -38,6 +38,7 @@ export function appEnvironment(
     keyServiceUrl: `${urls.keyService}/`,
     openAiHost: urls.openAi,
     imageSearchHost: urls.imageSearch,
+    imageSearchPictureHost: urls.imageSearchPictures,
     b2AuthHost: urls.b2,
     b2DownloadHost: urls.b2,
     communityChatUrl: `${urls.control}/pages/community`,

@@ -59,6 +59,7 @@ export class BenchContext {
       EXPO_PUBLIC_KEY_SERVICE_URL: `${urls.keyService}/`,
       EXPO_PUBLIC_OPENAI_HOST: urls.openAi,
       EXPO_PUBLIC_IMAGE_SEARCH_HOST: urls.imageSearch,
+      EXPO_PUBLIC_IMAGE_SEARCH_PICTURE_HOST: urls.imageSearchPictures,
       EXPO_PUBLIC_B2_AUTH_HOST: urls.b2,
       EXPO_PUBLIC_B2_DOWNLOAD_HOST: urls.b2,
       EXPO_PUBLIC_B2_S3_ENDPOINT: urls.b2,

@@ -38,6 +38,7 @@ export function e2eBuildEnv(): Record<string, string> {
     EXPO_PUBLIC_KEY_SERVICE_URL: `${url(e2ePorts.keyService)}/`,
     EXPO_PUBLIC_OPENAI_HOST: url(e2ePorts.openAi),
     EXPO_PUBLIC_IMAGE_SEARCH_HOST: url(e2ePorts.imageSearch),
+    EXPO_PUBLIC_IMAGE_SEARCH_PICTURE_HOST: url(e2ePorts.imageSearchPictures),
     EXPO_PUBLIC_B2_AUTH_HOST: url(e2ePorts.b2),
     EXPO_PUBLIC_B2_DOWNLOAD_HOST: url(e2ePorts.b2),
     EXPO_PUBLIC_B2_S3_ENDPOINT: url(e2ePorts.b2),
