@@ -125,22 +125,30 @@ describe('a search service that misbehaves', () => {
     expect(log.lines.some((line) => line.startsWith('error converter exploler '))).toBe(true);
   });
 
+  /** The Explore bloc over the app's chain, and every state it emits. */
+  function watchedBloc() {
+    const bloc = new ExploreBloc(exploreChain(client, stack).usecase);
+    const states: ExploreState[] = [];
+    bloc.subscribe(({ next }) => states.push(next));
+    const send = async (query: string) => {
+      bloc.add(new ExploreInitEvent(query));
+      await bloc.idle();
+    };
+    return { states, send };
+  }
+
   it('shows the failure with a retry that succeeds once the service is back', async () => {
     const reported: unknown[] = [];
     setBlocErrorReporter((error) => reported.push(error));
     stack.setFault('imageSearch', { kind: 'status', status: 502, times: 1 });
-    const bloc = new ExploreBloc(exploreChain(client, stack).usecase);
-    const states: ExploreState[] = [];
-    bloc.subscribe(({ next }) => states.push(next));
+    const { states, send } = watchedBloc();
     const log = captureLog();
-    bloc.add(new ExploreInitEvent('Anime cat'));
-    await bloc.idle();
+    await send('Anime cat');
     const failed = states.at(-1);
     expect(failed).toStrictEqual(new ExploreErrorState('Anime cat'));
     expect(reported).toHaveLength(1);
 
-    bloc.add(new ExploreInitEvent((failed as ExploreErrorState).query));
-    await bloc.idle();
+    await send((failed as ExploreErrorState).query);
     log.restore();
     expect(states.at(-1)).toBeInstanceOf(ExploreLoadedState);
     expect((states.at(-1) as ExploreLoadedState).listExplore.length).toBeGreaterThan(0);
@@ -150,18 +158,13 @@ describe('a search service that misbehaves', () => {
     setBlocErrorReporter(() => undefined);
     stack.settings.searchRequestsPerMinute = 1;
     try {
-      const bloc = new ExploreBloc(exploreChain(client, stack).usecase);
-      const states: ExploreState[] = [];
-      bloc.subscribe(({ next }) => states.push(next));
+      const { states, send } = watchedBloc();
       const log = captureLog();
-      bloc.add(new ExploreInitEvent('Anime cat'));
-      await bloc.idle();
-      bloc.add(new ExploreInitEvent('Anime owl'));
-      await bloc.idle();
+      await send('Anime cat');
+      await send('Anime owl');
       expect(states.at(-1)).toStrictEqual(new ExploreErrorState('Anime owl', true));
       stack.settings.searchRequestsPerMinute = 0;
-      bloc.add(new ExploreInitEvent('Anime owl'));
-      await bloc.idle();
+      await send('Anime owl');
       log.restore();
       expect((states.at(-1) as ExploreLoadedState).listExplore.length).toBeGreaterThan(0);
     } finally {
