@@ -22,7 +22,6 @@ const deployment = {
   EXPO_PUBLIC_B2_KEY_ID: '005deployment0000000001',
   EXPO_PUBLIC_B2_APPLICATION_KEY: 'K005DeploymentLookingApplicationKey',
   EXPO_PUBLIC_B2_AUTH_HOST: 'https://api.backblazeb2.com',
-  EXPO_PUBLIC_B2_API_HOST: 'https://api005.backblazeb2.com',
   EXPO_PUBLIC_B2_BUCKET_ID: 'e1f2a3b4c5d6e7f8a9b0c1d2',
   EXPO_PUBLIC_B2_DOWNLOAD_HOST: 'https://f005.backblazeb2.com',
   EXPO_PUBLIC_B2_S3_ENDPOINT: 'https://s3.us-east-005.backblazeb2.com',
@@ -102,30 +101,67 @@ describe('a build with real settings', () => {
       ]),
     );
     expect(directive('frame-src')).toEqual(['https://vovuv-live.firebaseapp.com']);
+    // The search service's pictures live on its image. host, which no request goes to.
+    expect(directive('img-src')).toContain('https://image.search.vovuv.example');
+    expect(directive('img-src')).not.toContain('https://search.vovuv.example');
+    expect(directive('connect-src')).not.toContain('https://image.search.vovuv.example');
   });
 
-  it('starts in a browser and searches at the configured search host', async () => {
+  it('starts in a browser, searches at the configured search host and shows its pictures', async () => {
     const context = await session.browser.newContext({ viewport: { width: 375, height: 812 } });
+    const violations: string[] = [];
+    await context.addInitScript(
+      "document.addEventListener('securitypolicyviolation', (event) => console.error('CSP violation: ' + event.effectiveDirective + ' ' + event.blockedURI));",
+    );
     const asked: string[] = [];
+    const pictures: string[] = [];
+    const picture = readFileSync(join(__dirname, '..', 'assets', 'icon', 'favicon.png'));
     await context.route('https://search.vovuv.example/**', (route) => {
       asked.push(new URL(route.request().url()).pathname);
+      const item = (id: string, src: string) => ({
+        id,
+        src,
+        prompt: `harbour ${id}`,
+        width: 512,
+        height: 512,
+        nsfw: false,
+      });
       return route.fulfill({
         contentType: 'application/json',
         headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify({ images: [] }),
+        body: JSON.stringify({
+          images: [
+            item('1', 'https://image.search.vovuv.example/full_jpg/1'),
+            item('2', 'https://elsewhere.example/2.jpg'),
+          ],
+        }),
       });
+    });
+    await context.route('https://image.search.vovuv.example/**', (route) => {
+      pictures.push(route.request().url());
+      return route.fulfill({ contentType: 'image/png', body: picture });
     });
     // Nothing else may leave the machine.
     await context.route(
-      (url) => !['127.0.0.1', 'localhost', 'search.vovuv.example'].includes(url.hostname),
+      (url) =>
+        !['127.0.0.1', 'localhost', 'search.vovuv.example', 'image.search.vovuv.example'].includes(
+          url.hostname,
+        ),
       (route) => route.abort(),
     );
     const page = await context.newPage();
+    page.on('console', (message) => {
+      if (message.text().startsWith('CSP violation')) violations.push(message.text());
+    });
     await page.goto(session.url);
     await page.getByRole('tab', { name: 'Explore' }).click({ timeout: 20_000 });
     await page.getByLabel('Search the gallery').fill('harbour');
-    for (let wait = 0; wait < 100 && asked.length === 0; wait++) await page.waitForTimeout(100);
+    await page.getByRole('button', { name: 'harbour 1' }).waitFor();
+    for (let wait = 0; wait < 100 && pictures.length === 0; wait++) await page.waitForTimeout(100);
     expect(asked).toEqual(['/api/v1/search']);
+    expect(pictures).toEqual(['https://image.search.vovuv.example/full_jpg/1']);
+    expect(await page.getByRole('button', { name: 'harbour 2' }).count()).toBe(0);
+    expect(violations).toEqual([]);
     await context.close();
   });
 });

@@ -17,6 +17,8 @@ jest.setTimeout(120_000);
 
 const control = stackControl(e2eControlUrl);
 const searchOrigin = `http://${localStack.host}:${e2ePorts.imageSearch}`;
+// Where the search answers' pictures live, apart from the API as the real service's do.
+const pictureOrigin = `http://${localStack.host}:${e2ePorts.imageSearchPictures}`;
 let session: AppSession;
 
 /** The prompts of a packaged list, in its order, without its nsfw items. */
@@ -51,7 +53,31 @@ beforeAll(async () => {
   session = await openAppSession();
 });
 
-afterEach(() => control.clearFaults());
+afterEach(async () => {
+  await control.clearFaults();
+  await control.updateSettings({ searchRequestsPerMinute: 0 });
+});
+
+const policyViolations = () => session.problems.filter((line) => line.includes('CSP violation'));
+
+/** The pictures from elsewhere than the page's own origin that it shows loaded, in order. */
+function shownPictures(page: Page): Promise<string[]> {
+  return page.$$eval('img', (images) =>
+    images
+      .filter((image) => image.complete && image.naturalWidth > 0)
+      .map((image) => image.currentSrc || image.src)
+      .filter((src) => /^https?:/.test(src) && !src.startsWith(location.origin)),
+  );
+}
+
+/** Types a search text and waits for the search it sends to be answered. */
+async function searchFor(page: Page, text: string): Promise<void> {
+  const answered = page.waitForResponse((response) =>
+    response.url().startsWith(`${searchOrigin}/api/v1/search`),
+  );
+  await page.getByLabel('Search the gallery').fill(text);
+  await answered;
+}
 
 afterAll(async () => {
   await control.clearFaults();
@@ -119,6 +145,95 @@ describe('the Explore tab', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByRole('button', { name: /cat/i }).first().waitFor();
     expect(await page.getByText('The gallery could not be loaded.').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('searched pictures', () => {
+  it('come from the picture host of the search service and show without a policy violation', async () => {
+    const { context, page } = await session.start();
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'image') fetched.push(request.url());
+    });
+    const violationsBefore = policyViolations().length;
+    await openExplore(page);
+    await searchFor(page, 'cat');
+    await until(async () => (await shownPictures(page)).length > 0, 'a searched picture shown');
+    const shown = await shownPictures(page);
+    expect(shown.every((src) => src.startsWith(`${pictureOrigin}/images/`))).toBe(true);
+    expect(fetched.filter((url) => url.startsWith(searchOrigin))).toEqual([]);
+    expect(policyViolations().slice(violationsBefore)).toEqual([]);
+    await context.close();
+  });
+
+  it('of a hostile answer: only those of the picture host reach the page, without a violation', async () => {
+    const found = (await (await fetch(`${searchOrigin}/api/v1/search?q=cat`)).json()) as {
+      images: { id: string; src: string; nsfw: boolean }[];
+    };
+    const [first, second] = found.images.filter((item) => !item.nsfw);
+    const item = (id: string, src: string) => ({
+      id,
+      src,
+      prompt: `hostile ${id}`,
+      width: 512,
+      height: 512,
+      nsfw: false,
+    });
+    const answer = [
+      item('kept-1', first!.src),
+      item('script', 'javascript:alert(1)'),
+      item('data-script', 'data:text/html,<script>alert(1)</script>'),
+      item('svg-script', 'data:image/svg+xml,<svg onload="alert(1)"></svg>'),
+      item('foreign', 'https://tracker.example/pixel.gif'),
+      item('api-host', `${searchOrigin}/images/${first!.id}.png`),
+      item('relative', `/images/${first!.id}.png`),
+      item('kept-2', second!.src),
+    ];
+    await control.setFault('imageSearch', {
+      kind: 'status',
+      status: 200,
+      body: JSON.stringify({ images: answer }),
+      path: '/api/v1/search',
+    });
+    const { context, page } = await session.start();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    const violationsBefore = policyViolations().length;
+    await openExplore(page);
+    await page.getByLabel('Search the gallery').fill('cat');
+    await page.getByRole('button', { name: 'hostile kept-1' }).waitFor();
+    await until(async () => (await shownPictures(page)).length === 2, 'the two allowed pictures');
+    expect(await page.getByRole('button', { name: /^hostile / }).count()).toBe(2);
+    expect(await page.getByRole('button', { name: 'hostile kept-2' }).count()).toBe(1);
+    expect((await shownPictures(page)).sort()).toEqual([first!.src, second!.src].sort());
+    await page.waitForTimeout(500);
+    expect(asked.filter((url) => !url.startsWith('http://'))).toEqual([]);
+    expect(asked.filter((url) => url.includes('tracker.example'))).toEqual([]);
+    expect(policyViolations().slice(violationsBefore)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a search service that says "slow down"', () => {
+  it('shows that the search is busy, searches no more on its own, and "Retry" finds once the limit passed', async () => {
+    const { context, page } = await session.start();
+    const seen = watchSearches(page);
+    await control.updateSettings({ searchRequestsPerMinute: 1 });
+    await openExplore(page);
+    await searchFor(page, 'cat');
+    await searchFor(page, 'owl');
+    await page.getByText('The image search is busy. Try again in a moment.').waitFor();
+    expect(await page.getByText('The gallery could not be loaded.').count()).toBe(0);
+    await page.waitForTimeout(3000);
+    expect(searches(seen)).toEqual(['Anime cat', 'Anime owl']);
+    await control.updateSettings({ searchRequestsPerMinute: 0 });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: /owl/i }).first().waitFor();
+    expect(searches(seen)).toEqual(['Anime cat', 'Anime owl', 'Anime owl']);
+    expect(await page.getByText('The image search is busy. Try again in a moment.').count()).toBe(
+      0,
+    );
     await context.close();
   });
 });

@@ -8,7 +8,17 @@ describe('optionsFromCommandLine', () => {
   it('takes flags over environment variables over the defaults', () => {
     const options = resolveOptions(
       optionsFromCommandLine(
-        ['--openai-port', '5402', '--keys', 'a, b,,c', '--fault', 'b2:hang', '--no-firestore'],
+        [
+          '--openai-port',
+          '5402',
+          '--keys',
+          'a, b,,c',
+          '--fault',
+          'b2:hang',
+          '--no-firestore',
+          '--search-rate-limit',
+          '3',
+        ],
         {
           STACK_OPENAI_PORT: '6402',
           STACK_B2_PORT: '6404',
@@ -27,6 +37,7 @@ describe('optionsFromCommandLine', () => {
       generationDelayMs: 250,
       apiKeys: ['a', 'b', 'c'],
       revokedKeys: ['b'],
+      searchRequestsPerMinute: 3,
       faults: { b2: { kind: 'hang' } },
       emulators: { auth: true, firestore: false },
     });
@@ -47,6 +58,16 @@ describe('optionsFromCommandLine', () => {
       expect(() => optionsFromCommandLine(argv, {}, 0)).toThrow();
     },
   );
+});
+
+describe('the second origins of B2 and the image search', () => {
+  it.each([
+    ['defaults', {}, { b2Api: localStack.ports.b2Api, imageSearchPictures: 4406 }],
+    ['free service ports', { b2: 0, imageSearch: 0 }, { b2Api: 0, imageSearchPictures: 0 }],
+    ['given ports', { b2: 0, b2Api: 5405 }, { b2Api: 5405, imageSearchPictures: 4406 }],
+  ])('take their ports from %s', (_case, ports, expected) => {
+    expect(resolveOptions({ ports }).ports).toMatchObject(expected);
+  });
 });
 
 describe('firebase.json', () => {

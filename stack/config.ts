@@ -14,6 +14,8 @@ export type PortName =
   | 'openAi'
   | 'imageSearch'
   | 'b2'
+  | 'b2Api'
+  | 'imageSearchPictures'
   | 'authEmulator'
   | 'firestoreEmulator'
   | 'emulatorHub'
@@ -55,6 +57,8 @@ export type StackOptions = {
   pictureDelayMs?: number;
   /** The image service's requests-per-minute budget per key; 0 (the default) means none. */
   requestsPerMinute?: number;
+  /** The image search's requests-per-minute budget per caller; 0 (the default) means none. */
+  searchRequestsPerMinute?: number;
   /** Keys the image service answers as out of quota. */
   quotaExhaustedKeys?: string[];
   /** Keys of an unverified organisation, refused with 403. */
@@ -102,11 +106,27 @@ export function defaultDataDir(rootDir: string): string {
   return path.join(os.tmpdir(), 'vovuv-stack', checkout);
 }
 
+/**
+ * A second origin's port follows its service's unless given: a free one when the service's is
+ * free (so a private stack never takes the shared stack's second ports), else its default.
+ */
+function withSecondPorts(given: Partial<Record<PortName, number>>): Record<PortName, number> {
+  const ports = { ...defaultPorts, ...given };
+  const seconds: [PortName, PortName][] = [
+    ['b2Api', 'b2'],
+    ['imageSearchPictures', 'imageSearch'],
+  ];
+  for (const [second, service] of seconds) {
+    if (given[second] === undefined && ports[service] === 0) ports[second] = 0;
+  }
+  return ports;
+}
+
 export function resolveOptions(options: StackOptions = {}): ResolvedOptions {
   const rootDir = options.rootDir ?? repositoryRoot;
   return {
     host: options.host ?? localStack.host,
-    ports: { ...defaultPorts, ...options.ports },
+    ports: withSecondPorts(options.ports ?? {}),
     dataDir: options.dataDir ?? defaultDataDir(rootDir),
     fresh: options.fresh ?? false,
     generationDelayMs: options.generationDelayMs ?? 0,
@@ -116,6 +136,7 @@ export function resolveOptions(options: StackOptions = {}): ResolvedOptions {
     blockedWord: options.blockedWord ?? defaultBlockedWord,
     pictureDelayMs: options.pictureDelayMs ?? 0,
     requestsPerMinute: options.requestsPerMinute ?? 0,
+    searchRequestsPerMinute: options.searchRequestsPerMinute ?? 0,
     quotaExhaustedKeys: options.quotaExhaustedKeys ?? [],
     unverifiedKeys: options.unverifiedKeys ?? [],
     b2: {
@@ -137,6 +158,8 @@ const portFlags: Record<string, PortName> = {
   'openai-port': 'openAi',
   'search-port': 'imageSearch',
   'b2-port': 'b2',
+  'b2-api-port': 'b2Api',
+  'search-picture-port': 'imageSearchPictures',
   'auth-port': 'authEmulator',
   'firestore-port': 'firestoreEmulator',
   'hub-port': 'emulatorHub',
@@ -151,6 +174,7 @@ export const usage = `Options (each also as an environment variable, e.g. --open
   --delay MS              generation time of the image service
   --picture-delay MS      extra generation time per picture (0)
   --rate-limit N          image requests per minute and key (0: no limit)
+  --search-rate-limit N   searches per minute and caller (0: no limit)
   --quota-keys K1,K2      keys the image service answers as out of quota
   --unverified-keys K1,K2 keys of an unverified organisation (403)
   --data DIR              data folder (one per checkout in the system's temporary folder)
@@ -179,6 +203,7 @@ export function optionsFromCommandLine(
     'blocked-word',
     'picture-delay',
     'rate-limit',
+    'search-rate-limit',
     'quota-keys',
     'unverified-keys',
     ...Object.keys(portFlags),
@@ -239,6 +264,7 @@ export function optionsFromCommandLine(
     blockedWord: read('blocked-word'),
     pictureDelayMs: whole('picture-delay', read('picture-delay')),
     requestsPerMinute: whole('rate-limit', read('rate-limit')),
+    searchRequestsPerMinute: whole('search-rate-limit', read('search-rate-limit')),
     quotaExhaustedKeys: list(read('quota-keys')),
     unverifiedKeys: list(read('unverified-keys')),
     emulators: {

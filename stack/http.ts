@@ -36,7 +36,23 @@ export type Exchange = {
   send(status: number, body: Buffer | string, headers: Record<string, string>): void;
   /** A pause that imitates the real service and is not counted as serving time. */
   pause(ms: number): Promise<void>;
+  /** Which of the service's origins the request came to. */
+  listener: Listener;
+  /** The origin of one of the service's listeners under the host name the client used. */
+  originOf(listener: Listener): string;
 };
+
+export type Listener = 'main' | 'second';
+
+function originOn(hostHeader: string | undefined, port: number): string {
+  try {
+    const url = new URL(`http://${hostHeader ?? 'localhost'}`);
+    url.port = String(port);
+    return url.origin;
+  } catch {
+    return `http://localhost:${port}`;
+  }
+}
 
 export type ServiceDefinition = {
   name: string;
@@ -65,6 +81,8 @@ export type RunningService = {
   name: string;
   port: number;
   url: string;
+  secondPort?: number;
+  secondUrl?: string;
   stats: ServiceStats;
   close(): Promise<void>;
 };
@@ -132,51 +150,77 @@ export function startService(
   definition: ServiceDefinition,
   host: string,
   port: number,
+  /**
+   * A second origin of the same service (B2's API cluster beside its authorisation host, a
+   * search service's picture host beside its API), sharing its state, stats and faults.
+   */
+  secondPort?: number,
 ): Promise<RunningService> {
   const stats: ServiceStats = { requests: 0, preflights: 0, refusals: 0, faulted: 0, busyMs: 0 };
-  const server = http.createServer((req, res) => {
-    // Whatever a request does, it must not take the process (and every other service) down.
-    serve(definition, stats, req, res).catch((error: unknown) => {
-      definition.log(
-        `[${definition.name}] dropped a request: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      res.destroy();
-    });
-  });
-  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
-    definition.log(`[${definition.name}] 400 unreadable request: ${error.code ?? error.message}`);
-    stats.refusals++;
-    if (!socket.writable) return socket.destroy();
-    const body = JSON.stringify(definition.errorBody(400, 'The request could not be read.'));
-    socket.end(
-      `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(
-              `${definition.name}: port ${port} on ${host} is already in use (is another stack running?)`,
-            )
-          : error,
-      );
-    });
-    server.listen(port, host, () => {
-      const actual = (server.address() as AddressInfo).port;
-      resolve({
-        name: definition.name,
-        port: actual,
-        url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${actual}`,
-        stats,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
+  const ports: Record<Listener, number> = { main: port, second: secondPort ?? 0 };
+  const createServer = (listener: Listener) => {
+    const server = http.createServer((req, res) => {
+      // Whatever a request does, it must not take the process (and every other service) down.
+      serve(definition, stats, req, res, listener, ports).catch((error: unknown) => {
+        definition.log(
+          `[${definition.name}] dropped a request: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        res.destroy();
       });
     });
-  });
+    server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+      definition.log(`[${definition.name}] 400 unreadable request: ${error.code ?? error.message}`);
+      stats.refusals++;
+      if (!socket.writable) return socket.destroy();
+      const body = JSON.stringify(definition.errorBody(400, 'The request could not be read.'));
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    });
+    return server;
+  };
+  const listen = (server: http.Server, wanted: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', (error: NodeJS.ErrnoException) => {
+        reject(
+          error.code === 'EADDRINUSE'
+            ? new Error(
+                `${definition.name}: port ${wanted} on ${host} is already in use (is another stack running?)`,
+              )
+            : error,
+        );
+      });
+      server.listen(wanted, host, () => resolve((server.address() as AddressInfo).port));
+    });
+  const close = (server: http.Server) =>
+    new Promise<void>((done) => {
+      if (!server.listening) return done();
+      server.close(() => done());
+      server.closeAllConnections();
+    });
+  const urlOf = (actual: number) => `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${actual}`;
+
+  const main = createServer('main');
+  const second = secondPort === undefined ? undefined : createServer('second');
+  return (async () => {
+    try {
+      ports.main = await listen(main, port);
+      if (second) ports.second = await listen(second, secondPort!);
+    } catch (error) {
+      await Promise.all([close(main), ...(second ? [close(second)] : [])]);
+      throw error;
+    }
+    return {
+      name: definition.name,
+      port: ports.main,
+      url: urlOf(ports.main),
+      ...(second ? { secondPort: ports.second, secondUrl: urlOf(ports.second) } : {}),
+      stats,
+      close: async () => {
+        await Promise.all([close(main), ...(second ? [close(second)] : [])]);
+      },
+    };
+  })();
 }
 
 async function serve(
@@ -184,6 +228,8 @@ async function serve(
   stats: ServiceStats,
   req: IncomingMessage,
   res: ServerResponse,
+  listener: Listener,
+  ports: Record<Listener, number>,
 ): Promise<void> {
   const started = performance.now();
   let paused = 0;
@@ -227,6 +273,8 @@ async function serve(
     method,
     url,
     origin: `http://${req.headers.host ?? 'localhost'}`,
+    listener,
+    originOf: (which) => originOn(req.headers.host, ports[which]),
     body: (limitBytes = 1 << 20) => readBody(req, limitBytes),
     json: (status, value, headers = {}) => {
       const text = JSON.stringify(value);

@@ -14,6 +14,8 @@ export type LiveSettings = {
   quotaExhaustedKeys: string[];
   /** Keys of an organisation that has not verified itself: 403 for the GPT image models. */
   unverifiedKeys: string[];
+  /** The image search's budget per caller address; 0 means no limit. */
+  searchRequestsPerMinute: number;
   /** How long a B2 token lives once issued. */
   b2TokenLifetimeMs: number;
 };
@@ -52,10 +54,11 @@ export function updateSettings(settings: LiveSettings, patch: unknown): void {
         next.pictureDelayMs = value;
         break;
       case 'requestsPerMinute':
+      case 'searchRequestsPerMinute':
         if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-          throw new Error('"requestsPerMinute" is a whole number, 0 for no limit');
+          throw new Error(`"${name}" is a whole number, 0 for no limit`);
         }
-        next.requestsPerMinute = value;
+        next[name] = value;
         break;
       case 'b2TokenLifetimeMs':
         if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {

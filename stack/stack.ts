@@ -27,6 +27,10 @@ import { keyService } from './services/key_service';
 import { openAiService } from './services/openai';
 
 export type StackUrls = Record<'control' | ServiceName, string> & {
+  /** The B2 stand-in's API origin, which its authorisation hands out as apiUrl. */
+  b2Api: string;
+  /** The search stand-in's picture origin, where the `src` of its answers point. */
+  imageSearchPictures: string;
   /** host:port, present while the emulator runs. */
   authEmulator?: string;
   firestoreEmulator?: string;
@@ -70,6 +74,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     generationDelayMs: config.generationDelayMs,
     pictureDelayMs: config.pictureDelayMs,
     requestsPerMinute: config.requestsPerMinute,
+    searchRequestsPerMinute: config.searchRequestsPerMinute,
     quotaExhaustedKeys: [...config.quotaExhaustedKeys],
     unverifiedKeys: [...config.unverifiedKeys],
     b2TokenLifetimeMs: config.b2TokenLifetimeMs,
@@ -134,7 +139,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     }),
     keyService: keyService(settings),
     openAi: openAiService(settings),
-    imageSearch: imageSearchService(loadCorpus(config.rootDir, log)),
+    imageSearch: imageSearchService(loadCorpus(config.rootDir, log), settings),
     b2: b2Service(config.b2, config.dataDir, () => settings.b2TokenLifetimeMs),
   };
 
@@ -177,7 +182,13 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
           takeFault:
             name === 'control' ? undefined : (requestPath) => faults.take(name, requestPath),
         };
-        running[name] = await startService(definition, host, config.ports[name]);
+        const secondPort =
+          name === 'b2'
+            ? config.ports.b2Api
+            : name === 'imageSearch'
+              ? config.ports.imageSearchPictures
+              : undefined;
+        running[name] = await startService(definition, host, config.ports[name], secondPort);
       }),
     );
   } catch (error) {
@@ -203,6 +214,8 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     openAi: running.openAi!.url,
     imageSearch: running.imageSearch!.url,
     b2: running.b2!.url,
+    b2Api: running.b2!.secondUrl!,
+    imageSearchPictures: running.imageSearch!.secondUrl!,
     authEmulator: statusOf('auth').host,
     firestoreEmulator: statusOf('firestore').host,
   };
@@ -215,6 +228,8 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
       openAi: running.openAi!.port,
       imageSearch: running.imageSearch!.port,
       b2: running.b2!.port,
+      b2Api: running.b2!.secondPort!,
+      imageSearchPictures: running.imageSearch!.secondPort!,
     },
     emulators: { auth: statusOf('auth'), firestore: statusOf('firestore') },
     settings,

@@ -10,6 +10,8 @@ export const e2ePorts = {
   openAi: 4502,
   imageSearch: 4503,
   b2: 4504,
+  b2Api: 4506,
+  imageSearchPictures: 4507,
   authEmulator: 9199,
   firestoreEmulator: 8180,
 } as const;
@@ -36,8 +38,8 @@ export function e2eBuildEnv(): Record<string, string> {
     EXPO_PUBLIC_KEY_SERVICE_URL: `${url(e2ePorts.keyService)}/`,
     EXPO_PUBLIC_OPENAI_HOST: url(e2ePorts.openAi),
     EXPO_PUBLIC_IMAGE_SEARCH_HOST: url(e2ePorts.imageSearch),
+    EXPO_PUBLIC_IMAGE_SEARCH_PICTURE_HOST: url(e2ePorts.imageSearchPictures),
     EXPO_PUBLIC_B2_AUTH_HOST: url(e2ePorts.b2),
-    EXPO_PUBLIC_B2_API_HOST: url(e2ePorts.b2),
     EXPO_PUBLIC_B2_DOWNLOAD_HOST: url(e2ePorts.b2),
     EXPO_PUBLIC_B2_S3_ENDPOINT: url(e2ePorts.b2),
     EXPO_PUBLIC_COMMUNITY_CHAT_URL: `${url(e2ePorts.control)}/pages/community`,

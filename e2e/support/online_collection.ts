@@ -89,18 +89,17 @@ export function pngBytes(seed: number, side = 64): Buffer {
 /** Uploads one file into the stand-in bucket through B2's own calls, as the app does. */
 export async function uploadToB2(fileName: string, bytes: Buffer): Promise<void> {
   const { keyId, applicationKey, bucketId } = localStack.b2;
-  const account = await call<{ authorizationToken: string }>(
-    'GET',
-    `${b2Url}/b2api/v2/b2_authorize_account`,
-    {
-      headers: {
-        Authorization: `Basic ${Buffer.from(`${keyId}:${applicationKey}`).toString('base64')}`,
-      },
+  const account = await call<{
+    authorizationToken: string;
+    apiInfo: { storageApi: { apiUrl: string } };
+  }>('GET', `${b2Url}/b2api/v4/b2_authorize_account`, {
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${keyId}:${applicationKey}`).toString('base64')}`,
     },
-  );
+  });
   const target = await call<{ uploadUrl: string; authorizationToken: string }>(
     'POST',
-    `${b2Url}/b2api/v2/b2_get_upload_url`,
+    `${account.apiInfo.storageApi.apiUrl}/b2api/v4/b2_get_upload_url`,
     { headers: { Authorization: account.authorizationToken }, body: JSON.stringify({ bucketId }) },
   );
   await call('POST', target.uploadUrl, {

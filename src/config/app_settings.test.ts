@@ -41,3 +41,33 @@ describe('local-stack defaults', () => {
     expect(readSettings({}, '1.0.0').b2ApplicationKey).toBe(localStack.b2.applicationKey);
   });
 });
+
+describe('the search picture host', () => {
+  const real = { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'vovuv-live' };
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a local build: the stack’s picture origin', {}, `http://${localStack.host}:4406`],
+    [
+      'a deployment naming none: the search host’s image. subdomain',
+      { ...real, EXPO_PUBLIC_IMAGE_SEARCH_HOST: 'https://lexica.art' },
+      'https://image.lexica.art',
+    ],
+    [
+      'a deployment naming one',
+      {
+        ...real,
+        EXPO_PUBLIC_IMAGE_SEARCH_HOST: 'https://search.vovuv.example',
+        EXPO_PUBLIC_IMAGE_SEARCH_PICTURE_HOST: 'https://pictures.vovuv.example',
+      },
+      'https://pictures.vovuv.example',
+    ],
+    ['a deployment without a search host', real, ''],
+    [
+      'a deployment whose search host is plain HTTP',
+      { ...real, EXPO_PUBLIC_IMAGE_SEARCH_HOST: 'http://search.vovuv.example' },
+      '',
+    ],
+  ])('%s', (_case, env, host) => {
+    expect(readSettings(env, '1.0.0').imageSearchPictureHost).toBe(host);
+  });
+});

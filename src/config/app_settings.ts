@@ -19,10 +19,11 @@ export type AppSettings = {
   openAiHost: string;
   openAiImageModel: string;
   imageSearchHost: string;
+  /** The origin the search answers' pictures come from, which the web page may show. */
+  imageSearchPictureHost: string;
   b2KeyId: string;
   b2ApplicationKey: string;
   b2AuthHost: string;
-  b2ApiHost: string;
   b2BucketId: string;
   b2DownloadHost: string;
   /** B2's S3-compatible endpoint of the bucket's region, which the browser build uploads to. */
@@ -67,10 +68,13 @@ export const settingVariables = {
   openAiHost: ['EXPO_PUBLIC_OPENAI_HOST', localUrl(localStack.ports.openAi)],
   openAiImageModel: ['EXPO_PUBLIC_OPENAI_IMAGE_MODEL', 'gpt-image-2'],
   imageSearchHost: ['EXPO_PUBLIC_IMAGE_SEARCH_HOST', localUrl(localStack.ports.imageSearch)],
+  imageSearchPictureHost: [
+    'EXPO_PUBLIC_IMAGE_SEARCH_PICTURE_HOST',
+    localUrl(localStack.ports.imageSearchPictures),
+  ],
   b2KeyId: ['EXPO_PUBLIC_B2_KEY_ID', localStack.b2.keyId],
   b2ApplicationKey: ['EXPO_PUBLIC_B2_APPLICATION_KEY', localStack.b2.applicationKey],
   b2AuthHost: ['EXPO_PUBLIC_B2_AUTH_HOST', localUrl(localStack.ports.b2)],
-  b2ApiHost: ['EXPO_PUBLIC_B2_API_HOST', localUrl(localStack.ports.b2)],
   b2BucketId: ['EXPO_PUBLIC_B2_BUCKET_ID', localStack.b2.bucketId],
   b2DownloadHost: ['EXPO_PUBLIC_B2_DOWNLOAD_HOST', localUrl(localStack.ports.b2)],
   b2S3Endpoint: ['EXPO_PUBLIC_B2_S3_ENDPOINT', localUrl(localStack.ports.b2)],
@@ -176,6 +180,19 @@ function readTimeouts(env: Env): RequestTimeouts {
   };
 }
 
+/**
+ * The search service keeps its pictures on the "image." subdomain of its API host (the `src`
+ * of its answers): the picture host of a deployment that names none.
+ */
+function pictureSubdomainOf(searchHost: string): string {
+  try {
+    const url = new URL(searchHost);
+    return url.protocol === 'https:' ? `https://image.${url.host}` : '';
+  } catch {
+    return '';
+  }
+}
+
 export function readSettings(env: Env, appVersion: string): AppSettings {
   const local = isLocalBuild(env);
   const pick = (key: string, [name, fallback]: readonly [string, string]) => {
@@ -197,10 +214,11 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
     // An explicitly empty model means "send the classic three members only".
     openAiImageModel: env.EXPO_PUBLIC_OPENAI_IMAGE_MODEL ?? settingVariables.openAiImageModel[1],
     imageSearchHost: read('imageSearchHost'),
+    imageSearchPictureHost:
+      read('imageSearchPictureHost') || pictureSubdomainOf(read('imageSearchHost')),
     b2KeyId: read('b2KeyId'),
     b2ApplicationKey: read('b2ApplicationKey'),
     b2AuthHost: read('b2AuthHost'),
-    b2ApiHost: read('b2ApiHost'),
     b2BucketId: read('b2BucketId'),
     b2DownloadHost: read('b2DownloadHost'),
     b2S3Endpoint: read('b2S3Endpoint'),

@@ -29,9 +29,10 @@ export function contentSecurityPolicy(settings: AppSettings, development = false
         'https://firestore.googleapis.com',
         'https://apis.google.com',
       ];
+  // The search service's pictures come from a host of their own, not from its API's.
   const pictureHosts = [
     origin(settings.openAiHost),
-    origin(settings.imageSearchHost),
+    origin(settings.imageSearchPictureHost),
     origin(settings.b2DownloadHost),
   ];
   const authDomain = settings.firebase.web.authDomain;
@@ -56,7 +57,6 @@ export function contentSecurityPolicy(settings: AppSettings, development = false
       origin(settings.openAiHost),
       origin(settings.imageSearchHost),
       origin(settings.b2AuthHost),
-      origin(settings.b2ApiHost),
       origin(settings.b2DownloadHost),
       // The browser uploads through the bucket's S3 endpoint (path-style addresses).
       origin(settings.b2S3Endpoint),

@@ -11,6 +11,10 @@ export const localStack = {
     openAi: 4402,
     imageSearch: 4403,
     b2: 4404,
+    // B2's API cluster, apart from its authorisation host, and the search service's pictures,
+    // apart from its API: second origins of the same stand-ins, as the real services have.
+    b2Api: 4405,
+    imageSearchPictures: 4406,
     authEmulator: 9099,
     firestoreEmulator: 8080,
     web: 8081,

@@ -137,7 +137,11 @@ export function b2Service(
   const storedPath = (fileName: string) =>
     path.join(fileDir, createHash('sha256').update(fileName).digest('hex'));
 
-  const authorize = (exchange: Exchange) => {
+  // https://www.backblaze.com/apidocs/b2-authorize-account: v4 (April 2025) is the current
+  // version. A key restricted to buckets, as b2_create_key makes them today, is refused by the
+  // older versions with 400 "bad_request" and the message users report (rclone/rclone#9031,
+  // s3ql/s3ql#443): such a key "can only be used with a v4 b2_authorize_account".
+  const authorize = (exchange: Exchange, version: number) => {
     const header = exchange.req.headers.authorization ?? '';
     if (!header.startsWith('Basic ')) {
       throw refuse(401, 'unauthorized', 'Authorization header with Basic credentials required');
@@ -152,25 +156,54 @@ export function b2Service(
         'The applicationKeyId and/or the applicationKey are wrong.',
       );
     }
+    if (version < 4) {
+      throw refuse(
+        400,
+        'bad_request',
+        `This request is not currently supported on API version number ${version}`,
+        `a bucket-restricted key on b2_authorize_account v${version}`,
+      );
+    }
     const authorizationToken = token('acct');
     remember(accountTokens, authorizationToken, account.bucketId);
+    // The v4 answer groups what the native API needs under apiInfo.storageApi; the key's
+    // restriction is "allowed", its buckets a list. The API address is the account's cluster,
+    // not the authorisation host: here the service's second origin, so that a client calling
+    // the host it authorised on is refused.
     exchange.json(200, {
-      absoluteMinimumPartSize: 5_000_000,
       accountId,
-      // The app's key is restricted to the one bucket; the answer says so, as B2's does.
-      // https://www.backblaze.com/apidocs/b2-authorize-account
-      allowed: {
-        bucketId: account.bucketId,
-        bucketName: account.bucketName,
-        capabilities: [...account.capabilities],
-        namePrefix: null,
+      apiInfo: {
+        storageApi: {
+          absoluteMinimumPartSize: 5_000_000,
+          allowed: {
+            buckets: [{ id: account.bucketId, name: account.bucketName }],
+            capabilities: [...account.capabilities],
+            namePrefix: null,
+          },
+          apiUrl: exchange.originOf('second'),
+          downloadUrl: exchange.originOf('main'),
+          infoType: 'storageApi',
+          recommendedPartSize: 100_000_000,
+          s3ApiUrl: exchange.originOf('main'),
+        },
       },
-      apiUrl: exchange.origin,
+      applicationKeyExpirationTimestamp: null,
       authorizationToken,
-      downloadUrl: exchange.origin,
-      recommendedPartSize: 100_000_000,
-      s3ApiUrl: exchange.origin,
     });
+  };
+
+  // B2 documents no answer of its own for a native call sent to another host than the apiUrl
+  // the authorisation gave; that host does not know the token, which B2 answers as
+  // "bad_auth_token".
+  const onApiHost = (exchange: Exchange) => {
+    if (exchange.listener !== 'second') {
+      throw refuse(
+        401,
+        'bad_auth_token',
+        'Invalid authorization token',
+        'a native call sent to the authorisation host, not to the apiUrl',
+      );
+    }
   };
 
   const getUploadUrl = async (exchange: Exchange) => {
@@ -201,7 +234,7 @@ export function b2Service(
     remember(uploadTokens, authorizationToken, uploadId);
     exchange.json(200, {
       bucketId,
-      uploadUrl: `${exchange.origin}/b2api/v2/b2_upload_file/${bucketId}/${uploadId}`,
+      uploadUrl: `${exchange.origin}/b2api/v4/b2_upload_file/${bucketId}/${uploadId}`,
       authorizationToken,
     });
   };
@@ -489,28 +522,48 @@ export function b2Service(
     cors: new B2Cors(() => localCorsRules(account.corsOrigins), account.bucketName),
     async handle(exchange) {
       const rawPath = (exchange.req.url ?? '/').split('?')[0]!;
-      if (rawPath === `/${account.bucketName}` || rawPath.startsWith(`/${account.bucketName}/`))
+      const onMain = exchange.listener === 'main';
+      if (
+        onMain &&
+        (rawPath === `/${account.bucketName}` || rawPath.startsWith(`/${account.bucketName}/`))
+      )
         return s3(exchange, rawPath);
-      const otherCall = /^\/b2api\/v[1-4]\/(b2_[a-z_]+)\/?$/.exec(rawPath)?.[1];
-      if (otherCall === 'b2_hide_file') return hideFile(exchange);
-      if (otherCall && otherCall in neededCapability && otherCall !== 'b2_get_upload_url') {
-        issued(accountTokens, exchange.req.headers.authorization);
-        requireCapability(otherCall);
-        throw refuse(404, 'not_found', `${otherCall} is not served by the local stack`);
-      }
-      const call = /^\/b2api\/v2\/(b2_authorize_account|b2_get_upload_url)\/?$/.exec(rawPath)?.[1];
-      const uploadTarget = /^\/b2api\/v2\/b2_upload_file\/([^/]+)\/([^/]+)\/?$/.exec(rawPath);
-      const filePrefix = `/file/${account.bucketName}/`;
+      // The trailing slash is not B2's form (its pages name /b2api/v4/b2_…) but it answers one.
+      const native = /^\/b2api\/v([1-4])\/(b2_[a-z_]+)\/?$/.exec(rawPath);
+      const version = Number(native?.[1] ?? 0);
+      const call = native?.[2];
       const get = exchange.method === 'GET' || exchange.method === 'HEAD';
-      if (call === 'b2_authorize_account' && (get || exchange.method === 'POST'))
-        return authorize(exchange);
-      if (call === 'b2_get_upload_url' && (get || exchange.method === 'POST'))
+      if (call === 'b2_authorize_account') {
+        if (!get && exchange.method !== 'POST')
+          throw refuse(405, 'method_not_allowed', `Method ${exchange.method} not allowed`);
+        return authorize(exchange, version);
+      }
+      if (call === 'b2_hide_file') {
+        onApiHost(exchange);
+        return hideFile(exchange);
+      }
+      if (call === 'b2_get_upload_url') {
+        onApiHost(exchange);
+        if (!get && exchange.method !== 'POST')
+          throw refuse(405, 'method_not_allowed', `Method ${exchange.method} not allowed`);
         return getUploadUrl(exchange);
-      if (uploadTarget && exchange.method === 'POST')
+      }
+      if (call && call in neededCapability) {
+        onApiHost(exchange);
+        issued(accountTokens, exchange.req.headers.authorization);
+        requireCapability(call);
+        throw refuse(404, 'not_found', `${call} is not served by the local stack`);
+      }
+      const uploadTarget = /^\/b2api\/v[1-4]\/b2_upload_file\/([^/]+)\/([^/]+)\/?$/.exec(rawPath);
+      if (uploadTarget && !onMain) {
+        if (exchange.method !== 'POST')
+          throw refuse(405, 'method_not_allowed', `Method ${exchange.method} not allowed`);
         return upload(exchange, uploadTarget[1]!, uploadTarget[2]!);
-      if (rawPath.startsWith(filePrefix) && get)
+      }
+      const filePrefix = `/file/${account.bucketName}/`;
+      if (onMain && rawPath.startsWith(filePrefix) && get)
         return download(exchange, rawPath.slice(filePrefix.length));
-      if (rawPath.startsWith('/file/') && get) {
+      if (onMain && rawPath.startsWith('/file/') && get) {
         throw refuse(
           404,
           'not_found',
@@ -518,8 +571,6 @@ export function b2Service(
           'unknown bucket',
         );
       }
-      if (call || uploadTarget)
-        throw refuse(405, 'method_not_allowed', `Method ${exchange.method} not allowed`);
       throw refuse(404, 'not_found', `Unknown path ${rawPath}`, 'no such path');
     },
   };

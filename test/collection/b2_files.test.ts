@@ -43,7 +43,6 @@ beforeAll(async () => {
   settings = {
     ...readSettings({}, '1.0.0'),
     b2AuthHost: stack.urls.b2,
-    b2ApiHost: stack.urls.b2,
     b2DownloadHost: stack.urls.b2,
   };
   app = initializeApp({ projectId: 'demo-vovuv', apiKey: 'demo-api-key' }, 'b2-files');
@@ -111,9 +110,9 @@ async function eventually<T>(attempt: () => Promise<T>, timeoutMs = 10_000): Pro
   }
 }
 
-const authorize = '/b2api/v2/b2_authorize_account';
-const uploadUrl = '/b2api/v2/b2_get_upload_url';
-const uploadFile = '/b2api/v2/b2_upload_file';
+const authorize = '/b2api/v4/b2_authorize_account';
+const uploadUrl = '/b2api/v4/b2_get_upload_url';
+const uploadFile = '/b2api/v4/b2_upload_file';
 
 const someBytes = (seed: number) => Uint8Array.from({ length: 5000 }, (_, i) => (i * seed) % 251);
 
@@ -132,6 +131,40 @@ describe('picture files in B2', () => {
         someBytes(n + 3),
       );
     }
+  });
+
+  it('authorises with v4 at the configured host and sends every later call to the apiUrl it answered', async () => {
+    const sender = await phone();
+    const client = addInterceptors(createHttpClient());
+    const asked: string[] = [];
+    client.interceptors.request.use((config) => {
+      const url = new URL(config.url ?? '');
+      asked.push(`${url.origin}${url.pathname.replace(/b2_upload_file\/.*/, 'b2_upload_file/…')}`);
+      return config;
+    });
+    const data = new CollectionDataLocal(
+      sender.preferences,
+      getFirestore(app),
+      client,
+      createFileStore(sender.directory),
+      settings,
+      { uploadPolicy: quick },
+    );
+    const image = await picture(sender.directory, 'followed.png', someBytes(9));
+    await data.uploadImageFileOnline([image], uid);
+    await data.settleOwedUploads(uid);
+    await data.hideImageFileOnline([image]);
+    expect(stack.urls.b2Api).not.toBe(stack.urls.b2);
+    expect(asked).toEqual([
+      `${stack.urls.b2}/b2api/v4/b2_authorize_account`,
+      `${stack.urls.b2Api}/b2api/v4/b2_get_upload_url`,
+      `${stack.urls.b2Api}/b2api/v4/b2_upload_file/…`,
+      `${stack.urls.b2}/b2api/v4/b2_authorize_account`,
+      `${stack.urls.b2Api}/b2api/v4/b2_hide_file`,
+    ]);
+    await expect(data.loadImageFromOnlineStorage('followed.png')).rejects.toMatchObject({
+      response: { status: 404 },
+    });
   });
 
   it('starts the uploads without waiting for them', async () => {

@@ -52,7 +52,6 @@ beforeAll(async () => {
   settings = {
     ...emulatorSettings,
     b2AuthHost: stack.urls.b2,
-    b2ApiHost: stack.urls.b2,
     b2DownloadHost: stack.urls.b2,
     b2S3Endpoint: stack.urls.b2,
   };
@@ -193,12 +192,12 @@ describe('deleting pictures', () => {
   });
 
   it.each<[string, Fault]>([
-    ['refuses every hide', { kind: 'status', status: 503, path: '/b2api/v2/b2_hide_file' }],
+    ['refuses every hide', { kind: 'status', status: 503, path: '/b2api/v4/b2_hide_file' }],
     [
       'refuses the first hide only',
-      { kind: 'status', status: 503, path: '/b2api/v2/b2_hide_file', times: 1 },
+      { kind: 'status', status: 503, path: '/b2api/v4/b2_hide_file', times: 1 },
     ],
-    ['cannot be reached', { kind: 'drop', path: '/b2api/v2/b2_authorize_account' }],
+    ['cannot be reached', { kind: 'drop', path: '/b2api/v4/b2_authorize_account' }],
   ])(
     'keeps records, files and device copies, and says so, when the bucket %s',
     async (_case, fault) => {

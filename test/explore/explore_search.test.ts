@@ -54,7 +54,10 @@ describe('searching the gallery through the app client', () => {
     expect(list.map((entity) => entity.id)).toEqual(
       raw.filter((item) => !item.nsfw).map((item) => item.id),
     );
-    expect(list[0]?.src).toMatch(new RegExp(`^${stack.urls.imageSearch}/images/.+\\.(jpg|png)$`));
+    // The pictures come from the service's picture host, as the real service's do.
+    expect(list[0]?.src).toMatch(
+      new RegExp(`^${stack.urls.imageSearchPictures}/images/.+\\.(jpg|png)$`),
+    );
     expect(requested).toEqual([`${stack.urls.imageSearch}/api/v1/search?q=Anime%20cat`]);
   });
 
@@ -107,8 +110,9 @@ describe('a search service that misbehaves', () => {
   });
 
   it('cuts the list short at an item whose height is written 512.0', async () => {
+    const src = `${stack.urls.imageSearchPictures}/images/a.png`;
     const item = (id: string, height: string) =>
-      `{"id":"${id}","src":"s","prompt":"p","width":512,"height":${height},"nsfw":false}`;
+      `{"id":"${id}","src":"${src}","prompt":"p","width":512,"height":${height},"nsfw":false}`;
     stack.setFault('imageSearch', {
       kind: 'status',
       status: 200,
@@ -121,24 +125,82 @@ describe('a search service that misbehaves', () => {
     expect(log.lines.some((line) => line.startsWith('error converter exploler '))).toBe(true);
   });
 
+  /** The Explore bloc over the app's chain, and every state it emits. */
+  function watchedBloc() {
+    const bloc = new ExploreBloc(exploreChain(client, stack).usecase);
+    const states: ExploreState[] = [];
+    bloc.subscribe(({ next }) => states.push(next));
+    const send = async (query: string) => {
+      bloc.add(new ExploreInitEvent(query));
+      await bloc.idle();
+    };
+    return { states, send };
+  }
+
   it('shows the failure with a retry that succeeds once the service is back', async () => {
     const reported: unknown[] = [];
     setBlocErrorReporter((error) => reported.push(error));
     stack.setFault('imageSearch', { kind: 'status', status: 502, times: 1 });
-    const bloc = new ExploreBloc(exploreChain(client, stack).usecase);
-    const states: ExploreState[] = [];
-    bloc.subscribe(({ next }) => states.push(next));
+    const { states, send } = watchedBloc();
     const log = captureLog();
-    bloc.add(new ExploreInitEvent('Anime cat'));
-    await bloc.idle();
+    await send('Anime cat');
     const failed = states.at(-1);
     expect(failed).toStrictEqual(new ExploreErrorState('Anime cat'));
     expect(reported).toHaveLength(1);
 
-    bloc.add(new ExploreInitEvent((failed as ExploreErrorState).query));
-    await bloc.idle();
+    await send((failed as ExploreErrorState).query);
     log.restore();
     expect(states.at(-1)).toBeInstanceOf(ExploreLoadedState);
     expect((states.at(-1) as ExploreLoadedState).listExplore.length).toBeGreaterThan(0);
+  });
+
+  it('shows a search past the rate limit of the service as busy, and finds again once it lifts', async () => {
+    setBlocErrorReporter(() => undefined);
+    stack.settings.searchRequestsPerMinute = 1;
+    try {
+      const { states, send } = watchedBloc();
+      const log = captureLog();
+      await send('Anime cat');
+      await send('Anime owl');
+      expect(states.at(-1)).toStrictEqual(new ExploreErrorState('Anime owl', true));
+      stack.settings.searchRequestsPerMinute = 0;
+      await send('Anime owl');
+      log.restore();
+      expect((states.at(-1) as ExploreLoadedState).listExplore.length).toBeGreaterThan(0);
+    } finally {
+      stack.settings.searchRequestsPerMinute = 0;
+    }
+  });
+});
+
+describe('a hostile search answer', () => {
+  it('reaches the screens with only the pictures of the picture host', async () => {
+    const good = (id: string) => `${stack.urls.imageSearchPictures}/images/${id}.png`;
+    const items = [
+      ['kept-1', good('kept-1')],
+      ['script', 'javascript:alert(document.cookie)'],
+      ['data-script', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
+      ['foreign', 'https://tracker.example/pixel.gif'],
+      ['api-host', `${stack.urls.imageSearch}/images/x.png`],
+      ['relative', '/images/relative.png'],
+      ['kept-2', good('kept-2')],
+    ].map(([id, src]) => ({
+      id,
+      src,
+      prompt: `prompt ${id}`,
+      width: 512,
+      height: 512,
+      nsfw: false,
+    }));
+    stack.setFault('imageSearch', {
+      kind: 'status',
+      status: 200,
+      body: JSON.stringify({ images: items }),
+    });
+    const log = captureLog();
+    const list = await exploreChain(client, stack).usecase.getExplore('Anime cat');
+    log.restore();
+    expect(list.map((entity) => entity.id)).toEqual(['kept-1', 'kept-2']);
+    expect(log.lines.filter((line) => line.startsWith('left out '))).toHaveLength(1);
   });
 });

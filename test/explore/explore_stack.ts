@@ -57,6 +57,8 @@ export function appHttpClient(): AxiosInstance {
 export function exploreChain(client: HttpClient, stack: StackHandle, imageSearchSeconds = 20) {
   const remote = new ExploreDataRemoteImpl(client, {
     imageSearchHost: stack.urls.imageSearch,
+    imageSearchPictureHost: stack.urls.imageSearchPictures,
+    firebase: readSettings({}, '1.0.0').firebase,
     timeouts: { ...readSettings({}, '1.0.0').timeouts, imageSearchSeconds },
   });
   const usecase = new ExploreUsecase(

@@ -4,13 +4,15 @@ import { localStack, localUrl } from '@/config/local_stack';
 import { json, send, sendRaw, stackLog, type Answer } from './harness';
 
 const base = localUrl(localStack.ports.b2);
+// The account's cluster, which the authorisation names and every later native call goes to.
+const api = localUrl(localStack.ports.b2Api);
 const { keyId, applicationKey, bucketId, bucketName } = localStack.b2;
 const basic = (id: string, key: string) =>
   `Basic ${Buffer.from(`${id}:${key}`).toString('base64')}`;
 const sha1 = (bytes: Buffer | string) => createHash('sha1').update(bytes).digest('hex');
 
 async function authorize(): Promise<string> {
-  const answer = await send(`${base}/b2api/v2/b2_authorize_account/`, {
+  const answer = await send(`${base}/b2api/v4/b2_authorize_account`, {
     headers: { Authorization: basic(keyId, applicationKey) },
   });
   return answer.json.authorizationToken;
@@ -18,7 +20,7 @@ async function authorize(): Promise<string> {
 
 async function uploadTarget(): Promise<{ uploadUrl: string; authorizationToken: string }> {
   const request = json({ bucketId });
-  const answer = await send(`${base}/b2api/v2/b2_get_upload_url/`, {
+  const answer = await send(`${api}/b2api/v4/b2_get_upload_url`, {
     method: 'POST',
     headers: { ...request.headers, Authorization: await authorize() },
     body: request.body,
@@ -53,29 +55,66 @@ const b2ErrorShape = (status: number, code: string) => ({
 });
 
 describe('b2_authorize_account', () => {
-  it.each(['/b2api/v2/b2_authorize_account/', '/b2api/v2/b2_authorize_account'])(
-    'answers %s with the documented members',
+  it.each(['/b2api/v4/b2_authorize_account', '/b2api/v4/b2_authorize_account/'])(
+    'answers %s with the v4 members, the key restricted to a list of buckets',
     async (path) => {
       const answer = await send(`${base}${path}`, {
         headers: { Authorization: basic(keyId, applicationKey) },
       });
       expect(answer.status).toBe(200);
       expect(answer.json).toEqual({
-        absoluteMinimumPartSize: expect.any(Number),
         accountId: expect.any(String),
-        allowed: expect.objectContaining({
-          bucketId,
-          bucketName,
-          capabilities: ['writeFiles'],
-        }),
-        apiUrl: base,
+        apiInfo: {
+          storageApi: {
+            absoluteMinimumPartSize: expect.any(Number),
+            allowed: {
+              buckets: [{ id: bucketId, name: bucketName }],
+              capabilities: ['writeFiles'],
+              namePrefix: null,
+            },
+            apiUrl: api,
+            downloadUrl: base,
+            infoType: 'storageApi',
+            recommendedPartSize: expect.any(Number),
+            s3ApiUrl: expect.any(String),
+          },
+        },
+        applicationKeyExpirationTimestamp: null,
         authorizationToken: expect.any(String),
-        downloadUrl: base,
-        recommendedPartSize: expect.any(Number),
-        s3ApiUrl: expect.any(String),
       });
     },
   );
+
+  it.each([1, 2, 3])(
+    'refuses the bucket-restricted key on version %i as B2 does',
+    async (version) => {
+      const answer = await send(`${base}/b2api/v${version}/b2_authorize_account`, {
+        headers: { Authorization: basic(keyId, applicationKey) },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({
+        status: 400,
+        code: 'bad_request',
+        message: `This request is not currently supported on API version number ${version}`,
+      });
+    },
+  );
+
+  it('hands out an API address apart from the authorisation host, which refuses API calls', async () => {
+    const token = await authorize();
+    const request = json({ bucketId });
+    const call = (host: string) =>
+      send(`${host}/b2api/v4/b2_get_upload_url`, {
+        method: 'POST',
+        headers: { ...request.headers, Authorization: token },
+        body: request.body,
+      });
+    expect(api).not.toBe(base);
+    expect((await call(api)).status).toBe(200);
+    const refused = await call(base);
+    expect(refused.status).toBe(401);
+    expect(refused.json).toEqual(b2ErrorShape(401, 'bad_auth_token'));
+  });
 
   it.each([
     ['no Authorization', undefined],
@@ -84,7 +123,7 @@ describe('b2_authorize_account', () => {
     ['a bearer token', `Bearer ${applicationKey}`],
     ['garbage in Basic', 'Basic %%%'],
   ])('refuses %s with 401 unauthorized', async (_, authorization) => {
-    const answer = await send(`${base}/b2api/v2/b2_authorize_account/`, {
+    const answer = await send(`${base}/b2api/v4/b2_authorize_account`, {
       headers: authorization ? { Authorization: authorization } : {},
     });
     expect(answer.status).toBe(401);
@@ -100,7 +139,7 @@ describe('b2_get_upload_url', () => {
 
   it('answers an upload address and an upload token for the bucket', async () => {
     const request = json({ bucketId });
-    const answer = await send(`${base}/b2api/v2/b2_get_upload_url/`, {
+    const answer = await send(`${api}/b2api/v4/b2_get_upload_url`, {
       method: 'POST',
       headers: { ...request.headers, Authorization: token },
       body: request.body,
@@ -108,7 +147,7 @@ describe('b2_get_upload_url', () => {
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual({
       bucketId,
-      uploadUrl: expect.stringMatching(new RegExp(`^${base}/`)),
+      uploadUrl: expect.stringMatching(new RegExp(`^${api}/`)),
       authorizationToken: expect.any(String),
     });
     expect(answer.json.authorizationToken).not.toBe(token);
@@ -131,7 +170,7 @@ describe('b2_get_upload_url', () => {
   ])('refuses %s', async (_, authorization, body, status, code) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (authorization) headers.Authorization = authorization === 'token' ? token : authorization;
-    const answer = await send(`${base}/b2api/v2/b2_get_upload_url/`, {
+    const answer = await send(`${api}/b2api/v4/b2_get_upload_url`, {
       method: 'POST',
       headers,
       body,

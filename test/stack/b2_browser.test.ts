@@ -12,6 +12,7 @@ import {
 import { json, privateStack, send } from './harness';
 
 const base = localUrl(localStack.ports.b2);
+const api = localUrl(localStack.ports.b2Api);
 const { keyId, applicationKey, bucketId, bucketName, s3Region } = localStack.b2;
 const appOrigin = localUrl(localStack.ports.web);
 const strangerOrigin = 'http://elsewhere.test:8081';
@@ -20,17 +21,17 @@ const s3Headers = 'authorization,content-type,x-amz-content-sha256,x-amz-date';
 const settings = { ...readSettings({}, '1.0.0'), b2S3Endpoint: base };
 
 async function accountToken(url = base): Promise<string> {
-  const answer = await send(`${url}/b2api/v2/b2_authorize_account`, {
+  const answer = await send(`${url}/b2api/v4/b2_authorize_account`, {
     headers: { Authorization: basic },
   });
   return answer.json.authorizationToken;
 }
 
-async function uploadUrl(url = base, token?: string) {
+async function uploadUrl(urls = { b2: base, b2Api: api }, token?: string) {
   const request = json({ bucketId });
-  return send(`${url}/b2api/v2/b2_get_upload_url`, {
+  return send(`${urls.b2Api}/b2api/v4/b2_get_upload_url`, {
     method: 'POST',
-    headers: { ...request.headers, Authorization: token ?? (await accountToken(url)) },
+    headers: { ...request.headers, Authorization: token ?? (await accountToken(urls.b2)) },
     body: request.body,
   });
 }
@@ -42,7 +43,7 @@ describe('CORS as B2 applies it', () => {
   it.each<[string, string, string, string, string, boolean]>([
     [
       'b2_authorize_account',
-      '/b2api/v2/b2_authorize_account',
+      '/b2api/v4/b2_authorize_account',
       'GET',
       appOrigin,
       'authorization',
@@ -50,7 +51,7 @@ describe('CORS as B2 applies it', () => {
     ],
     [
       'b2_get_upload_url',
-      '/b2api/v2/b2_get_upload_url',
+      '/b2api/v4/b2_get_upload_url',
       'POST',
       appOrigin,
       'authorization,content-type',
@@ -58,7 +59,7 @@ describe('CORS as B2 applies it', () => {
     ],
     [
       'b2_upload_file, which the bucket rules leave out',
-      '/b2api/v2/b2_upload_file/x/y',
+      '/b2api/v4/b2_upload_file/x/y',
       'POST',
       appOrigin,
       'authorization,x-bz-file-name,x-bz-content-sha1,content-type',
@@ -116,7 +117,7 @@ describe('CORS as B2 applies it', () => {
   });
 
   it('puts CORS headers on bucket answers for the app only, never on account calls', async () => {
-    const authorize = await send(`${base}/b2api/v2/b2_authorize_account`, {
+    const authorize = await send(`${base}/b2api/v4/b2_authorize_account`, {
       headers: { Authorization: basic, Origin: appOrigin },
     });
     expect(authorize.status).toBe(200);
@@ -207,12 +208,11 @@ describe('S3 PutObject', () => {
 
 describe('the key the app ships', () => {
   it('is restricted to the one bucket, with writeFiles only', async () => {
-    const answer = await send(`${base}/b2api/v2/b2_authorize_account`, {
+    const answer = await send(`${base}/b2api/v4/b2_authorize_account`, {
       headers: { Authorization: basic },
     });
-    expect(answer.json.allowed).toEqual({
-      bucketId,
-      bucketName,
+    expect(answer.json.apiInfo.storageApi.allowed).toEqual({
+      buckets: [{ id: bucketId, name: bucketName }],
       capabilities: ['writeFiles'],
       namePrefix: null,
     });
@@ -221,7 +221,7 @@ describe('the key the app ships', () => {
   it.each(['b2_list_buckets', 'b2_list_file_names', 'b2_delete_file_version', 'b2_create_key'])(
     'may not call %s',
     async (call) => {
-      const answer = await send(`${base}/b2api/v2/${call}`, {
+      const answer = await send(`${api}/b2api/v4/${call}`, {
         method: 'POST',
         headers: { Authorization: await accountToken(), 'Content-Type': 'application/json' },
         body: JSON.stringify({ bucketId }),
@@ -234,7 +234,7 @@ describe('the key the app ships', () => {
   it('without writeFiles gets neither an upload address nor an S3 upload', async () => {
     const stack = await privateStack({ b2: { capabilities: ['listBuckets'] } });
     try {
-      const native = await uploadUrl(stack.urls.b2);
+      const native = await uploadUrl(stack.urls);
       expect(native.status).toBe(401);
       expect(native.json).toMatchObject({ code: 'unauthorized' });
       const s3 = new B2S3Bucket({ ...settings, b2S3Endpoint: stack.urls.b2 }, bucketName);
@@ -252,10 +252,10 @@ describe('tokens', () => {
     const stack = await privateStack({ b2TokenLifetimeMs: 300 });
     try {
       const token = await accountToken(stack.urls.b2);
-      const target = (await uploadUrl(stack.urls.b2, token)).json;
+      const target = (await uploadUrl(stack.urls, token)).json;
       expect(target.uploadUrl).toEqual(expect.any(String));
       await new Promise((resolve) => setTimeout(resolve, 400));
-      const again = await uploadUrl(stack.urls.b2, token);
+      const again = await uploadUrl(stack.urls, token);
       expect(again.status).toBe(401);
       expect(again.json).toMatchObject({ code: 'expired_auth_token' });
       const bytes = Buffer.from('late');

@@ -4,8 +4,9 @@ import { localStack, localUrl } from '@/config/local_stack';
 import { json, send } from './harness';
 
 const base = localUrl(localStack.ports.b2);
+const api = localUrl(localStack.ports.b2Api);
 const { keyId, applicationKey, bucketId, bucketName } = localStack.b2;
-const hidePath = `${base}/b2api/v2/b2_hide_file`;
+const hidePath = `${api}/b2api/v4/b2_hide_file`;
 
 async function call(path: string, token: string, body: unknown) {
   const request = json(body);
@@ -18,7 +19,7 @@ async function call(path: string, token: string, body: unknown) {
 
 async function accountToken(): Promise<string> {
   const basic = Buffer.from(`${keyId}:${applicationKey}`).toString('base64');
-  const answer = await send(`${base}/b2api/v2/b2_authorize_account/`, {
+  const answer = await send(`${base}/b2api/v4/b2_authorize_account`, {
     headers: { Authorization: `Basic ${basic}` },
   });
   return answer.json.authorizationToken;
@@ -26,7 +27,7 @@ async function accountToken(): Promise<string> {
 
 async function upload(name: string, bytes: Buffer): Promise<void> {
   const target = (
-    await call(`${base}/b2api/v2/b2_get_upload_url/`, await accountToken(), { bucketId })
+    await call(`${api}/b2api/v4/b2_get_upload_url`, await accountToken(), { bucketId })
   ).json;
   const answer = await send(target.uploadUrl, {
     method: 'POST',
@@ -104,5 +105,16 @@ describe('b2_hide_file of the B2 stand-in', () => {
   ])('refuses a request with %s', async (_case, token, body, status, code) => {
     const answer = await call(hidePath, await token(), body);
     expect([answer.status, answer.json?.code]).toEqual([status, code]);
+  });
+
+  it("is refused on the authorisation host, which is not the account's API address", async () => {
+    const name = `${randomUUID()}.png`;
+    await upload(name, Buffer.from('kept'));
+    const answer = await call(`${base}/b2api/v4/b2_hide_file`, await accountToken(), {
+      bucketId,
+      fileName: name,
+    });
+    expect([answer.status, answer.json?.code]).toEqual([401, 'bad_auth_token']);
+    expect((await download(name)).status).toBe(200);
   });
 });

@@ -32,7 +32,7 @@ const requests: Record<ServiceName, () => Promise<Awaited<ReturnType<typeof send
   },
   imageSearch: () => send(`${stack.urls.imageSearch}/api/v1/search?q=cat`),
   b2: () =>
-    send(`${stack.urls.b2}/b2api/v2/b2_authorize_account/`, {
+    send(`${stack.urls.b2}/b2api/v4/b2_authorize_account`, {
       headers: {
         Authorization: `Basic ${Buffer.from(`${localStack.b2.keyId}:${localStack.b2.applicationKey}`).toString('base64')}`,
       },
@@ -99,7 +99,7 @@ describe('faults', () => {
   it('takes a fault from the start options and clears it on request', async () => {
     const other = await privateStack({ faults: { b2: { kind: 'status', status: 500 } } });
     try {
-      const authorize = () => send(`${other.urls.b2}/b2api/v2/b2_authorize_account`);
+      const authorize = () => send(`${other.urls.b2}/b2api/v4/b2_authorize_account`);
       expect((await authorize()).status).toBe(500);
       expect((await authorize()).status).toBe(500);
       await stackControl(other.urls.control).clearFaults('b2');

@@ -1,7 +1,9 @@
 import { localStack, localUrl } from '@/config/local_stack';
-import { ownCorpusIds, pngSize, send } from './harness';
+import { ownCorpusIds, pngSize, privateStack, send, stackControl } from './harness';
 
 const base = localUrl(localStack.ports.imageSearch);
+// The service's picture host, apart from its API as the real one's image. host is.
+const pictures = localUrl(localStack.ports.imageSearchPictures);
 const search = (q: string) => send(`${base}/api/v1/search?q=${encodeURIComponent(q)}`);
 
 describe('image search', () => {
@@ -14,7 +16,7 @@ describe('image search', () => {
       expect(image).toEqual(
         expect.objectContaining({
           id: expect.any(String),
-          src: expect.stringMatching(new RegExp(`^${base}/images/`)),
+          src: expect.stringMatching(new RegExp(`^${pictures}/images/`)),
           prompt: expect.stringMatching(/city/i),
           width: expect.any(Number),
           height: expect.any(Number),
@@ -62,5 +64,41 @@ describe('image search', () => {
     const answer = await send(`${base}${path}`);
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+
+  it('serves pictures only on its picture host and searches only on its API host', async () => {
+    const [item] = (await search('cat')).json.images as { src: string }[];
+    const path = new URL(item!.src).pathname;
+    expect(pictures).not.toBe(base);
+    expect((await send(`${pictures}${path}`)).status).toBe(200);
+    expect((await send(`${base}${path}`)).status).toBe(404);
+    expect((await send(`${pictures}/api/v1/search?q=cat`)).status).toBe(404);
+  });
+});
+
+describe('the search rate limit', () => {
+  it('answers 429 past the searches a minute allows, not for pictures, and lifts live', async () => {
+    const stack = await privateStack({ searchRequestsPerMinute: 2 });
+    try {
+      const searchAt = (q: string) =>
+        send(`${stack.urls.imageSearch}/api/v1/search?q=${encodeURIComponent(q)}`);
+      const first = await searchAt('cat');
+      expect((await searchAt('dog')).status).toBe(200);
+      const refused = await searchAt('owl');
+      expect(refused.status).toBe(429);
+      expect(refused.json).toEqual({ error: expect.any(String) });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await send(first.json.images[0].src)).status).toBe(200);
+      expect(stack.lines.filter((line) => line.startsWith('[imageSearch] 429'))).toHaveLength(1);
+      await stackControl(stack.urls.control).updateSettings({ searchRequestsPerMinute: 0 });
+      expect((await searchAt('owl')).status).toBe(200);
+    } finally {
+      await stack.stop();
+    }
+  });
+
+  it('is off by default', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => search('cat')));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(30).fill(200));
   });
 });

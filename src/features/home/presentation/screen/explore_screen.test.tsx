@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ImageSearchBusy } from '@/features/home/domain/entity/image_search_busy';
 import { ExploreScreen } from '@/features/home/presentation/screen/explore_screen';
 import { appHarness } from '@/testing/app_harness';
 import { searchResults } from '@/features/home/testing/fake_explore_remote';
@@ -147,6 +148,26 @@ describe(ExploreScreen, () => {
       expect(screen.getByText('The gallery could not be loaded.')).toBeTruthy();
       expect(screen.queryByLabelText('Loading the gallery')).toBeNull();
       expect(reported).toHaveLength(1);
+
+      harness.remote.respond = (query) => searchResults(query, 1);
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(harness.remote.queries).toEqual(['Anime cat', 'Anime cat']);
+      expect(screen.getByRole('button', { name: 'Anime cat #0' })).toBeTruthy();
+    });
+
+    it('says a busy search service is busy, searches no more on its own, and "Retry" asks again', async () => {
+      const harness = await mountExplore();
+      harness.remote.respond = () => {
+        throw new ImageSearchBusy();
+      };
+      await type(['cat'], 1000);
+      await settle();
+      expect(screen.getByText('The image search is busy. Try again in a moment.')).toBeTruthy();
+      expect(screen.queryByText('The gallery could not be loaded.')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      await settle();
+      expect(harness.remote.queries).toEqual(['Anime cat']);
 
       harness.remote.respond = (query) => searchResults(query, 1);
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

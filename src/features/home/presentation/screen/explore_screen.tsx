@@ -226,7 +226,11 @@ function ResultPlaceholder({
   if (state instanceof ExploreErrorState) {
     return (
       <View style={styles.placeholder}>
-        <Text style={[styles.message, { color: ink }]}>The gallery could not be loaded.</Text>
+        <Text style={[styles.message, { color: ink }]}>
+          {state.busy
+            ? 'The image search is busy. Try again in a moment.'
+            : 'The gallery could not be loaded.'}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retry"

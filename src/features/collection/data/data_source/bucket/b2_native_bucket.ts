@@ -1,9 +1,10 @@
 // Phones use B2's native API throughout: no CORS stands in the way there.
-import { downloadByName } from '@/features/collection/data/data_source/bucket/b2_download';
 import {
-  B2NativeUploader,
-  withTexts,
-} from '@/features/collection/data/data_source/bucket/b2_native_uploader';
+  authorizeB2Account,
+  type B2Account,
+} from '@/features/collection/data/data_source/bucket/b2_account';
+import { downloadByName } from '@/features/collection/data/data_source/bucket/b2_download';
+import { B2NativeUploader } from '@/features/collection/data/data_source/bucket/b2_native_uploader';
 import type {
   BucketSettings,
   PictureBucket,
@@ -15,7 +16,7 @@ export class B2NativeBucket implements PictureBucket {
   private readonly uploader: B2NativeUploader;
   // Shared by the hides started together, so a batch costs one account authorisation; dropped
   // once answered, so a later batch gets a fresh token.
-  private authorizing: Promise<string> | undefined;
+  private authorizing: Promise<B2Account> | undefined;
 
   constructor(
     private readonly client: HttpClient,
@@ -33,12 +34,12 @@ export class B2NativeBucket implements PictureBucket {
   // name; deleting file versions needs deleteFiles, which a key shipped in an app must not hold.
   // https://www.backblaze.com/apidocs/b2-hide-file
   async hide(fileName: string): Promise<'hidden' | 'absent'> {
-    const token = await this.accountToken();
+    const account = await this.account();
     try {
       await this.client.post(
-        `${this.settings.b2ApiHost}/b2api/v2/b2_hide_file`,
+        `${account.apiUrl}/b2api/v4/b2_hide_file`,
         { bucketId: this.settings.b2BucketId, fileName },
-        { headers: { Authorization: token } },
+        { headers: { Authorization: account.authorizationToken } },
       );
       return 'hidden';
     } catch (error) {
@@ -54,24 +55,11 @@ export class B2NativeBucket implements PictureBucket {
     return downloadByName(this.client, this.settings, fileName);
   }
 
-  private accountToken(): Promise<string> {
-    this.authorizing ??= this.authorizeAccount().finally(() => {
+  private account(): Promise<B2Account> {
+    this.authorizing ??= authorizeB2Account(this.client, this.settings).finally(() => {
       this.authorizing = undefined;
     });
     return this.authorizing;
-  }
-
-  private async authorizeAccount(): Promise<string> {
-    const credentials = btoa(`${this.settings.b2KeyId}:${this.settings.b2ApplicationKey}`);
-    const answer = await this.client.get(
-      `${this.settings.b2AuthHost}/b2api/v2/b2_authorize_account/`,
-      { headers: { Authorization: `Basic ${credentials}` } },
-    );
-    return withTexts<{ authorizationToken: string }>(
-      answer.data,
-      ['authorizationToken'],
-      'b2_authorize_account',
-    ).authorizationToken;
   }
 }
 

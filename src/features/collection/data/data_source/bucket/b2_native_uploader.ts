@@ -1,4 +1,8 @@
 import type { AppSettings } from '@/config/app_settings';
+import {
+  authorizeB2Account,
+  type B2Account,
+} from '@/features/collection/data/data_source/bucket/b2_account';
 import { encodeB2FileName } from '@/features/collection/data/data_source/bucket/b2_file_name';
 import { sha1Hex } from '@/features/collection/data/data_source/bucket/content_sha1';
 import {
@@ -11,7 +15,7 @@ import type { HttpClient } from '@/network/http_client_token';
 
 export type B2NativeSettings = Pick<
   AppSettings,
-  'b2KeyId' | 'b2ApplicationKey' | 'b2AuthHost' | 'b2ApiHost' | 'b2BucketId'
+  'b2KeyId' | 'b2ApplicationKey' | 'b2AuthHost' | 'b2BucketId'
 >;
 
 type UploadTarget = { uploadUrl: string; authorizationToken: string };
@@ -26,7 +30,7 @@ const replaceableTokenCodes = new Set(['expired_auth_token', 'bad_auth_token']);
  * https://www.backblaze.com/apidocs/b2-get-upload-url
  */
 export class B2NativeUploader implements PictureUploader {
-  private accountToken: string | undefined;
+  private account: B2Account | undefined;
   private target: UploadTarget | undefined;
 
   constructor(
@@ -64,11 +68,11 @@ export class B2NativeUploader implements PictureUploader {
 
   private async uploadTarget(): Promise<UploadTarget> {
     if (this.target) return this.target;
-    const token = this.accountToken ?? (await this.authorize());
+    const account = this.account ?? (await this.authorize());
     const answer = await this.client.post<UploadTarget>(
-      `${this.b2.b2ApiHost}/b2api/v2/b2_get_upload_url/`,
+      `${account.apiUrl}/b2api/v4/b2_get_upload_url`,
       { bucketId: this.b2.b2BucketId },
-      { headers: { Authorization: token }, timeout: this.timeoutMs },
+      { headers: { Authorization: account.authorizationToken }, timeout: this.timeoutMs },
     );
     const target = withTexts<UploadTarget>(
       answer.data,
@@ -79,18 +83,9 @@ export class B2NativeUploader implements PictureUploader {
     return target;
   }
 
-  private async authorize(): Promise<string> {
-    const credentials = btoa(`${this.b2.b2KeyId}:${this.b2.b2ApplicationKey}`);
-    const answer = await this.client.get<{ authorizationToken: string }>(
-      `${this.b2.b2AuthHost}/b2api/v2/b2_authorize_account/`,
-      { headers: { Authorization: `Basic ${credentials}` }, timeout: this.timeoutMs },
-    );
-    this.accountToken = withTexts<{ authorizationToken: string }>(
-      answer.data,
-      ['authorizationToken'],
-      'b2_authorize_account',
-    ).authorizationToken;
-    return this.accountToken;
+  private async authorize(): Promise<B2Account> {
+    this.account = await authorizeB2Account(this.client, this.b2, this.timeoutMs);
+    return this.account;
   }
 
   private failure(error: unknown, fileName: string): Error {
@@ -102,7 +97,7 @@ export class B2NativeUploader implements PictureUploader {
     }
     const code = (error.response?.data as { code?: unknown } | undefined)?.code;
     if (status === 401 && typeof code === 'string' && replaceableTokenCodes.has(code)) {
-      this.accountToken = undefined;
+      this.account = undefined;
       return new UploadFailure(`upload of ${fileName}: 401 ${code}`, true);
     }
     return new UploadFailure(

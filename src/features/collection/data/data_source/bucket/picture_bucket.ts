@@ -28,7 +28,6 @@ export type BucketSettings = Pick<
   | 'b2KeyId'
   | 'b2ApplicationKey'
   | 'b2AuthHost'
-  | 'b2ApiHost'
   | 'b2BucketId'
   | 'b2DownloadHost'
   | 'b2S3Endpoint'

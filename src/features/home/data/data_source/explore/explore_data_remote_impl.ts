@@ -1,17 +1,28 @@
 import type { AppSettings } from '@/config/app_settings';
 import { ExploreDataRemoteAbs } from '@/features/home/data/data_source/explore/explore_data_remote_abs';
+import {
+  type SearchPictureSettings,
+  searchPictureRule,
+  showablePictures,
+} from '@/features/home/data/data_source/explore/search_picture_rule';
 import { ExploreListConverter } from '@/features/home/data/entity_converter/explore_list_detail_converter';
 import { decodeJsonKeepingFractions } from '@/features/home/data/entity_converter/json_fraction';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
+import { ImageSearchBusy } from '@/features/home/domain/entity/image_search_busy';
+import { isHttpError } from '@/network/http_answers';
 import type { HttpClient } from '@/network/http_client_token';
 import { isTimeout, secondsText, timeoutOptions } from '@/network/time_out';
 
 export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
+  private readonly showable: (src: string) => boolean;
+
   constructor(
     readonly httpClient: HttpClient,
-    private readonly settings: Pick<AppSettings, 'imageSearchHost' | 'timeouts'>,
+    private readonly settings: Pick<AppSettings, 'imageSearchHost' | 'timeouts'> &
+      SearchPictureSettings,
   ) {
     super();
+    this.showable = searchPictureRule(settings);
   }
 
   async getListImage(query: string): Promise<ExploreDetailEntity[]> {
@@ -35,6 +46,7 @@ export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
       if (isTimeout(error)) {
         throw new Error(`The image search did not answer within ${secondsText(seconds)}`);
       }
+      if (isHttpError(error) && error.response?.status === 429) throw new ImageSearchBusy();
       throw error;
     }
     const decoded = decodeJsonKeepingFractions(body);
@@ -47,6 +59,6 @@ export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
     if (!Array.isArray(images)) {
       throw new Error('The image search answered something other than a list of pictures');
     }
-    return ExploreListConverter.fromJson(decoded);
+    return showablePictures(await ExploreListConverter.fromJson(decoded), this.showable);
   }
 }

@@ -1,5 +1,6 @@
 import { ExploreDataLocalImpl } from '@/features/home/data/data_source/explore/explore_data_local_impl';
 import { ExploreRepoImpl } from '@/features/home/data/repo/explore_repo_impl';
+import { ImageSearchBusy } from '@/features/home/domain/entity/image_search_busy';
 import { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { ExploreInitEvent } from '@/features/home/presentation/bloc/explore/explore_event';
@@ -35,7 +36,8 @@ function setUp() {
 function shown(states: ExploreState[]): string[] {
   return states.map((state) => {
     if (state instanceof ExploreLoadingState) return 'loading';
-    if (state instanceof ExploreErrorState) return `error ${state.query}`;
+    if (state instanceof ExploreErrorState)
+      return `${state.busy ? 'busy' : 'error'} ${state.query}`;
     if (state instanceof ExploreLoadedState)
       return `list ${state.listExplore.map((entity) => entity.id).join(',')}`;
     return 'other';
@@ -100,22 +102,27 @@ describe(ExploreBloc, () => {
       expect(packaged).toBeInstanceOf(ExploreLoadedState);
     });
 
-    it('shows a failed search with its query for a retry, and reports the failure', async () => {
-      const { remote, bloc, states } = setUp();
-      const failure = new Error('Network Error');
-      remote.respond = () => {
-        throw failure;
-      };
-      bloc.add(new ExploreInitEvent('Anime cat'));
-      await bloc.idle();
-      expect(shown(states)).toEqual(['loading', 'error Anime cat']);
-      expect(reported).toEqual([failure]);
+    it.each([
+      ['a failed search', new Error('Network Error'), 'error Anime cat'],
+      ['a search service asking to slow down', new ImageSearchBusy(), 'busy Anime cat'],
+    ])(
+      'shows %s with its query for a retry, and reports the failure',
+      async (_case, failure, seen) => {
+        const { remote, bloc, states } = setUp();
+        remote.respond = () => {
+          throw failure;
+        };
+        bloc.add(new ExploreInitEvent('Anime cat'));
+        await bloc.idle();
+        expect(shown(states)).toEqual(['loading', seen]);
+        expect(reported).toEqual([failure]);
 
-      remote.respond = (query) => searchResults(query, 1);
-      bloc.add(new ExploreInitEvent((states.at(-1) as ExploreErrorState).query));
-      await bloc.idle();
-      expect(shown(states).slice(2)).toEqual(['loading', 'list Anime cat-0']);
-    });
+        remote.respond = (query) => searchResults(query, 1);
+        bloc.add(new ExploreInitEvent((states.at(-1) as ExploreErrorState).query));
+        await bloc.idle();
+        expect(shown(states).slice(2)).toEqual(['loading', 'list Anime cat-0']);
+      },
+    );
 
     it('keeps quiet about the failure of an overtaken search, though it still reports it', async () => {
       const { remote, bloc, states } = setUp();

@@ -1,4 +1,5 @@
 import { Bloc } from '@/shared/bloc/bloc';
+import { ImageSearchBusy } from '@/features/home/domain/entity/image_search_busy';
 import type { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 import {
   type ExploreEvent,
@@ -27,7 +28,9 @@ export class ExploreBloc extends Bloc<ExploreEvent, ExploreState> {
       try {
         listExplore = await this.exploreUsecase.getExplore(event.query);
       } catch (error) {
-        if (query === this.latestQuery) emit(new ExploreErrorState(event.query));
+        if (query === this.latestQuery) {
+          emit(new ExploreErrorState(event.query, error instanceof ImageSearchBusy));
+        }
         // Passed on, so the failure still reaches the app's error handler and its log.
         throw error;
       }

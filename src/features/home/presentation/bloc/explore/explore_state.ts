@@ -17,9 +17,15 @@ export class ExploreLoadedState extends ExploreState {
   }
 }
 
-/** The latest query could not be answered; `query` is what a retry sends again. */
+/**
+ * The latest query could not be answered; `query` is what a retry sends again, `busy` says the
+ * search service asked to be given a moment.
+ */
 export class ExploreErrorState extends ExploreState {
-  constructor(readonly query: string) {
+  constructor(
+    readonly query: string,
+    readonly busy = false,
+  ) {
     super();
   }
 }
