@@ -142,13 +142,13 @@ describe('picture files in B2', () => {
       asked.push(`${url.origin}${url.pathname.replace(/b2_upload_file\/.*/, 'b2_upload_file/…')}`);
       return config;
     });
+    const bucket = new B2NativeBucket(client, settings, quick.timeoutMs);
     const data = new CollectionDataLocal(
       sender.preferences,
-      getFirestore(app),
-      client,
+      async () => getFirestore(app),
+      async () => bucket,
       createFileStore(sender.directory),
-      settings,
-      { uploadPolicy: quick },
+      quick,
     );
     const image = await picture(sender.directory, 'followed.png', someBytes(9));
     await data.uploadImageFileOnline([image], uid);
