@@ -44,6 +44,7 @@ function playwrightChromium() {
 /**
  * The browser for the browser tests: the one CHROMIUM_PATH names, else the system's Chromium or
  * Chrome from PATH, else the one Playwright downloaded; undefined when there is none.
+ * @param {Record<string, string | undefined>} env
  */
 function findChromium(env = process.env, downloaded = playwrightChromium) {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;

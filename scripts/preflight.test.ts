@@ -99,15 +99,11 @@ describe('findChromium', () => {
     ["Playwright's download where the system has none", ['node'], [], undefined, downloaded],
   ])('finds %s', (_what, first, second, chromiumPath, expected) => {
     const { PATH, folders } = path(first, second);
-    expect(
-      findChromium({ PATH, CHROMIUM_PATH: chromiumPath } as NodeJS.ProcessEnv, downloaded),
-    ).toBe(expected(folders));
+    expect(findChromium({ PATH, CHROMIUM_PATH: chromiumPath }, downloaded)).toBe(expected(folders));
   });
 
   it('finds none where neither the system nor Playwright has one', () => {
-    expect(
-      findChromium({ PATH: path(['node'], []).PATH } as NodeJS.ProcessEnv, () => undefined),
-    ).toBeUndefined();
+    expect(findChromium({ PATH: path(['node'], []).PATH }, () => undefined)).toBeUndefined();
   });
 });
 
