@@ -3,7 +3,12 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openAppSession, type AppSession, type PageHost } from './support/app_page';
+import {
+  failJourneysWithProblems,
+  openAppSession,
+  type AppSession,
+  type PageHost,
+} from './support/app_page';
 import { freshGoogleAccount, signInThroughPopUp } from './support/google_pop_up';
 
 jest.setTimeout(120_000);
@@ -14,9 +19,10 @@ beforeAll(async () => {
   session = await openAppSession();
 });
 
+failJourneysWithProblems(() => session);
+
 afterAll(async () => {
   await session.close();
-  expect(session.problems).toEqual([]);
 });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
