@@ -5,7 +5,12 @@ import type { Page } from 'playwright-core';
 import { stackControl } from '../stack/control_client';
 import { localStack } from '../src/config/local_stack';
 import { e2eControlUrl, e2ePorts } from './support/e2e_stack';
-import { doubleTapSave, openAppSession, type AppSession } from './support/app_page';
+import {
+  doubleTapSave,
+  failJourneysWithProblems,
+  openAppSession,
+  type AppSession,
+} from './support/app_page';
 
 jest.setTimeout(90_000);
 
@@ -15,6 +20,8 @@ let session: AppSession;
 beforeAll(async () => {
   session = await openAppSession();
 });
+
+failJourneysWithProblems(() => session);
 
 afterAll(async () => {
   await control.clearFaults();
@@ -81,21 +88,24 @@ describe('a signed-out user on the Generate tab', () => {
     try {
       const { context, page } = await session.start();
       const imageRequestHeaders: Record<string, string>[] = [];
+      const isGeneration = (request: { url(): string; method(): string }) =>
+        request.url().endsWith('/v1/images/generations') && request.method() === 'POST';
       page.on('request', (request) => {
-        if (request.url().endsWith('/v1/images/generations') && request.method() === 'POST')
-          imageRequestHeaders.push(request.headers());
+        if (isGeneration(request)) imageRequestHeaders.push(request.headers());
+      });
+      let imageAnswers = 0;
+      page.on('requestfinished', (request) => {
+        if (isGeneration(request)) imageAnswers++;
       });
       await page.getByLabel('Enter Your Prompt').fill('a cancelled comet');
       await page.getByRole('button', { name: 'Generate', exact: true }).click();
       await page.getByText('Generation...').waitFor();
       await page.waitForTimeout(500);
       await page.getByRole('button', { name: 'Cancel' }).focus();
-      const pressed = Date.now();
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
-      const backAfterMs = Date.now() - pressed;
-      console.log(`Cancel to the Generate tab: ${backAfterMs} ms`);
-      expect(backAfterMs).toBeLessThan(1_000);
+      // Back on the tab while the cancelled request is still out.
+      expect(imageAnswers).toBe(0);
       expect(await page.getByText('Generation...').count()).toBe(0);
 
       // Past the moment the cancelled answer would have arrived.
@@ -181,8 +191,4 @@ describe('the settings page', () => {
     await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
     await context.close();
   });
-});
-
-afterAll(() => {
-  expect(session.problems).toEqual([]);
 });
