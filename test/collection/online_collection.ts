@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { collection, getDocs } from 'firebase/firestore';
 
 import type { AppSettings } from '@/config/app_settings';
-import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
+import {
+  CollectionDataLocal,
+  type OnlineOptions,
+} from '@/features/collection/data/data_source/collection_data_local';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { createHttpClient } from '@/network/http_client';
 import { addInterceptors } from '@/network/network_interceptor';
@@ -21,6 +24,7 @@ export async function deviceCollection(
   device: Device,
   settings: AppSettings = emulatorSettings,
   bucketApi: 'native' | 's3' = 'native',
+  options: OnlineOptions = {},
 ) {
   const directory = await mkdtemp(join(tmpdir(), 'collection-device-'));
   if (!getIt.isRegistered(PreferencesToken)) {
@@ -34,7 +38,7 @@ export async function deviceCollection(
     addInterceptors(createHttpClient()),
     files,
     settings,
-    { bucketApi },
+    { bucketApi, ...options },
   );
   return {
     data,
