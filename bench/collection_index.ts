@@ -12,6 +12,7 @@ import {
   CollectionDataLocal,
   localImageKey,
 } from '@/features/collection/data/data_source/collection_data_local';
+import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/picture_uploader';
 import { encodeLocalImageEntry } from '@/features/collection/data/data_source/local_image_entry';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { createHttpClient } from '@/network/http_client';
@@ -48,6 +49,7 @@ async function makeIndex(size: number, app: ReturnType<typeof initializeApp>): P
     createHttpClient(),
     createFileStore(directory),
     readSettings({}, '1.0.0'),
+    { uploadPolicy: defaultUploadRetryPolicy },
   );
   return {
     load: async () => {

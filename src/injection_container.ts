@@ -15,6 +15,7 @@ import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
+import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/picture_uploader';
 import { loadFirestoreRecords } from '@/features/collection/data/data_source/load_firestore_records';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
@@ -170,6 +171,7 @@ export function initDepInject(settings: AppSettings): void {
         getIt.get(HttpClientToken),
         getIt.get(FileStoreToken),
         settings,
+        { uploadPolicy: defaultUploadRetryPolicy },
       ),
   );
   getIt.registerLazySingleton(

@@ -9,6 +9,7 @@ import {
   CollectionDataLocal,
   type OnlineOptions,
 } from '@/features/collection/data/data_source/collection_data_local';
+import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/picture_uploader';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { createHttpClient } from '@/network/http_client';
 import { addInterceptors } from '@/network/network_interceptor';
@@ -24,7 +25,7 @@ export async function deviceCollection(
   device: Device,
   settings: AppSettings = emulatorSettings,
   bucketApi: 'native' | 's3' = 'native',
-  options: OnlineOptions = {},
+  options: Partial<OnlineOptions> = {},
 ) {
   const directory = await mkdtemp(join(tmpdir(), 'collection-device-'));
   if (!getIt.isRegistered(PreferencesToken)) {
@@ -38,7 +39,7 @@ export async function deviceCollection(
     addInterceptors(createHttpClient()),
     files,
     settings,
-    { bucketApi, ...options },
+    { uploadPolicy: defaultUploadRetryPolicy, bucketApi, ...options },
   );
   return {
     data,

@@ -11,6 +11,7 @@ import {
   localImageKey,
   unreadableIndexKey,
 } from '@/features/collection/data/data_source/collection_data_local';
+import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/picture_uploader';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { createHttpClient } from '@/network/http_client';
 import { createFileStore } from '@/platform/files/files_impl';
@@ -43,6 +44,7 @@ async function dataSource(
     createHttpClient(),
     createFileStore(root),
     readSettings({}, '1.0.0'),
+    { uploadPolicy: defaultUploadRetryPolicy },
   );
   return { data, preferences, backend };
 }
@@ -89,6 +91,7 @@ describe('CollectionDataLocal on the device', () => {
       createHttpClient(),
       createFileStore(directory),
       readSettings({}, '1.0.0'),
+      { uploadPolicy: defaultUploadRetryPolicy },
     );
     await expect(reopened.loadImageLocal()).resolves.toEqual([image]);
   });

@@ -19,7 +19,6 @@ import {
 import { loadFirestoreRecords } from '@/features/collection/data/data_source/load_firestore_records';
 import { type OwedUpload, OwedUploads } from '@/features/collection/data/data_source/owed_uploads';
 import {
-  defaultUploadRetryPolicy,
   type PictureUploader,
   UploadFailure,
   uploadWithRetry,
@@ -46,8 +45,8 @@ export { bucketName };
 export type B2Settings = UploadSettings & Pick<AppSettings, 'b2DownloadHost'>;
 
 export type OnlineOptions = {
-  /** How uploads are tried again; B2's rule with five tries unless a test wants it quicker. */
-  uploadPolicy?: UploadRetryPolicy;
+  /** How uploads are tried again: the app passes B2's rule (`defaultUploadRetryPolicy`). */
+  uploadPolicy: UploadRetryPolicy;
   /** The upload of this platform unless given. */
   uploader?: PictureUploader;
   /** Which of B2's two APIs takes files out of the bucket; the platform's by default. */
@@ -82,11 +81,11 @@ export class CollectionDataLocal extends CollectionDataAbs {
     readonly client: HttpClient,
     private readonly files: FileStore,
     private readonly b2: B2Settings,
-    options: OnlineOptions = {},
+    options: OnlineOptions,
   ) {
     super();
     this.owed = new OwedUploads(sharedPreferences);
-    this.uploadPolicy = options.uploadPolicy ?? defaultUploadRetryPolicy;
+    this.uploadPolicy = options.uploadPolicy;
     this.uploader =
       options.uploader ?? createPictureUploader(client, b2, this.uploadPolicy.timeoutMs);
     this.bucketApi = options.bucketApi ?? bucketFileApi;
