@@ -67,7 +67,12 @@ describe('signing in against the local stack', () => {
     // opened, posting a well-formed answer.
     const elsewhere = new URL(chooser.url());
     elsewhere.hostname = elsewhere.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
-    await chooser.goto(elsewhere.href);
+    // From inside, as a link would: the window stays the app's pop-up, with its opener.
+    await Promise.all([
+      chooser.waitForURL(elsewhere.href),
+      chooser.evaluate((href) => window.location.assign(href), elsewhere.href),
+    ]);
+    expect(await chooser.evaluate(() => window.opener !== null)).toBe(true);
     const closed = chooser.waitForEvent('close');
     await chooser.getByRole('button', { name: 'Add new account' }).click();
     await chooser.getByLabel('Email').fill(freshGoogleAccount().email);
