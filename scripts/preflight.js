@@ -113,7 +113,7 @@ function ensureChromium(steps = installSteps()) {
   if (!installer || !steps.hasApt()) return undefined;
   const as = installer.length === 0 ? 'as root' : 'through sudo';
   steps.say(
-    `Playwright's Chromium is not usable here: installing the system package ${debianPackages.join(' ')} with apt-get ${as} ` +
+    `Playwright's Chromium could not be downloaded or does not run here: installing the system package ${debianPackages.join(' ')} with apt-get ${as} ` +
       `(apt-get update; apt-get install -y --no-install-recommends ${debianPackages.join(' ')}).`,
   );
   return steps.apt(installer) ? steps.find() : undefined;

@@ -68,11 +68,13 @@ afterEach(async () => {
   await Promise.all([device.close(), otherDevice.close()]);
 });
 
-// The same device's storage, taking files out of the bucket through the API given.
+// The same device's storage, taking files out of the bucket through the API given; the one the
+// test ends with is removed after it.
 async function useApi(api: 'native' | 's3') {
   if (api === 'native') return phone;
   await phone.remove();
-  return deviceCollection(device, settings, api);
+  phone = await deviceCollection(device, settings, api);
+  return phone;
 }
 
 const usecaseOf = (collection: typeof phone) =>

@@ -63,6 +63,8 @@ const adSdkLibraries = [
 
 const run = promisify(execFile);
 let copy: string;
+// Expo's CLI unpacks its project template into the temporary folder and leaves it there.
+let cliTemporary: string;
 let prebuild: { stdout: string; stderr: string };
 let pluginHistory: Record<string, { name: string; version: string }>;
 let libraryManifests: string[];
@@ -134,7 +136,8 @@ beforeAll(async () => {
     );
   });
   await symlink(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  cliTemporary = await mkdtemp(join(tmpdir(), 'vovuv-prebuild-cli-'));
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cliTemporary };
   try {
     prebuild = await run(
       process.execPath,
@@ -164,7 +167,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (copy) await rm(copy, { recursive: true, force: true });
+  for (const folder of [copy, cliTemporary]) {
+    if (folder) await rm(folder, { recursive: true, force: true });
+  }
 });
 
 describe('expo prebuild --platform android, offline', () => {
