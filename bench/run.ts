@@ -23,6 +23,7 @@ const benchmarks: Record<string, () => Promise<Benchmark>> = {
   collection_index: () => import('./collection_index'),
   collection_tab: () => import('./collection_tab'),
   collection_manage: () => import('./collection_manage'),
+  timers: () => import('./timers'),
 };
 
 function machineNote(): string {

@@ -3,7 +3,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { e2ePorts } from './support/e2e_stack';
 import { keepScreenshot } from './support/screenshots';
 import { until } from './support/until';
-import { doubleTapSave, openAppSession, type AppSession } from './support/app_page';
+import {
+  doubleTapSave,
+  failJourneysWithProblems,
+  openAppSession,
+  type AppSession,
+} from './support/app_page';
 import { seriousViolations } from './support/axe';
 import {
   picturesDirectory,
@@ -32,9 +37,10 @@ beforeAll(async () => {
   session = await openAppSession();
 });
 
+failJourneysWithProblems(() => session);
+
 afterAll(async () => {
   await session.close();
-  expect(session.problems).toEqual([]);
 });
 
 async function openTab(page: Page, name: 'Generate' | 'Explore' | 'Collection'): Promise<void> {

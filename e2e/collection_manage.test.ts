@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openAppSession, type AppSession } from './support/app_page';
+import { failJourneysWithProblems, openAppSession, type AppSession } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { seedDeviceCollection } from './support/device_collection';
 // The stack beside src/ has no alias; its renderer draws the pictures the app would get.
@@ -16,9 +16,10 @@ beforeAll(async () => {
   session = await openAppSession();
 });
 
+failJourneysWithProblems(() => session);
+
 afterAll(async () => {
   await session.close();
-  expect(session.problems).toEqual([]);
 });
 
 const prompts = [

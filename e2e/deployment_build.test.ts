@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 
@@ -64,6 +64,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await session?.close();
+  rmSync(outDir, { recursive: true, force: true });
 });
 
 describe('a build with real settings', () => {
@@ -75,6 +76,13 @@ describe('a build with real settings', () => {
   it('holds no value of the local stack', () => {
     const found = Object.entries(files).flatMap(([path, text]) =>
       localValues.filter((value) => text.includes(value)).map((value) => `${value} in ${path}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it("holds nothing of the browser journeys' switch to make a page throw", () => {
+    const found = Object.entries(files).flatMap(([path, text]) =>
+      text.includes('vovuv:throw-in') ? [path] : [],
     );
     expect(found).toEqual([]);
   });

@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 import { stackControl } from '../stack/control_client';
 import { localStack } from '../src/config/local_stack';
 import { e2eControlUrl, e2ePorts } from './support/e2e_stack';
-import { doubleTapSave, openAppSession, type AppSession } from './support/app_page';
+import { until } from './support/until';
+import {
+  doubleTapSave,
+  failJourneysWithProblems,
+  openAppSession,
+  type AppSession,
+} from './support/app_page';
 
 jest.setTimeout(90_000);
 
@@ -15,6 +21,8 @@ let session: AppSession;
 beforeAll(async () => {
   session = await openAppSession();
 });
+
+failJourneysWithProblems(() => session);
 
 afterAll(async () => {
   await control.clearFaults();
@@ -75,57 +83,54 @@ describe('a signed-out user on the Generate tab', () => {
     await context.close();
   });
 
-  it('cancels a slow generation from the keyboard: back on the tab at once, nothing saved later', async () => {
-    const delayMs = 4_000;
-    await control.updateSettings({ generationDelayMs: delayMs });
-    try {
-      const { context, page } = await session.start();
-      const imageRequestHeaders: Record<string, string>[] = [];
-      page.on('request', (request) => {
-        if (request.url().endsWith('/v1/images/generations') && request.method() === 'POST')
-          imageRequestHeaders.push(request.headers());
-      });
-      await page.getByLabel('Enter Your Prompt').fill('a cancelled comet');
-      await page.getByRole('button', { name: 'Generate', exact: true }).click();
-      await page.getByText('Generation...').waitFor();
-      await page.waitForTimeout(500);
-      await page.getByRole('button', { name: 'Cancel' }).focus();
-      const pressed = Date.now();
-      await page.keyboard.press('Enter');
-      await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
-      const backAfterMs = Date.now() - pressed;
-      console.log(`Cancel to the Generate tab: ${backAfterMs} ms`);
-      expect(backAfterMs).toBeLessThan(1_000);
-      expect(await page.getByText('Generation...').count()).toBe(0);
+  // The image service holds the answer until the page gives up on it: the way back cannot wait
+  // for the answer, and no late answer can be saved.
+  const holdGenerations = () =>
+    control.setFault('openAi', { kind: 'hang', path: '/v1/images/generations' });
 
-      // Past the moment the cancelled answer would have arrived.
-      await page.waitForTimeout(delayMs);
-      await page.getByRole('tab', { name: 'Collection' }).click();
-      await page.waitForTimeout(1_000);
-      expect(await page.locator('[aria-label^="a cancelled comet"]').count()).toBe(0);
-      // The key travels once, as the bearer credential; the app's marker header stays home.
-      expect(imageRequestHeaders).toHaveLength(1);
-      expect(imageRequestHeaders[0]).not.toHaveProperty('addtoken');
-      await context.close();
-    } finally {
-      await control.updateSettings({ generationDelayMs: 0 });
-    }
+  it('cancels a generation from the keyboard: back on the tab while its answer is out, nothing saved', async () => {
+    await holdGenerations();
+    const { context, page } = await session.start();
+    const imageRequestHeaders: Record<string, string>[] = [];
+    const isGeneration = (request: { url(): string; method(): string }) =>
+      request.url().endsWith('/v1/images/generations') && request.method() === 'POST';
+    page.on('request', (request) => {
+      if (isGeneration(request)) imageRequestHeaders.push(request.headers());
+    });
+    let givenUp = 0;
+    page.on('requestfailed', (request) => {
+      if (isGeneration(request)) givenUp++;
+    });
+    await page.getByLabel('Enter Your Prompt').fill('a cancelled comet');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText('Generation...').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
+    expect(await page.getByText('Generation...').count()).toBe(0);
+    await until(async () => givenUp === 1, 'the page to give up the cancelled request');
+
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await page.waitForTimeout(1_000);
+    expect(await page.locator('[aria-label^="a cancelled comet"]').count()).toBe(0);
+    // The key travels once, as the bearer credential; the app's marker header stays home.
+    expect(imageRequestHeaders).toHaveLength(1);
+    expect(imageRequestHeaders[0]).not.toHaveProperty('addtoken');
+    await context.close();
   });
 
-  it('leaves a slow generation with Escape as well', async () => {
-    await control.updateSettings({ generationDelayMs: 4_000 });
-    try {
-      const { context, page } = await session.start();
-      await page.getByLabel('Enter Your Prompt').fill('an escaped eel');
-      await page.getByRole('button', { name: 'Generate', exact: true }).click();
-      await page.getByText('Generation...').waitFor();
-      await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: 'Generate', exact: true }).waitFor({ timeout: 1_000 });
-      expect(await page.getByText('Generation...').count()).toBe(0);
-      await context.close();
-    } finally {
-      await control.updateSettings({ generationDelayMs: 0 });
-    }
+  it('leaves a held generation with Escape as well', async () => {
+    await holdGenerations();
+    const { context, page } = await session.start();
+    await page.getByLabel('Enter Your Prompt').fill('an escaped eel');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText('Generation...').waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
+    expect(await page.getByText('Generation...').count()).toBe(0);
+    await context.close();
   });
 
   it('reads that the pictures could not be downloaded, and "Re Run" brings them', async () => {
@@ -181,8 +186,4 @@ describe('the settings page', () => {
     await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
     await context.close();
   });
-});
-
-afterAll(() => {
-  expect(session.problems).toEqual([]);
 });

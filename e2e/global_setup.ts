@@ -1,4 +1,4 @@
-import { appendFileSync, mkdtempSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,13 +18,18 @@ export default async function globalSetup(): Promise<void> {
   await exportWeb(exportDir, e2eBuildEnv());
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vovuv-e2e-'));
   const logFile = path.join(dataDir, 'stack.log');
-  // startStack stops what it started when it fails part-way.
-  globalThis.e2eStackHandle = await startStack({
-    dataDir,
-    ports: e2ePorts,
-    b2: { corsOrigins: e2eWebOrigins },
-    generationDelayMs: 0,
-    log: (line) => appendFileSync(logFile, `${line}\n`),
-  });
+  try {
+    // startStack stops what it started when it fails part-way.
+    globalThis.e2eStackHandle = await startStack({
+      dataDir,
+      ports: e2ePorts,
+      b2: { corsOrigins: e2eWebOrigins },
+      generationDelayMs: 0,
+      log: (line) => appendFileSync(logFile, `${line}\n`),
+    });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   process.env.E2E_STACK_LOG = logFile;
 }

@@ -3,8 +3,15 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openAppSession, type AppSession, type PageHost } from './support/app_page';
+import {
+  failJourneysWithProblems,
+  openAppSession,
+  type AppSession,
+  type PageHost,
+} from './support/app_page';
+import { seedDeviceCollection } from './support/device_collection';
 import { freshGoogleAccount, signInThroughPopUp } from './support/google_pop_up';
+import { pngBytes } from './support/online_collection';
 
 jest.setTimeout(120_000);
 
@@ -14,12 +21,20 @@ beforeAll(async () => {
   session = await openAppSession();
 });
 
+failJourneysWithProblems(() => session);
+
 afterAll(async () => {
   await session.close();
-  expect(session.problems).toEqual([]);
 });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** The first prompt of the Explore tab's packaged Anime list that it shows. */
+const galleryPrompt = (
+  JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'json', 'anime.json'), 'utf8')) as {
+    images: { prompt: string; nsfw: boolean }[];
+  }
+).images.find((image) => !image.nsfw)!.prompt;
 
 describe('signing in against the local stack', () => {
   it.each<PageHost>(['localhost', '127.0.0.1'])(
@@ -38,6 +53,48 @@ describe('signing in against the local stack', () => {
       await context.close();
     },
   );
+
+  it("takes no answer but from the chooser's own origin", async () => {
+    const { context, page } = await session.start();
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    const [chooser] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Create an account' }).click(),
+    ]);
+    await chooser.getByRole('button', { name: 'Add new account' }).waitFor();
+    // The same page under the other name of its host: another origin, in the window the app
+    // opened, posting a well-formed answer.
+    const elsewhere = new URL(chooser.url());
+    elsewhere.hostname = elsewhere.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    // From inside, as a link would: the window stays the app's pop-up, with its opener.
+    await Promise.all([
+      chooser.waitForURL(elsewhere.href),
+      chooser.evaluate((href) => window.location.assign(href), elsewhere.href),
+    ]);
+    expect(await chooser.evaluate(() => window.opener !== null)).toBe(true);
+    const closed = chooser.waitForEvent('close');
+    await chooser.getByRole('button', { name: 'Add new account' }).click();
+    await chooser.getByLabel('Email').fill(freshGoogleAccount().email);
+    await chooser
+      .getByRole('button', { name: 'Sign in with Google' })
+      .click()
+      .catch((error: unknown) => {
+        if (!chooser.isClosed()) throw error;
+      });
+    await closed;
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
+
+    // The chooser itself is still heard.
+    await signInThroughPopUp(
+      context,
+      () => page.getByRole('button', { name: 'Create an account' }).click(),
+      freshGoogleAccount('Real Chooser'),
+    );
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    await context.close();
+  });
 
   it('leaves the Login screen as it was when the chooser is cancelled', async () => {
     const { context, page } = await session.start();
@@ -85,7 +142,7 @@ describe("the browser's history", () => {
     await context.close();
   });
 
-  it('a reload keeps the tab, and a reload of a picture page reopens it over its tab', async () => {
+  it('a reload keeps the tab', async () => {
     const { context, page } = await session.start();
     await page.getByRole('tab', { name: 'Explore' }).click();
     await page.waitForURL((url) => url.pathname === '/explore');
@@ -99,6 +156,38 @@ describe("the browser's history", () => {
     await page.waitForURL((url) => url.pathname === '/');
     await context.close();
   });
+
+  it.each([
+    ['Explore', '/explore', 'Try This Prompt'],
+    ['Collection', '/collection', 'Delete'],
+  ] as const)(
+    'a reload of a picture page opened from %s reopens that picture over its own tab',
+    async (tab, tabPath, pageControl) => {
+      const { context, page } = await session.start();
+      if (tab === 'Collection') {
+        await seedDeviceCollection(
+          page,
+          [{ fileName: 'reloaded-kite.png', prompt: galleryPrompt, style: 'Anime' }],
+          pngBytes(3),
+        );
+        await page.reload();
+      }
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('button', { name: galleryPrompt, exact: true }).first().click();
+      await page.getByRole('button', { name: pageControl }).waitFor();
+      await page.waitForURL((url) => url.pathname === `${tabPath}/picture`);
+      const address = page.url();
+
+      await page.reload();
+      await page.getByRole('button', { name: pageControl }).waitFor({ timeout: 20_000 });
+      expect(page.url()).toBe(address);
+      await page.getByText(galleryPrompt, { exact: true }).first().waitFor();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      expect(pathOf(page)).toBe(tabPath);
+      await context.close();
+    },
+  );
 });
 
 describe('the Content-Security-Policy', () => {
@@ -147,12 +236,7 @@ describe('the rough edges of the browser build', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('tab', { name: 'Explore' }).click();
     await page.getByLabel('Search the gallery').waitFor();
-    const [first] = (
-      JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'json', 'anime.json'), 'utf8')) as {
-        images: { prompt: string; nsfw: boolean }[];
-      }
-    ).images.filter((image) => !image.nsfw);
-    await page.getByRole('button', { name: first!.prompt, exact: true }).click();
+    await page.getByRole('button', { name: galleryPrompt, exact: true }).click();
     await page.getByRole('button', { name: 'Copy the prompt' }).click();
     await page.getByRole('status').getByText('Copied').waitFor();
     // Well within the snack bar's four seconds: a bar that took the tap would make this time out.

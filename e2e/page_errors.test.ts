@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openAppSession, type AppSession } from './support/app_page';
+import { failJourneysWithProblems, openAppSession, type AppSession } from './support/app_page';
 
 jest.setTimeout(120_000);
 
@@ -12,10 +12,13 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await session.close();
-  // React reports every error a boundary caught; only the pages made to throw may appear.
-  const unexpected = session.problems.filter((problem) => !/was made to throw/.test(problem));
-  expect(unexpected).toEqual([]);
 });
+
+// React reports every error a boundary caught; only the pages made to throw may appear.
+failJourneysWithProblems(
+  () => session,
+  (problem) => /was made to throw/.test(problem),
+);
 
 /** Makes the named page throw whenever it renders (a switch of the browser journeys' build). */
 function makeThrow(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshot } from './support/screenshots';
-import { openAppSession, type AppSession } from './support/app_page';
+import { failJourneysWithProblems, openAppSession, type AppSession } from './support/app_page';
 import { reloadWithAppearance } from './support/appearance';
 import { seriousViolations } from './support/axe';
 
@@ -13,9 +13,10 @@ beforeAll(async () => {
   session = await openAppSession();
 });
 
+failJourneysWithProblems(() => session);
+
 afterAll(async () => {
   await session.close();
-  expect(session.problems).toEqual([]);
 });
 
 async function look(page: Page, name: string): Promise<void> {

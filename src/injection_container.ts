@@ -183,6 +183,7 @@ export function initDepInject(settings: AppSettings): void {
           ),
         ),
         getIt.get(FileStoreToken),
+        defaultUploadRetryPolicy,
       ),
   );
   getIt.registerLazySingleton(

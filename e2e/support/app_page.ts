@@ -21,13 +21,32 @@ export async function openAppSession(directory = exportDir): Promise<AppSession>
   }
 }
 
+/**
+ * Fails each journey of the file, under its own name, when the browser reported a console error
+ * or warning, a page error or a policy violation while it ran; `causedOnPurpose` names the
+ * problems a file brings about itself.
+ */
+export function failJourneysWithProblems(
+  session: () => AppSession | undefined,
+  causedOnPurpose: (problem: string) => boolean = () => false,
+): void {
+  afterEach(() => {
+    const seen = session()?.problems.splice(0) ?? [];
+    const journey = expect.getState().currentTestName;
+    expect({ journey, problems: seen.filter((problem) => !causedOnPurpose(problem)) }).toEqual({
+      journey,
+      problems: [],
+    });
+  });
+}
+
 /** The two names a developer opens the app under: the one `npm start` prints, and the bare IP. */
 export type PageHost = 'localhost' | '127.0.0.1';
 
 export class AppSession {
   /** Under the name `npm start` prints; `urlAt` gives the other. */
   readonly url: string;
-  /** Console errors, warnings and page errors seen so far; a journey ends asserting there are none. */
+  /** Console errors, warnings and page errors seen since the last journey ended. */
   readonly problems: string[] = [];
 
   constructor(

@@ -2,7 +2,10 @@ import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 import { chromiumMissing, findChromium as locateChromium } from '../../scripts/preflight';
 
-/** Debian's Chromium from PATH, or the one CHROMIUM_PATH names (the same rule `npm test` checks first). */
+/**
+ * The browser `npm test` found or installed before the run (scripts/preflight.js): the one
+ * CHROMIUM_PATH names, the system's Chromium or Chrome, or Playwright's download.
+ */
 export function findChromium(): string {
   const found = locateChromium();
   if (!found) throw new Error(chromiumMissing);

@@ -49,10 +49,16 @@ beforeAll(async () => {
   getIt.registerSingletonAsync(PreferencesToken, () => openMemoryPreferences());
 }, 60_000);
 
+const phoneDirectories: string[] = [];
+
 afterAll(async () => {
   await deleteApp(app);
   await stack.stop();
-  await rm(stackDir, { recursive: true, force: true });
+  await Promise.all(
+    [stackDir, ...phoneDirectories].map((directory) =>
+      rm(directory, { recursive: true, force: true }),
+    ),
+  );
 });
 
 afterEach(() => stack.clearFaults());
@@ -70,6 +76,7 @@ async function phone(
   }: { backend?: PreferenceBackend; directory?: string; policy?: UploadRetryPolicy } = {},
 ) {
   const directory = given ?? (await mkdtemp(join(tmpdir(), 'b2-phone-')));
+  phoneDirectories.push(directory);
   const preferences = await MemoryViewPreferences.open(backend);
   const bucket = new B2NativeBucket(
     addInterceptors(createHttpClient()),

@@ -35,6 +35,8 @@ export async function deviceCollection(
   device: Device,
   settings: AppSettings = emulatorSettings,
   Bucket: BucketAdapter = B2NativeBucket,
+  /** Wraps the adapter, for a test that holds or watches its calls. */
+  around: (bucket: PictureBucket) => PictureBucket = (bucket) => bucket,
 ) {
   const directory = await mkdtemp(join(tmpdir(), 'collection-device-'));
   if (!getIt.isRegistered(PreferencesToken)) {
@@ -42,16 +44,15 @@ export async function deviceCollection(
     getIt.registerSingletonAsync(PreferencesToken, () => openMemoryPreferences());
   }
   const files = createFileStore(directory);
-  const bucket = new Bucket(
-    addInterceptors(createHttpClient()),
-    settings,
-    defaultUploadRetryPolicy.timeoutMs,
+  const bucket = around(
+    new Bucket(addInterceptors(createHttpClient()), settings, defaultUploadRetryPolicy.timeoutMs),
   );
   const data = new CollectionDataLocal(
     await openMemoryPreferences(),
     async () => device.firestore,
     async () => bucket,
     files,
+    defaultUploadRetryPolicy,
   );
   return {
     data,

@@ -6,7 +6,11 @@ import {
 } from '@/features/collection/data/data_source/records/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 
-import { type Device, openDevice } from '../auth/emulator_session';
+import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';
+import type { PictureBucket } from '@/features/collection/data/data_source/bucket/picture_bucket';
+import { captureLog } from '@/shared/log/logger';
+
+import { type Device, emulatorSettings, openDevice } from '../auth/emulator_session';
 import {
   deviceCollection,
   recordEntries,
@@ -17,6 +21,8 @@ import {
 
 // The refusals tested here would each be warned about.
 setLogLevel('silent');
+
+const refusedRecords = (line: string) => line.includes('owed records are still owed');
 
 let device: Device;
 let uid: string;
@@ -242,6 +248,49 @@ describe('online records of a signed-in user', () => {
       }
     } finally {
       await check.remove();
+    }
+  });
+
+  it('owed by a work-off that a sign-in joins are written after that sign-in, the files once', async () => {
+    const account = device.googleSignIn.signedInAccount!;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const uploaded: string[] = [];
+    // Holds the uploads, so that the work-off is still running when the sign-in arrives.
+    const holding = (real: PictureBucket): PictureBucket => ({
+      async upload(fileName, bytes) {
+        await held;
+        uploaded.push(fileName);
+        await real.upload(fileName, bytes);
+      },
+      hide: (fileName) => real.hide(fileName),
+      download: (fileName) => real.download(fileName),
+    });
+    const late = await deviceCollection(device, emulatorSettings, B2NativeBucket, holding);
+    const { lines, restore } = captureLog();
+    try {
+      const images = await late.pictures(2, 'joined');
+      await device.auth.signOut();
+      await expect(late.data.saveImageOnline(images, uid)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await late.data.uploadImageFileOnline(images, uid);
+      // The work-off's own write of the owed records is refused: nobody is signed in yet.
+      for (let wait = 0; wait < 100 && !lines.some(refusedRecords); wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(lines.some(refusedRecords)).toBe(true);
+
+      await device.signIn(account);
+      const joined = late.data.settleOwedUploads(uid);
+      release();
+      await joined;
+      expect(await recordShape(device, uid)).toEqual({ 0: 2 });
+      expect(uploaded.sort()).toEqual(['joined-0.png', 'joined-1.png']);
+    } finally {
+      restore();
+      release();
+      await late.remove();
     }
   });
 

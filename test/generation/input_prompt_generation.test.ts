@@ -152,6 +152,33 @@ describe(InputPromptGenerateImageEvent, () => {
     }
   });
 
+  it('Cancel with two generations in flight cancels both: neither answer shows or is kept', async () => {
+    env.stack.settings.generationDelayMs = 600;
+    try {
+      const { bloc, states } = startApp();
+      bloc.add(new InputPromptGenerateImageEvent('owl', true));
+      bloc.add(new InputPromptGenerateImageEvent('fox', false));
+      for (let wait = 0; wait < 100 && imageRequests() < 2; wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(imageRequests()).toBe(2);
+      bloc.add(new InputPromptCancelEvent());
+      await bloc.idle();
+      // Past the moment both answers would have come.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await bloc.idle();
+      // The second Loading equals the first and reaches nobody.
+      expect(states).toStrictEqual([
+        new InputPromptLoadingState(),
+        new InputPromptTransitionState(),
+        new InputPromptSteadyState('fox', ''),
+      ]);
+      expect(await readdir(directory)).toEqual([]);
+    } finally {
+      env.stack.settings.generationDelayMs = 0;
+    }
+  });
+
   it.each<[string, () => Promise<Partial<AppSettings>>, RegExp]>([
     [
       'the key service is down',

@@ -2,10 +2,10 @@
 // native Android project that `expo prebuild` generates offline from the app's configuration, in
 // a copy of the repository (the working tree never gets an android/ folder).
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { isAbsolute, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 
 jest.setTimeout(120_000);
@@ -63,6 +63,8 @@ const adSdkLibraries = [
 
 const run = promisify(execFile);
 let copy: string;
+// Expo's CLI unpacks its project template into the temporary folder and leaves it there.
+let cliTemporary: string;
 let prebuild: { stdout: string; stderr: string };
 let pluginHistory: Record<string, { name: string; version: string }>;
 let libraryManifests: string[];
@@ -103,22 +105,39 @@ async function nativeModuleFolders(cwd: string): Promise<string[]> {
   ];
 }
 
+/**
+ * Copies `source` to `target` but for what `keep` leaves out, and around the temporary folder
+ * where it lies inside: with TMPDIR in the checkout a plain copy of the checkout would land
+ * inside itself, which node's cp refuses.
+ */
+async function copyAround(source: string, target: string, keep: (path: string) => boolean) {
+  const within = relative(source, tmpdir());
+  if (within === '') return;
+  if (within.startsWith('..') || isAbsolute(within)) {
+    await cp(source, target, { recursive: true, filter: keep });
+    return;
+  }
+  if (!keep(source)) return;
+  await mkdir(target, { recursive: true });
+  for (const entry of await readdir(source)) {
+    await copyAround(join(source, entry), join(target, entry), keep);
+  }
+}
+
 beforeAll(async () => {
   copy = await mkdtemp(join(tmpdir(), 'vovuv-prebuild-'));
-  await cp(root, copy, {
-    recursive: true,
-    filter: (source) => {
-      const path = relative(root, source);
-      const parts = path.split(sep);
-      return (
-        !parts.some((part) => notCopied.has(part)) &&
-        !notCopiedAtTop.has(parts[0]!) &&
-        !notCopiedPaths.has(parts.slice(0, 2).join(sep))
-      );
-    },
+  await copyAround(root, copy, (source) => {
+    const path = relative(root, source);
+    const parts = path.split(sep);
+    return (
+      !parts.some((part) => notCopied.has(part)) &&
+      !notCopiedAtTop.has(parts[0]!) &&
+      !notCopiedPaths.has(parts.slice(0, 2).join(sep))
+    );
   });
   await symlink(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  cliTemporary = await mkdtemp(join(tmpdir(), 'vovuv-prebuild-cli-'));
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cliTemporary };
   try {
     prebuild = await run(
       process.execPath,
@@ -148,7 +167,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (copy) await rm(copy, { recursive: true, force: true });
+  for (const folder of [copy, cliTemporary]) {
+    if (folder) await rm(folder, { recursive: true, force: true });
+  }
 });
 
 describe('expo prebuild --platform android, offline', () => {

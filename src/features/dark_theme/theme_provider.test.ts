@@ -6,7 +6,7 @@ import {
   PreferenceTypeError,
   type PreferenceValue,
 } from '@/platform/preferences/preferences';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -48,15 +48,20 @@ describe(DarkThemeProvider, () => {
 
 describe('the preferences store', () => {
   it('shows a write to the next read at once and keeps the last of quick writes on disk', async () => {
-    const file = join(await mkdtemp(join(tmpdir(), 'prefs-')), 'prefs.json');
-    const store = await MemoryViewPreferences.open(jsonFileBackend(file));
-    const first = store.set('k', 'one');
-    expect(store.getString('k')).toBe('one');
-    const second = store.set('k', 'two');
-    await Promise.all([first, second]);
+    const directory = await mkdtemp(join(tmpdir(), 'prefs-'));
+    try {
+      const file = join(directory, 'prefs.json');
+      const store = await MemoryViewPreferences.open(jsonFileBackend(file));
+      const first = store.set('k', 'one');
+      expect(store.getString('k')).toBe('one');
+      const second = store.set('k', 'two');
+      await Promise.all([first, second]);
 
-    const reopened = await MemoryViewPreferences.open(jsonFileBackend(file));
-    expect(reopened.getString('k')).toBe('two');
+      const reopened = await MemoryViewPreferences.open(jsonFileBackend(file));
+      expect(reopened.getString('k')).toBe('two');
+    } finally {
+      await rm(directory, { recursive: true, force: true });
+    }
   });
 
   it('holds a large value whole', async () => {

@@ -73,7 +73,7 @@ export function jsonFileBackend(file: string): PreferenceBackend {
   };
 }
 
-/** A fresh store over memory, for a test. */
+/** A fresh store over memory: the Node app's without PREFERENCES_FILE, and a test's. */
 export function openMemoryPreferences(
   initial: Record<string, PreferenceValue> = {},
 ): Promise<MemoryViewPreferences> {
@@ -82,5 +82,5 @@ export function openMemoryPreferences(
 
 export const openPreferences: OpenPreferences = openOnce(() => {
   const file = process.env.PREFERENCES_FILE;
-  return MemoryViewPreferences.open(file ? jsonFileBackend(file) : memoryBackend());
+  return file ? MemoryViewPreferences.open(jsonFileBackend(file)) : openMemoryPreferences();
 });

@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
+import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
 import {
   DetailCollectionScreen,
   DetailImageScreen,
@@ -21,6 +22,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function HomeRoute({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   return (
     <HomeScreen
+      pages={homeTabPages}
       tab={route.params?.tab}
       onTabChange={(tab) => navigation.setParams({ tab: tab === 'generate' ? undefined : tab })}
     />

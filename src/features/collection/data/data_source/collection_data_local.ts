@@ -2,10 +2,7 @@ import type { Firestore } from 'firebase/firestore';
 
 import { BucketPictures } from '@/features/collection/data/data_source/bucket/bucket_pictures';
 import type { PictureBucket } from '@/features/collection/data/data_source/bucket/picture_bucket';
-import {
-  defaultUploadRetryPolicy,
-  type UploadRetryPolicy,
-} from '@/features/collection/data/data_source/bucket/picture_uploader';
+import type { UploadRetryPolicy } from '@/features/collection/data/data_source/bucket/picture_uploader';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import { CollectionIndex } from '@/features/collection/data/data_source/device/collection_index';
 import { OwedUploadWorker } from '@/features/collection/data/data_source/owed/owed_upload_worker';
@@ -32,8 +29,8 @@ export class CollectionDataLocal extends CollectionDataAbs {
     /** This platform's adapter, as `loadPictureBucket` gives it, or the one a test picked. */
     readonly bucket: () => Promise<PictureBucket>,
     files: FileStore,
-    /** How uploads are tried again; B2's rule with five tries unless a test wants it quicker. */
-    uploadPolicy: UploadRetryPolicy = defaultUploadRetryPolicy,
+    /** How uploads are tried again: the app passes B2's rule (`defaultUploadRetryPolicy`). */
+    uploadPolicy: UploadRetryPolicy,
   ) {
     super();
     this.index = new CollectionIndex(sharedPreferences, files);

@@ -1,10 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
-import {
-  type CollectionBloc,
-  undoWindowMs,
-} from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import type { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
   CollectionDeleteImagesEvent,
   CollectionSetFavouriteEvent,
@@ -24,7 +21,7 @@ export function deleteWithUndo(
   showSnackBar: ShowSnackBar,
 ): void {
   collectionBloc.add(new CollectionDeleteImagesEvent(images));
-  showSnackBar(`Deleted ${pictureCount(images.length)}`, undoWindowMs, {
+  showSnackBar(`Deleted ${pictureCount(images.length)}`, collectionBloc.undoWindowMs, {
     label: 'Undo',
     onPress: () => collectionBloc.add(new CollectionUndoDeleteEvent()),
   });

@@ -3,7 +3,6 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
-import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
 import { HomePager } from '@/features/home/presentation/widget/home_pager';
 import type { HomeTab } from '@/features/root/presentation/routes';
 import { blend, HexColor } from '@/shared/color/hex_color';
@@ -31,7 +30,8 @@ export function getBottomColor(selected: boolean): string {
 }
 
 export type HomeScreenProps = {
-  pages?: Record<TabRoute['key'], ComponentType>;
+  /** The page of each tab: the app's are `homeTabPages`. */
+  pages: Record<TabRoute['key'], ComponentType>;
   /** The tab to show, as the page's address names it; `onTabChange` hears of every switch. */
   tab?: HomeTab;
   onTabChange?: (tab: HomeTab) => void;
@@ -43,7 +43,7 @@ const indexOfTab = (tab: HomeTab | undefined) =>
     routes.findIndex((route) => route.key === tab),
   );
 
-export function HomeScreen({ pages = homeTabPages, tab, onTabChange }: HomeScreenProps) {
+export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
   const { observeLifecycle, ads } = usePlatform();
   const theme = useAppTheme();
   const scale = useScale();

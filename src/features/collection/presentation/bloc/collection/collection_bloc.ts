@@ -33,7 +33,7 @@ export type CollectionBlocOptions = {
   undoWindowMs: number;
 };
 
-/** The snack bar that offers the undo stays exactly as long as the delete waits. */
+/** How long a delete waits for an undo in the app. */
 export const undoWindowMs = 5000;
 
 type PendingDelete = {
@@ -60,12 +60,16 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   // use case's online list, which later pages keep growing, or the device's list as loaded.
   private live: SavedImage[] | null = null;
 
+  /** How long a delete waits for an undo; the snack bar that offers it stays as long. */
+  readonly undoWindowMs: number;
+
   constructor(
     readonly collectionUsecase: CollectionUsecase,
     private readonly signedInUid: SignedInUid,
-    private readonly options: CollectionBlocOptions = { undoWindowMs },
+    options: CollectionBlocOptions = { undoWindowMs },
   ) {
     super(new CollectionInitial());
+    this.undoWindowMs = options.undoWindowMs;
     this.on(CollectionDeleteImagesEvent, (event, emit) => this.deleteAfterUndoWindow(event, emit));
     this.on(CollectionUndoDeleteEvent, (_event, emit) => this.undoDelete(emit));
     this.on(CollectionSetFavouriteEvent, (event, emit) => this.setFavourite(event, emit));
@@ -208,7 +212,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       const pending: PendingDelete = { list, removed, decide };
       this.pendingDelete = pending;
       this.emitList(emit, list);
-      timer = setTimeout(() => decide('delete'), this.options.undoWindowMs);
+      timer = setTimeout(() => decide('delete'), this.undoWindowMs);
     });
     clearTimeout(timer);
     if (this.pendingDelete?.list === list && this.pendingDelete.removed === removed) {
