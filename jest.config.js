@@ -12,7 +12,10 @@ const nodeProject = {
   transform: {
     '\\.[jt]sx?$': [
       'babel-jest',
-      { caller: { name: 'metro', bundler: 'metro', platform: 'node' } },
+      {
+        caller: { name: 'metro', bundler: 'metro', platform: 'node' },
+        plugins: [require.resolve('./scripts/jest/dynamic_import_as_require.js')],
+      },
     ],
   },
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],

@@ -1,5 +1,4 @@
 import type { AppSettings } from '@/config/app_settings';
-import { signedInUid } from '@/injection_container';
 import { AdSdkToken } from '@/platform/ads/ads_token';
 import { openUrl } from '@/platform/browser/browser_impl';
 import { clipboard } from '@/platform/clipboard/clipboard_impl';
@@ -11,6 +10,7 @@ import { getAppVersion } from '@/platform/package_info/package_info_impl';
 import { createShareSheet } from '@/platform/share/share_impl';
 import { getIt } from '@/shared/di/service_locator';
 import type { PlatformServices } from '@/shared/platform_services';
+import { signedInUid } from '@/start_up';
 
 /** The platform adapters that screens use, picked per platform by the bundler. Needs `initDepInject` first. */
 export function createPlatformServices(settings: AppSettings): PlatformServices {

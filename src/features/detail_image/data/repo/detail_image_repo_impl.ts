@@ -36,7 +36,7 @@ function storageReason(error: unknown): string {
 
 export class DetailImageRepoImpl extends DetailImageRepoAbs {
   constructor(
-    readonly httpClient: HttpClient,
+    readonly httpClient: () => Promise<HttpClient>,
     private readonly files: FileStore,
     readonly progress: DownloadProgress = new DownloadProgress(),
     private readonly pictureDownloadSeconds = 60,
@@ -111,7 +111,9 @@ export class DetailImageRepoImpl extends DetailImageRepoAbs {
   private async pictureBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
     if (PngDataUrl.matches(url)) return PngDataUrl.bytes(url);
     try {
-      const answer = await this.httpClient.get(url, {
+      const answer = await (
+        await this.httpClient()
+      ).get(url, {
         ...noRedirects,
         ...timeoutOptions(this.pictureDownloadSeconds, signal),
         responseType: 'arraybuffer',

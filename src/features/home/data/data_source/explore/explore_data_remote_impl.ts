@@ -8,7 +8,7 @@ import { isTimeout, secondsText, timeoutOptions } from '@/network/time_out';
 
 export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
   constructor(
-    readonly httpClient: HttpClient,
+    readonly httpClient: () => Promise<HttpClient>,
     private readonly settings: Pick<AppSettings, 'imageSearchHost' | 'timeouts'>,
   ) {
     super();
@@ -22,14 +22,13 @@ export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
       // Taken as text and decoded here: the client's own decoding would make a height written
       // 512.0 indistinguishable from 512, and it hands back unreadable JSON as a text instead of
       // failing.
-      const answer = await this.httpClient.get<string>(
-        `${host}/api/v1/search?q=${encodeURIComponent(query)}`,
-        {
-          responseType: 'text',
-          transformResponse: (text: unknown) => text,
-          ...timeoutOptions(seconds),
-        },
-      );
+      const answer = await (
+        await this.httpClient()
+      ).get<string>(`${host}/api/v1/search?q=${encodeURIComponent(query)}`, {
+        responseType: 'text',
+        transformResponse: (text: unknown) => text,
+        ...timeoutOptions(seconds),
+      });
       body = String(answer.data);
     } catch (error) {
       if (isTimeout(error)) {
