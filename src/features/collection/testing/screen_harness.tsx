@@ -22,7 +22,7 @@ import type { GenerateRepoAbs } from '@/features/home/domain/contract_repo/gener
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import type { InputPromptEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { renderScreenHost, type RouteName } from '@/features/root/testing/screen_host';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
 import { type FileStore, joinPath } from '@/platform/files/files';

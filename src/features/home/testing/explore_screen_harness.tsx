@@ -24,7 +24,7 @@ import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_b
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { FakeExploreRemote } from '@/features/home/testing/fake_explore_remote';
 import { FakeGenerateRepo } from '@/features/home/testing/fake_generate_repo';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { renderScreenHost, type RouteName } from '@/features/root/testing/screen_host';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
 import type { FileStore } from '@/platform/files/files';

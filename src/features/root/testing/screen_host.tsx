@@ -9,12 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DarkThemeScope } from '@/features/dark_theme/dark_theme_context';
 import type { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { type BlocProviderEntry, BlocProviders } from '@/shared/bloc/bloc_react';
 import { type PlatformServices, PlatformScope } from '@/shared/platform_services';
 import { SnackBarHost } from '@/shared/widgets/snack_bar';
 
-export type RouteName = keyof RootStackParamList;
+export type { RouteName };
 
 // The real provider stores the choice through the phone's preferences store, which has no
 // native side here; the screens only read the flag and follow its changes.

@@ -35,7 +35,7 @@ import {
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import type { InputPromptState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { FakeGenerateRepo } from '@/features/home/testing/fake_generate_repo';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { renderScreenHost, type RouteName } from '@/features/root/testing/screen_host';
 import type { LifecycleListener, LifecycleState } from '@/platform/lifecycle/lifecycle';
 import { MemoryViewPreferences, type PreferenceValue } from '@/platform/preferences/preferences';

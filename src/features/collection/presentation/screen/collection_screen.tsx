@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
-import { UserLoggedOutEvent } from '@/features/auth/presentation/bloc/user/user_event';
 import {
+  UserBloc,
+  UserLoggedOutEvent,
   UserLoggedInState,
   UserLoggedOutState,
   type UserState,
-} from '@/features/auth/presentation/bloc/user/user_state';
+} from '@/features/auth';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
@@ -39,8 +39,8 @@ import { DeleteDialog } from '@/features/collection/presentation/widget/delete_d
 import { SelectionBar } from '@/features/collection/presentation/widget/selection_bar';
 import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import { useAppTheme } from '@/features/dark_theme';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';

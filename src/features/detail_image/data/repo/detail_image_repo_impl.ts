@@ -5,8 +5,7 @@ import {
   picturesNotDownloadedText,
   PicturesNotSaved,
 } from '@/features/detail_image/domain/entity/pictures_not_saved';
-import { GenerationCancelled } from '@/features/home/domain/entity/generation_failure';
-import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
+import { GenerationCancelled, PngDataUrl } from '@/features/home';
 import { bodyBytes, noRedirects } from '@/network/http_answers';
 import type { HttpClient } from '@/network/http_client_token';
 import { isCancelled, isTimeout, secondsText, timeoutOptions } from '@/network/time_out';

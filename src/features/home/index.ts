@@ -1,0 +1,38 @@
+// What other features use of generation and Explore: the two blocs, their events and states, the
+// entities, and the home shell, which is drawn with the first screen. Explore's page is in
+// `screens.ts`.
+export { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+export { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
+export {
+  GenerationCancelled,
+  GenerationFailure,
+  type KeyVerdict,
+} from '@/features/home/domain/entity/generation_failure';
+export { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
+export { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
+export { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
+export { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
+export { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
+export {
+  InputPromptCancelEvent,
+  InputPromptDisplayImageEvent,
+  InputPromptEvent,
+  InputPromptGenerateImageEvent,
+  InputPromptInitBlocEvent,
+  InputPromptPrefetchKeysEvent,
+  InputPromptSetStyleEvent,
+  InputPromptShowValueEvent,
+  InputPromptSuggestionEvent,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+export {
+  InputPromptDisplayState,
+  InputPromptErrorState,
+  InputPromptGetApiFailedState,
+  InputPromptGetApiSuccessState,
+  InputPromptInitial,
+  InputPromptLoadingState,
+  InputPromptState,
+  InputPromptSteadyState,
+  InputPromptTransitionState,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+export { HomeScreen } from '@/features/home/presentation/screen/home_screen';
