@@ -67,11 +67,14 @@ const layerZones = [
   },
 ];
 
-/** Another feature only through its public surface: `index.ts`, and its pages in `screens.ts`. */
+/**
+ * Another feature only through its public surface: `index.ts`, its pages in `screens.ts` (and the
+ * home shell in `shell.ts`), each apart so that a page comes with the code that draws it.
+ */
 const featureZones = features.map((feature) => ({
   target: `./src/features/!(${feature})/**`,
   from: `./src/features/${feature}`,
-  except: ['./index.ts', './screens.ts'],
+  except: ['./index.ts', './screens.ts', './shell.ts'],
   message: `Use what ${feature} offers in @/features/${feature} (or its pages in @/features/${feature}/screens).`,
 }));
 

@@ -1,6 +1,5 @@
-// What other features use of generation and Explore: the two blocs, their events and states, the
-// entities, and the home shell, which is drawn with the first screen. Explore's page is in
-// `screens.ts`.
+// What other features use of generation and Explore: the two blocs, their events and states, and
+// the entities. The home shell is in `shell.ts`, Explore's page in `screens.ts`.
 export { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
 export { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
 export {
@@ -35,4 +34,3 @@ export {
   InputPromptSteadyState,
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
-export { HomeScreen } from '@/features/home/presentation/screen/home_screen';

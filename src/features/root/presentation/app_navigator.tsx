@@ -3,7 +3,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { HomeScreen } from '@/features/home';
+import { HomeScreen } from '@/features/home/shell';
 import {
   DetailCollectionScreen,
   DetailImageScreen,
