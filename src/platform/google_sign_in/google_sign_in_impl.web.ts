@@ -8,8 +8,7 @@ import type { AppSettings } from '@/config/app_settings';
 import { usesEmulators } from '@/config/uses_emulators';
 import {
   type GoogleSignIn,
-  GoogleSignInDismissedError,
-} from '@/platform/google_sign_in/google_sign_in';
+  GoogleSignInDismissedError, type CreateGoogleSignIn } from '@/platform/google_sign_in/google_sign_in';
 import { LocalAccountChooserSignIn } from '@/platform/google_sign_in/local_account_chooser';
 
 const dismissals = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
@@ -34,3 +33,5 @@ export function createGoogleSignIn(settings: AppSettings): GoogleSignIn {
     async signOut() {},
   } satisfies GoogleSignIn;
 }
+
+createGoogleSignIn satisfies CreateGoogleSignIn;

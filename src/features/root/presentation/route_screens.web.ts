@@ -14,3 +14,12 @@ export const DetailImageScreen = lazyComponent(
   async () => (await laterScreens()).DetailImageScreen,
 );
 export const SettingScreen = lazyComponent(async () => (await laterScreens()).SettingScreen);
+
+// The phone's list of pages, name for name.
+({
+  LoginScreen,
+  DetailCollectionScreen,
+  ExploreDetailImageScreen,
+  DetailImageScreen,
+  SettingScreen,
+}) satisfies Record<keyof typeof import('@/features/root/presentation/route_screens'), unknown>;

@@ -12,3 +12,5 @@ export const homeTabPages: Record<'generate' | 'explore' | 'collection', Compone
   explore: lazyComponent(async () => (await laterScreens()).ExploreScreen),
   collection: lazyComponent(async () => (await laterScreens()).CollectionScreen),
 };
+
+homeTabPages satisfies typeof import('@/features/home/presentation/screen/home_tab_pages').homeTabPages;
