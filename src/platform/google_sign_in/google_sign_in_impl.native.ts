@@ -5,7 +5,9 @@ import type { AppSettings } from '@/config/app_settings';
 import {
   type GoogleSignIn,
   GoogleSignInDismissedError,
-  signInWithGoogleTokens, type CreateGoogleSignIn } from '@/platform/google_sign_in/google_sign_in';
+  signInWithGoogleTokens,
+  type CreateGoogleSignIn,
+} from '@/platform/google_sign_in/google_sign_in';
 
 export function createGoogleSignIn(settings: AppSettings): GoogleSignIn {
   // Android issues an id token only for the web client id of the Firebase project; iOS needs

@@ -8,7 +8,9 @@ import type { AppSettings } from '@/config/app_settings';
 import { usesEmulators } from '@/config/uses_emulators';
 import {
   type GoogleSignIn,
-  GoogleSignInDismissedError, type CreateGoogleSignIn } from '@/platform/google_sign_in/google_sign_in';
+  GoogleSignInDismissedError,
+  type CreateGoogleSignIn,
+} from '@/platform/google_sign_in/google_sign_in';
 import { LocalAccountChooserSignIn } from '@/platform/google_sign_in/local_account_chooser';
 
 const dismissals = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);

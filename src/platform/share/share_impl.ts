@@ -1,6 +1,11 @@
 // Node and tests: a share sheet that records its requests.
 import type { FileStore } from '@/platform/files/files';
-import type { ShareOutcome, ShareRequest, ShareSheet, CreateShareSheet } from '@/platform/share/share';
+import type {
+  ShareOutcome,
+  ShareRequest,
+  ShareSheet,
+  CreateShareSheet,
+} from '@/platform/share/share';
 
 export class MemoryShareSheet implements ShareSheet {
   shared: ShareRequest[] = [];
