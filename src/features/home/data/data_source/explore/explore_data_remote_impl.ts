@@ -1,7 +1,6 @@
 import type { AppSettings } from '@/config/app_settings';
 import { ExploreDataRemoteAbs } from '@/features/home/data/data_source/explore/explore_data_remote_abs';
-import { ExploreListConverter } from '@/features/home/data/entity_converter/explore_list_detail_converter';
-import { decodeJsonKeepingFractions } from '@/features/home/data/entity_converter/json_fraction';
+import { loadExploreDecoding } from '@/features/home/data/entity_converter/load_explore_decoding';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
 import type { HttpClient } from '@/network/http_client_token';
 import { isTimeout, secondsText, timeoutOptions } from '@/network/time_out';
@@ -36,6 +35,7 @@ export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
       }
       throw error;
     }
+    const { decodeJsonKeepingFractions, ExploreListConverter } = await loadExploreDecoding();
     const decoded = decodeJsonKeepingFractions(body);
     // The converter keeps what it can read of a list; an answer that is no list at all is a
     // failure of the search, which the user can retry, not a search that found nothing.
