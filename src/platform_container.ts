@@ -10,7 +10,6 @@ import { getAppVersion } from '@/platform/package_info/package_info_impl';
 import { createShareSheet } from '@/platform/share/share_impl';
 import { getIt } from '@/shared/di/service_locator';
 import type { PlatformServices } from '@/shared/platform_services';
-import { signedInUid } from '@/start_up';
 
 /** The platform adapters that screens use, picked per platform by the bundler. Needs `initDepInject` first. */
 export function createPlatformServices(settings: AppSettings): PlatformServices {
@@ -26,6 +25,5 @@ export function createPlatformServices(settings: AppSettings): PlatformServices 
     requestNotificationPermission,
     observeLifecycle,
     ads: getIt.get(AdSdkToken),
-    signedInUid,
   };
 }

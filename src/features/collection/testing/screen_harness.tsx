@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { act } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { readSettings } from '@/config/app_settings';
@@ -8,7 +9,9 @@ import { FakeAdSdk } from '@/features/ad/testing/fake_ad_sdk';
 import { AuthUsecase } from '@/features/auth/domain/usecase/auth_usecase';
 import { UserUsecase } from '@/features/auth/domain/usecase/user_usecase';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
+import { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
+import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
 import { FakeAuthRepo } from '@/features/auth/testing/fake_auth_repo';
 import { FakeUserRepo } from '@/features/auth/testing/fake_user_repo';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
@@ -174,7 +177,6 @@ export function screenHarness({ scriptedCollection = false } = {}) {
     requestNotificationPermission: async () => 'unavailable',
     observeLifecycle: () => () => undefined,
     ads,
-    signedInUid: () => uid,
   };
 
   const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -213,10 +215,17 @@ export function screenHarness({ scriptedCollection = false } = {}) {
     userBloc,
     authBloc,
     inputPromptBloc,
-    /** Who Firebase Authentication holds, as the screens read it. */
-    signIn: (next: string | null) => {
-      uid = next;
-    },
+    /**
+     * Signs `next` in with Firebase Authentication (or nobody out, for null), as the collection
+     * bloc reads it, and lets the user bloc read it, as the screens do.
+     */
+    signIn: (next: string | null) =>
+      act(async () => {
+        uid = next;
+        authRepo.user = next === null ? null : new UserEntity(next, 'Ada', null);
+        userBloc.add(new UserGetDataEvent());
+        await userBloc.idle();
+      }),
     /** The system's back gesture. */
     goBack: () => navigation.goBack(),
     mount,

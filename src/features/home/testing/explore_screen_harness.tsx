@@ -96,7 +96,6 @@ export function exploreHarness() {
     requestNotificationPermission: async () => 'unavailable',
     observeLifecycle: () => () => undefined,
     ads,
-    signedInUid: () => authRepo.user?.uid ?? null,
   };
 
   const mount = <N extends RouteName>(

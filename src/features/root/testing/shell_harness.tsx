@@ -181,7 +181,6 @@ export function shellHarness() {
     requestNotificationPermission: async () => 'unavailable',
     observeLifecycle: lifecycle.observe,
     ads,
-    signedInUid: () => authRepo.user?.uid ?? null,
   };
 
   const navigation = createNavigationContainerRef<RootStackParamList>();

@@ -42,7 +42,6 @@ import { useEndOfListTrigger } from '@/features/collection/presentation/widget/e
 import { useAppTheme } from '@/features/dark_theme';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
-import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 
 const columns = 2;
@@ -58,15 +57,14 @@ export function CollectionScreen() {
   const userBloc = useBloc(UserBloc);
   const state = useBlocState(collectionBloc);
   const userState = useBlocState(userBloc);
-  const { signedInUid } = usePlatform();
+  const uid = userState instanceof UserLoggedInState ? userState.user.uid : null;
   useSaveFailedSnackBar();
 
   const load = useCallback(() => {
-    const uid = signedInUid();
     collectionBloc.add(
       uid === null ? new CollectionLoadSavedLocalEvent() : new CollectionLoadInitEvent(uid),
     );
-  }, [collectionBloc, signedInUid]);
+  }, [collectionBloc, uid]);
 
   // A ref, not the effect's dependencies, keeps it to once: a remounted effect is the same screen.
   const loadSent = useRef(false);
@@ -77,7 +75,6 @@ export function CollectionScreen() {
   }, [load]);
 
   const onEnd = () => {
-    const uid = signedInUid();
     if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
   };
 

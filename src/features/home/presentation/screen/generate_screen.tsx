@@ -50,7 +50,7 @@ export function GenerateScreen() {
   const themeProvider = useDarkThemeProvider();
   const theme = useAppTheme();
   const scale = useScale();
-  const { settings, ads, openUrl, signedInUid } = usePlatform();
+  const { settings, ads, openUrl } = usePlatform();
   const showSnackBar = useSnackBar();
 
   // A page is built anew each time its tab comes into view: start from the prompt the bloc holds.
@@ -115,7 +115,7 @@ export function GenerateScreen() {
   };
 
   const switchAppearance = () => {
-    if (signedInUid() === null) navigation.navigate('Login');
+    if (!(userState instanceof UserLoggedInState)) navigation.navigate('Login');
     else themeProvider.toggle();
   };
 
