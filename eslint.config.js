@@ -1,6 +1,83 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const features = [
+  'ad',
+  'auth',
+  'collection',
+  'dark_theme',
+  'detail_image',
+  'home',
+  'root',
+  'setting',
+];
+const compositionRoot = [
+  './src/app_root.tsx',
+  './src/injection_container.ts',
+  './src/main.tsx',
+  './src/main_production.ts',
+  './src/platform_container.ts',
+  './src/start_up.ts',
+];
+const layer = (part) => `./src/features/*/${part}/**`;
+
+/** Data source → repository → use case → bloc → screen, each layer blind to those above it. */
+const layerZones = [
+  { target: layer('domain'), from: layer('data'), message: 'The domain knows no data layer.' },
+  { target: layer('domain'), from: layer('presentation'), message: 'The domain knows no screens.' },
+  {
+    target: layer('data'),
+    from: layer('presentation'),
+    message: 'The data layer knows no screens.',
+  },
+  {
+    target: layer('presentation'),
+    from: layer('data'),
+    message: 'Screens and blocs reach data through use cases.',
+  },
+  {
+    target: layer('data/data_source'),
+    from: layer('data/repo'),
+    message: 'A data source knows no repository.',
+  },
+  {
+    target: layer('domain/entity'),
+    from: [layer('domain/usecase'), layer('domain/contract_repo')],
+    message: 'An entity stands on its own.',
+  },
+  {
+    target: layer('domain/contract_repo'),
+    from: layer('domain/usecase'),
+    message: 'A contract knows no use case.',
+  },
+  {
+    target: layer('presentation/bloc'),
+    from: [layer('presentation/screen'), layer('presentation/widget')],
+    message: 'A bloc knows no screen or widget.',
+  },
+  {
+    target: './src/features',
+    from: compositionRoot,
+    message: 'Features receive their collaborators; only start-up picks implementations.',
+  },
+  {
+    target: ['./src/config', './src/navigation', './src/network', './src/platform', './src/shared'],
+    from: ['./src/features', ...compositionRoot],
+    message: 'The app core serves the features and never needs one.',
+  },
+];
+
+/**
+ * Another feature only through its public surface: `index.ts`, its pages in `screens.ts` (and the
+ * home shell in `shell.ts`), each apart so that a page comes with the code that draws it.
+ */
+const featureZones = features.map((feature) => ({
+  target: `./src/features/!(${feature})/**`,
+  from: `./src/features/${feature}`,
+  except: ['./index.ts', './screens.ts', './shell.ts'],
+  message: `Use what ${feature} offers in @/features/${feature} (or its pages in @/features/${feature}/screens).`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,5 +107,12 @@ module.exports = defineConfig([
     // Inside the app, modules reach each other through the @/ alias, never by climbing.
     files: ['src/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['../../*'] }] },
+  },
+  {
+    // The layers and the features' borders. Tests and the testing folders wire real parts of
+    // several features together, as the composition root does, so they may reach inside.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/features/*/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
   },
 ]);

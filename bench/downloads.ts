@@ -73,10 +73,8 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
   getIt.registerLazySingleton(UuidToken, () => uuidGenerator);
   // The client's error interceptor reads the preferences store, as it does in the app.
   getIt.registerSingletonAsync(PreferencesToken, () => openMemoryPreferences());
-  const repo = new DetailImageRepoImpl(
-    addInterceptors(createHttpClient()),
-    createFileStore(directory),
-  );
+  const client = addInterceptors(createHttpClient());
+  const repo = new DetailImageRepoImpl(async () => client, createFileStore(directory));
   let pictureBytes = 0;
   try {
     const times = await alternate(

@@ -4,9 +4,8 @@ import type { AppSettings } from '@/config/app_settings';
 import { AdUsecase } from '@/features/ad/ad_usecase/ad_usecase';
 import { IronSourceListenerClass } from '@/features/ad/iron_source';
 import { TextStreamController } from '@/features/ad/text_stream_controller';
-import { DeferredAuthRepo } from '@/features/auth/data/repo/auth/deferred_auth_repo';
-import { loadFirebaseAuth } from '@/features/auth/data/repo/load_firebase_auth';
-import { DeferredUserRepo } from '@/features/auth/data/repo/user/deferred_user_repo';
+import { AuthFirebaseImpl } from '@/features/auth/data/repo/auth/auth_firebase_impl';
+import { UserRepoImpl } from '@/features/auth/data/repo/user/user_repo_impl';
 import { AuthRepoAbs } from '@/features/auth/domain/contract_repo/auth_repo_abs';
 import { UserRepoAbs } from '@/features/auth/domain/contract_repo/user_repo_abs';
 import { AuthUsecase } from '@/features/auth/domain/usecase/auth_usecase';
@@ -39,9 +38,7 @@ import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_r
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
-import { DeferredHttpClient } from '@/network/deferred_http_client';
 import { HttpClientToken } from '@/network/http_client_token';
-import { loadHttpClient } from '@/network/load_http_client';
 import { createAdSdk } from '@/platform/ads/ads_impl';
 import { AdSdkToken } from '@/platform/ads/ads_token';
 import { createFileStore } from '@/platform/files/files_impl';
@@ -52,29 +49,25 @@ import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt, Token } from '@/shared/di/service_locator';
 import { preferencesAuthStorage } from '@/shared/firebase/auth_storage';
 import { FirebaseAuthToken, FirestoreToken } from '@/shared/firebase/firebase_tokens';
-import { errorText } from '@/shared/error/app_error_handler';
 import { lazyValue } from '@/shared/lazy/lazy_value';
 import { log } from '@/shared/log/logger';
 import { uuidGenerator, UuidToken } from '@/shared/uuid';
+import { signedInUid } from '@/start_up';
 
 export const SettingsToken = new Token<AppSettings>('AppSettings');
 
-/** Who is signed in now; nobody while Firebase Authentication has not loaded. */
-export function signedInUid(): string | null {
-  return getIt.isReady(FirebaseAuthToken)
-    ? (getIt.get(FirebaseAuthToken).currentUser?.uid ?? null)
-    : null;
-}
+// Firebase Authentication's code, fetched once for the two handles built from it.
+const firebaseAuthCode = lazyValue(() => import('@/shared/firebase/firebase_auth_code'));
 
-/** Registers every service of the app; the shared client's code loads on its first request. */
+/**
+ * Registers every service of the app. The handles whose code the first screen does not need
+ * (the shared client, Firebase Authentication, Cloud Firestore, Google sign-in) are asynchronous
+ * singletons: each loads on first need, and what uses one takes a function that waits for it.
+ */
 export function initDepInject(settings: AppSettings): void {
   log('init run');
-  // The Firestore code arrives on first use; a failed fetch is tried again by the next call.
-  const firestore = lazyValue(async () =>
-    (
-      await import('@/features/collection/data/data_source/records/firestore_records')
-    ).createFirestore(getApp(), settings),
-  );
+  const httpClient = () => getIt.getAsync(HttpClientToken);
+  const firebaseAuth = () => getIt.getAsync(FirebaseAuthToken);
 
   getIt.registerLazySingleton(SettingsToken, () => settings);
   getIt.registerFactory(
@@ -117,34 +110,20 @@ export function initDepInject(settings: AppSettings): void {
     DetailImageUsecase,
     () => new DetailImageUsecase(getIt.get(DetailImageRepoAbs)),
   );
-  getIt.registerLazySingleton(
-    UserRepoAbs,
-    () =>
-      new DeferredUserRepo(
-        async () =>
-          new (await loadFirebaseAuth()).UserRepoImpl(await getIt.getAsync(FirebaseAuthToken)),
-      ),
-  );
+  getIt.registerLazySingleton(UserRepoAbs, () => new UserRepoImpl(firebaseAuth));
   getIt.registerLazySingleton(
     GenerateRepoAbs,
     () => new GenerateRepoImpl(getIt.get(GenerateDataRemoteAbs)),
   );
   getIt.registerLazySingleton(
     AuthRepoAbs,
-    () =>
-      new DeferredAuthRepo(
-        async () =>
-          new (await loadFirebaseAuth()).AuthFirebaseImpl(
-            await getIt.getAsync(FirebaseAuthToken),
-            await getIt.getAsync(GoogleSignInToken),
-          ),
-      ),
+    () => new AuthFirebaseImpl(firebaseAuth, () => getIt.getAsync(GoogleSignInToken)),
   );
   getIt.registerLazySingleton(
     DetailImageRepoAbs,
     () =>
       new DetailImageRepoImpl(
-        getIt.get(HttpClientToken),
+        httpClient,
         getIt.get(FileStoreToken),
         getIt.get(DownloadProgress),
         settings.timeouts.pictureDownloadSeconds,
@@ -160,27 +139,23 @@ export function initDepInject(settings: AppSettings): void {
   );
   // Sign-in restoration and the user's data wait for these; the first screen does not.
   getIt.registerLazySingletonAsync(FirebaseAuthToken, async () =>
-    (await loadFirebaseAuth()).createFirebaseAuth(
+    (await firebaseAuthCode()).createFirebaseAuth(
       getApp(),
       settings,
       preferencesAuthStorage(() => getIt.getAsync(PreferencesToken)),
     ),
   );
   getIt.registerLazySingletonAsync(GoogleSignInToken, async () =>
-    (await loadFirebaseAuth()).createGoogleSignIn(settings),
+    (await firebaseAuthCode()).createGoogleSignIn(settings),
   );
   getIt.registerLazySingleton(
     CollectionDataAbs,
     () =>
       new CollectionDataLocal(
         getIt.get(PreferencesToken),
-        firestore,
-        lazyValue(() =>
-          loadPictureBucket(
-            getIt.get(HttpClientToken),
-            settings,
-            defaultUploadRetryPolicy.timeoutMs,
-          ),
+        () => getIt.getAsync(FirestoreToken),
+        lazyValue(async () =>
+          loadPictureBucket(await httpClient(), settings, defaultUploadRetryPolicy.timeoutMs),
         ),
         getIt.get(FileStoreToken),
         defaultUploadRetryPolicy,
@@ -188,11 +163,11 @@ export function initDepInject(settings: AppSettings): void {
   );
   getIt.registerLazySingleton(
     GenerateDataRemoteAbs,
-    () => new GenerateDataRemoteImpl(getIt.get(HttpClientToken), settings),
+    () => new GenerateDataRemoteImpl(httpClient, settings),
   );
   getIt.registerLazySingleton(
     ExploreDataRemoteAbs,
-    () => new ExploreDataRemoteImpl(getIt.get(HttpClientToken), settings),
+    () => new ExploreDataRemoteImpl(httpClient, settings),
   );
   getIt.registerLazySingleton(ExploreDataLocalAbs, () => new ExploreDataLocalImpl());
   getIt.registerSingletonAsync(PreferencesToken, openPreferences);
@@ -200,40 +175,19 @@ export function initDepInject(settings: AppSettings): void {
     IronSourceListenerClass,
     () => new IronSourceListenerClass(new TextStreamController(), getIt.get(AdSdkToken)),
   );
-  getIt.registerLazySingleton(FirestoreToken, firestore);
+  // The Firestore code arrives on first use; a failed fetch is tried again by the next call.
+  getIt.registerLazySingletonAsync(FirestoreToken, async () =>
+    (
+      await import('@/features/collection/data/data_source/records/firestore_records')
+    ).createFirestore(getApp(), settings),
+  );
   getIt.registerLazySingleton(AdSdkToken, () =>
     createAdSdk({ interstitialAdUnitId: settings.ironSourceInterstitialAdUnitId }),
   );
   getIt.registerLazySingleton(FileStoreToken, () => createFileStore());
   getIt.registerLazySingleton(DownloadProgress, () => new DownloadProgress());
   getIt.registerLazySingleton(UuidToken, () => uuidGenerator);
-  getIt.registerLazySingleton(HttpClientToken, () => new DeferredHttpClient(loadHttpClient));
-}
-
-/**
- * Works off what the signed-in user's earlier saves still owe online (records and files), at
- * start-up, where Firebase restores the user, and at every sign-in. Nothing is done for a user
- * who is not signed in: their list waits for their own next sign-in.
- */
-export function workOffOwedUploads(): () => void {
-  let stopListening: (() => void) | undefined;
-  let stopped = false;
-  // Firebase Authentication's code arrives after the first screen; the listening starts then.
-  Promise.all([getIt.getAsync(FirebaseAuthToken), loadFirebaseAuth()]).then(
-    ([auth, { onAuthStateChanged }]) => {
-      if (stopped) return;
-      stopListening = onAuthStateChanged(auth, (user) => {
-        if (!user) return;
-        getIt
-          .get(CollectionUsecase)
-          .settleOwedUploads(user.uid)
-          .catch((error: unknown) => log('the owed uploads stopped:', errorText(error)));
-      });
-    },
-    (error: unknown) => log('the owed uploads could not start:', errorText(error)),
+  getIt.registerLazySingletonAsync(HttpClientToken, async () =>
+    (await import('@/network/shared_http_client')).createSharedHttpClient(),
   );
-  return () => {
-    stopped = true;
-    stopListening?.();
-  };
 }

@@ -15,7 +15,7 @@ import { DownloadProgress } from '@/features/detail_image/domain/entity/download
 import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { removeOrphanPictures } from '@/features/collection/data/data_source/device/orphan_pictures';
-import { initDepInject, workOffOwedUploads } from '@/injection_container';
+import { initDepInject } from '@/injection_container';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { downloadManager } from '@/platform/download_manager/download_manager';
@@ -25,6 +25,7 @@ import { getIt } from '@/shared/di/service_locator';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { PlatformScope } from '@/shared/platform_services';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
+import { workOffOwedUploads } from '@/start_up';
 
 /** The bloc types that every screen shares, one instance each, created on first lookup. */
 const appBlocs: BlocProviderEntry[] = [

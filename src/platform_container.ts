@@ -1,5 +1,4 @@
 import type { AppSettings } from '@/config/app_settings';
-import { signedInUid } from '@/injection_container';
 import { AdSdkToken } from '@/platform/ads/ads_token';
 import { openUrl } from '@/platform/browser/browser_impl';
 import { clipboard } from '@/platform/clipboard/clipboard_impl';
@@ -26,6 +25,5 @@ export function createPlatformServices(settings: AppSettings): PlatformServices 
     requestNotificationPermission,
     observeLifecycle,
     ads: getIt.get(AdSdkToken),
-    signedInUid,
   };
 }

@@ -26,8 +26,6 @@ export type PlatformServices = {
   requestNotificationPermission: RequestNotificationPermission;
   observeLifecycle: ObserveLifecycle;
   ads: AdSdk;
-  /** The user Firebase Authentication holds right now, without waiting for the user bloc. */
-  signedInUid: () => string | null;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -39,7 +39,7 @@ import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_b
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { FakeExploreRemote } from '@/features/home/testing/fake_explore_remote';
 import { FakeGenerateRepo } from '@/features/home/testing/fake_generate_repo';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { exploreLists } from '@/shared/assets/explore_lists';
 import { BlocProviders } from '@/shared/bloc/bloc_react';
 import { getIt } from '@/shared/di/service_locator';
@@ -55,8 +55,6 @@ import {
   RecordingShareSheet,
 } from '@/testing/platform_fakes';
 import { ScriptedCollectionBloc, TestInputPromptBloc } from '@/testing/test_blocs';
-
-type RouteName = keyof RootStackParamList;
 
 const routeNames: RouteName[] = [
   'Splash',
@@ -152,7 +150,6 @@ export function appHarness({
     requestNotificationPermission: async () => 'unavailable',
     observeLifecycle: lifecycle.observe,
     ads,
-    signedInUid,
   };
 
   const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -228,12 +225,16 @@ export function appHarness({
     holdUser: (uid: string | null) => {
       authRepo.user = uid === null ? null : new UserEntity(uid, 'Ada', null);
     },
-    /** Signs in with Firebase Authentication and lets the user bloc read it. */
-    signIn: async () => {
-      authRepo.user = new UserEntity('uid-1', 'Ada', null);
-      userBloc.add(new UserGetDataEvent());
-      await userBloc.idle();
-    },
+    /**
+     * Signs `uid` in with Firebase Authentication (or everybody out, for null) and lets the user
+     * bloc read it, as the screens do.
+     */
+    signIn: (uid: string | null = 'uid-1') =>
+      act(async () => {
+        authRepo.user = uid === null ? null : new UserEntity(uid, 'Ada', null);
+        userBloc.add(new UserGetDataEvent());
+        await userBloc.idle();
+      }),
     /** The version the platform reports, once the returned function is called. */
     holdAppVersion: () => {
       let answer!: (version: string) => void;

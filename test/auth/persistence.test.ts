@@ -34,7 +34,10 @@ const phoneStorage = (): Phone => {
 
 async function startApp(phone: Phone) {
   const device = await openDevice(phone.openStore(), createFirebaseAuth, phone.name);
-  const repo = new AuthFirebaseImpl(device.auth, device.googleSignIn);
+  const repo = new AuthFirebaseImpl(
+    async () => device.auth,
+    async () => device.googleSignIn,
+  );
   return { device, repo };
 }
 
@@ -47,7 +50,7 @@ describe('a sign-in kept across restarts on the phone', () => {
 
     const second = await startApp(phone);
     const userBloc = new UserBloc(
-      new UserUsecase(new UserRepoImpl(second.device.auth), second.repo),
+      new UserUsecase(new UserRepoImpl(async () => second.device.auth), second.repo),
       new AuthUsecase(second.repo),
     );
     const states: UserState[] = [];

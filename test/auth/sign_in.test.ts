@@ -29,7 +29,10 @@ let repo: AuthFirebaseImpl;
 
 beforeEach(async () => {
   device = await openDevice();
-  repo = new AuthFirebaseImpl(device.auth, device.googleSignIn);
+  repo = new AuthFirebaseImpl(
+    async () => device.auth,
+    async () => device.googleSignIn,
+  );
 });
 afterEach(() => device.close());
 
@@ -57,7 +60,9 @@ describe('Google sign-in through Firebase Authentication', () => {
 
   it('gives empty texts for an account without name or picture, absent ones on the stream', async () => {
     const reports: (UserEntity | null)[] = [];
-    new UserRepoImpl(device.auth).getUserDataStream().listen((user) => reports.push(user));
+    new UserRepoImpl(async () => device.auth)
+      .getUserDataStream()
+      .listen((user) => reports.push(user));
     device.googleSignIn.chooseAccount(freshAccount({ name: undefined }));
     await repo.loginGoogleOauth();
     expect(await repo.getUser()).toMatchObject({ displayName: '', photoURL: '' });
@@ -74,7 +79,9 @@ describe('Google sign-in through Firebase Authentication', () => {
 
   it('signs out of Firebase and of Google, so the next sign-in asks for an account again', async () => {
     const reports: (UserEntity | null)[] = [];
-    new UserRepoImpl(device.auth).getUserDataStream().listen((user) => reports.push(user));
+    new UserRepoImpl(async () => device.auth)
+      .getUserDataStream()
+      .listen((user) => reports.push(user));
     await device.signIn();
     await repo.logout();
     await expect(repo.getUser()).resolves.toBeNull();
@@ -94,8 +101,44 @@ describe('Google sign-in through Firebase Authentication', () => {
 });
 
 describe('the authentication-state stream', () => {
+  /** A repository whose Firebase Authentication arrives when `arrive` is called. */
+  function arrivingLater() {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const users = new UserRepoImpl(async () => {
+      await arrived;
+      return device.auth;
+    });
+    return { users, arrive: () => act(arrive, arrived) };
+  }
+  const act = async (arrive: () => void, arrived: Promise<void>) => {
+    arrive();
+    await arrived;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it('is there before Authentication arrives, and keeps the first report until listened to', async () => {
+    const { users, arrive } = arrivingLater();
+    const stream = users.getUserDataStream();
+    await arrive();
+    await device.signIn();
+    const heard: string[] = [];
+    stream.listen((user) => heard.push(user ? 'in' : 'out'));
+    await until(() => heard.length >= 2);
+    expect(heard).toEqual(['out', 'in']);
+  });
+
+  it('never asks Firebase to listen when the listening stopped before Authentication arrived', async () => {
+    const listens = jest.spyOn(device.auth, 'onAuthStateChanged');
+    const early = arrivingLater();
+    early.users.getUserDataStream().listen(() => undefined)();
+    await early.arrive();
+    expect(listens).not.toHaveBeenCalled();
+    listens.mockRestore();
+  });
+
   it('stops hearing from Firebase once its listener stops, so visits leave nothing behind', async () => {
-    const users = new UserRepoImpl(device.auth);
+    const users = new UserRepoImpl(async () => device.auth);
     const heard: string[] = [];
     for (const visit of ['first', 'second', 'third']) {
       const stop = users
@@ -125,7 +168,7 @@ describe('the sign-in blocs over the emulator', () => {
     const authUsecase = new AuthUsecase(repo);
     const authBloc = new AuthBloc(authUsecase);
     const userBloc = new UserBloc(
-      new UserUsecase(new UserRepoImpl(device.auth), repo),
+      new UserUsecase(new UserRepoImpl(async () => device.auth), repo),
       authUsecase,
     );
     const authStates: unknown[] = [];

@@ -16,7 +16,7 @@ import { CollectionBloc } from '@/features/collection/presentation/bloc/collecti
 import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
 import { owedUploadsKey } from '@/features/collection/data/data_source/owed/owed_uploads';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
-import { initDepInject, workOffOwedUploads } from '@/injection_container';
+import { initDepInject } from '@/injection_container';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { createFileStore } from '@/platform/files/files_impl';
 import { FileStoreToken } from '@/platform/files/files_token';
@@ -24,6 +24,7 @@ import { EmulatorGoogleSignIn } from '@/platform/google_sign_in/emulator_google_
 import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_token';
 import { getIt } from '@/shared/di/service_locator';
 import { FirebaseAuthToken, FirestoreToken } from '@/shared/firebase/firebase_tokens';
+import { workOffOwedUploads } from '@/start_up';
 
 import { emulatorSettings, freshAccount } from '../auth/emulator_session';
 import { recordList } from './online_collection';
@@ -71,7 +72,9 @@ describe('the composition root', () => {
     await collectionBloc.idle();
 
     const uid = getIt.get(FirebaseAuthToken).currentUser!.uid;
-    const snapshot = await getDocs(recordList({ firestore: await getIt.get(FirestoreToken) }, uid));
+    const snapshot = await getDocs(
+      recordList({ firestore: await getIt.getAsync(FirestoreToken) }, uid),
+    );
     expect(snapshot.docs.map((document) => document.data())).toEqual([
       { image: [{ fileName: 'composed.png', prompt: 'p', style: 's' }] },
     ]);
@@ -95,7 +98,7 @@ describe('the composition root', () => {
     const stop = workOffOwedUploads();
     try {
       await googleSignIn.chooseAccount(account).signIn(auth);
-      const list = recordList({ firestore: await getIt.get(FirestoreToken) }, uid);
+      const list = recordList({ firestore: await getIt.getAsync(FirestoreToken) }, uid);
       for (let wait = 0; preferences.get(owedUploadsKey(uid)) !== undefined; wait++) {
         if (wait > 100) throw new Error('the owed uploads were not worked off');
         await new Promise((resolve) => setTimeout(resolve, 100));

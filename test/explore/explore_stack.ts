@@ -55,7 +55,7 @@ export function appHttpClient(): AxiosInstance {
 
 /** The Explore chain as the service locator builds it, pointed at this stack's search. */
 export function exploreChain(client: HttpClient, stack: StackHandle, imageSearchSeconds = 20) {
-  const remote = new ExploreDataRemoteImpl(client, {
+  const remote = new ExploreDataRemoteImpl(async () => client, {
     imageSearchHost: stack.urls.imageSearch,
     imageSearchPictureHost: stack.urls.imageSearchPictures,
     firebase: readSettings({}, '1.0.0').firebase,

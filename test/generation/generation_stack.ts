@@ -68,7 +68,9 @@ export function appHttpClient(): HttpClient {
 }
 
 export function generateUsecase(client: HttpClient, settings: AppSettings): GenerateUsecase {
-  return new GenerateUsecase(new GenerateRepoImpl(new GenerateDataRemoteImpl(client, settings)));
+  return new GenerateUsecase(
+    new GenerateRepoImpl(new GenerateDataRemoteImpl(async () => client, settings)),
+  );
 }
 
 /** An address on this machine where nothing listens. */

@@ -51,7 +51,7 @@ beforeEach(async () => {
 
 afterEach(() => rm(directory, { recursive: true, force: true }));
 
-const repo = () => new DetailImageRepoImpl(client, createFileStore(directory));
+const repo = () => new DetailImageRepoImpl(async () => client, createFileStore(directory));
 
 /** A small picture the image service draws from its address. */
 const picture = (name: string, index = 0) =>
@@ -77,10 +77,11 @@ describe('one download after the other', () => {
     const progress = new DownloadProgress();
     const seen: (DownloadProgressValue | null)[] = [];
     progress.subscribe((value) => seen.push(value));
-    await new DetailImageRepoImpl(client, createFileStore(directory), progress).loadImageToMemory(
-      'owl',
-      fourUrls().slice(0, 2),
-    );
+    await new DetailImageRepoImpl(
+      async () => client,
+      createFileStore(directory),
+      progress,
+    ).loadImageToMemory('owl', fourUrls().slice(0, 2));
     const starts = seen.filter((value) => value?.received === 0).map((value) => value?.picture);
     expect(starts).toEqual([1, 2]);
     expect(
@@ -157,7 +158,7 @@ describe('one download after the other', () => {
         throw new Error('ENOSPC: no space left on device, write');
       },
     };
-    const failure = await new DetailImageRepoImpl(client, full)
+    const failure = await new DetailImageRepoImpl(async () => client, full)
       .loadImageToMemory('owl', fourUrls().slice(0, 2))
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PicturesNotSaved);
@@ -170,7 +171,7 @@ describe('one download after the other', () => {
   it('a picture that does not come within its time-out is left out, the others kept', async () => {
     env.stack.setFault('openAi', { kind: 'hang', path: '/images/second' });
     const patient = new DetailImageRepoImpl(
-      client,
+      async () => client,
       createFileStore(directory),
       new DownloadProgress(),
       0.3,
@@ -205,7 +206,7 @@ describe('one download after the other', () => {
   });
 
   it('without a storage directory the whole call fails', async () => {
-    const noStorage = new DetailImageRepoImpl(client, createFileStore(null));
+    const noStorage = new DetailImageRepoImpl(async () => client, createFileStore(null));
     await expect(noStorage.loadImageToMemory('owl', [picture('p1')])).rejects.toThrow(
       /storage directory/,
     );

@@ -26,3 +26,6 @@ export interface AdSdk {
   /** Shows the loaded interstitial in the default placement. */
   showInterstitial(): Promise<void>;
 }
+
+/** Makes the ad SDK of this platform. */
+export type CreateAdSdk = (settings: { interstitialAdUnitId: string }) => AdSdk;

@@ -6,7 +6,7 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 import type { LevelPlayAdError, LevelPlayInterstitialAd } from 'unity-levelplay-mediation';
 
-import type { AdError, AdSdk, InterstitialListener } from '@/platform/ads/ads';
+import type { AdError, AdSdk, InterstitialListener, CreateAdSdk } from '@/platform/ads/ads';
 import { log } from '@/shared/log/logger';
 
 type Sdk = typeof import('unity-levelplay-mediation');
@@ -96,3 +96,5 @@ export function createAdSdk({ interstitialAdUnitId }: { interstitialAdUnitId: st
     },
   };
 }
+
+createAdSdk satisfies CreateAdSdk;

@@ -31,3 +31,6 @@ export function baseName(path: string): string {
 export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
+
+/** Opens the file store of this platform. */
+export type CreateFileStore = () => FileStore;

@@ -2,7 +2,7 @@
 // cache; on Android it is app-private, so no storage permission is needed.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { type FileStore, joinPath } from '@/platform/files/files';
+import { type FileStore, joinPath, type CreateFileStore } from '@/platform/files/files';
 
 export function createFileStore(): FileStore {
   return {
@@ -35,3 +35,5 @@ export function createFileStore(): FileStore {
     displayUri: async (path) => path,
   };
 }
+
+createFileStore satisfies CreateFileStore;

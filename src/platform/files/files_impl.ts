@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { type FileStore, joinPath } from '@/platform/files/files';
+import { type FileStore, joinPath, type CreateFileStore } from '@/platform/files/files';
 
 /** `root` null stands for a platform without a storage directory. */
 export function createFileStore(root: string | null = join(tmpdir(), 'vovuv-files')): FileStore {
@@ -44,3 +44,5 @@ export function createFileStore(root: string | null = join(tmpdir(), 'vovuv-file
     displayUri: async (path) => pathToFileURL(path).href,
   };
 }
+
+createFileStore satisfies CreateFileStore;

@@ -1,6 +1,11 @@
 // The browser has no file system of its own; the Origin Private File System keeps files across
 // reloads. Images are shown through object addresses, made once per file and reused.
-import { type FileStore, joinPath, type StoredFile } from '@/platform/files/files';
+import {
+  type FileStore,
+  joinPath,
+  type StoredFile,
+  type CreateFileStore,
+} from '@/platform/files/files';
 
 const rootName = '/pictures';
 
@@ -189,3 +194,5 @@ export function createFileStore(): FileStore {
   };
   return store;
 }
+
+createFileStore satisfies CreateFileStore;

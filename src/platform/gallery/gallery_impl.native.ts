@@ -3,7 +3,7 @@
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
 import type { FileStore } from '@/platform/files/files';
-import type { Gallery } from '@/platform/gallery/gallery';
+import type { Gallery, CreateGallery } from '@/platform/gallery/gallery';
 
 export function createGallery(_files: FileStore): Gallery {
   return {
@@ -14,3 +14,5 @@ export function createGallery(_files: FileStore): Gallery {
     },
   };
 }
+
+createGallery satisfies CreateGallery;

@@ -1,6 +1,6 @@
 // Node and tests: a gallery that keeps the paths it was given.
 import type { FileStore } from '@/platform/files/files';
-import type { Gallery } from '@/platform/gallery/gallery';
+import type { Gallery, CreateGallery } from '@/platform/gallery/gallery';
 
 export class MemoryGallery implements Gallery {
   saved: string[] = [];
@@ -14,3 +14,5 @@ export class MemoryGallery implements Gallery {
 export function createGallery(files: FileStore): Gallery {
   return new MemoryGallery(files);
 }
+
+createGallery satisfies CreateGallery;

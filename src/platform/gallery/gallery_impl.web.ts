@@ -1,6 +1,6 @@
 // A browser has no photo gallery: the picture is offered as a download instead.
 import { baseName, type FileStore } from '@/platform/files/files';
-import type { Gallery } from '@/platform/gallery/gallery';
+import type { Gallery, CreateGallery } from '@/platform/gallery/gallery';
 
 export function offerDownload(bytes: Uint8Array, name: string, type: string): void {
   const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
@@ -18,3 +18,5 @@ export function createGallery(files: FileStore): Gallery {
     save: async (path) => offerDownload(await files.readBytes(path), baseName(path), 'image/png'),
   };
 }
+
+createGallery satisfies CreateGallery;

@@ -1,3 +1,4 @@
+import type { AppSettings } from '@/config/app_settings';
 import {
   type Auth,
   GoogleAuthProvider,
@@ -32,3 +33,6 @@ export function signInWithGoogleTokens(auth: Auth, tokens: GoogleTokens): Promis
     GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken),
   );
 }
+
+/** Makes the Google sign-in of this platform. */
+export type CreateGoogleSignIn = (settings: AppSettings) => GoogleSignIn;

@@ -6,6 +6,7 @@ import {
   type GoogleSignIn,
   GoogleSignInDismissedError,
   signInWithGoogleTokens,
+  type CreateGoogleSignIn,
 } from '@/platform/google_sign_in/google_sign_in';
 
 export function createGoogleSignIn(settings: AppSettings): GoogleSignIn {
@@ -34,3 +35,5 @@ export function createGoogleSignIn(settings: AppSettings): GoogleSignIn {
     },
   } satisfies GoogleSignIn;
 }
+
+createGoogleSignIn satisfies CreateGoogleSignIn;

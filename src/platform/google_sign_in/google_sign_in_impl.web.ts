@@ -9,6 +9,7 @@ import { usesEmulators } from '@/config/uses_emulators';
 import {
   type GoogleSignIn,
   GoogleSignInDismissedError,
+  type CreateGoogleSignIn,
 } from '@/platform/google_sign_in/google_sign_in';
 import { LocalAccountChooserSignIn } from '@/platform/google_sign_in/local_account_chooser';
 
@@ -34,3 +35,5 @@ export function createGoogleSignIn(settings: AppSettings): GoogleSignIn {
     async signOut() {},
   } satisfies GoogleSignIn;
 }
+
+createGoogleSignIn satisfies CreateGoogleSignIn;

@@ -1,3 +1,4 @@
+import type { FileStore } from '@/platform/files/files';
 export type ShareRequest = { path: string; title: string; text: string; mimeType: string };
 
 /** How a file left: through the share sheet, or as a download where the browser has none. */
@@ -10,3 +11,6 @@ export interface ShareSheet {
 
 /** What a screen says when the browser offered the picture as a download instead of sharing it. */
 export const sharedAsDownload = 'This browser cannot share pictures: it was downloaded instead';
+
+/** Makes the share sheet of this platform over the app's files. */
+export type CreateShareSheet = (files: FileStore) => ShareSheet;

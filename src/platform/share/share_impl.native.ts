@@ -3,7 +3,7 @@
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import type { FileStore } from '@/platform/files/files';
-import type { ShareSheet } from '@/platform/share/share';
+import type { ShareSheet, CreateShareSheet } from '@/platform/share/share';
 
 export function createShareSheet(_files: FileStore): ShareSheet {
   return {
@@ -14,3 +14,5 @@ export function createShareSheet(_files: FileStore): ShareSheet {
     },
   };
 }
+
+createShareSheet satisfies CreateShareSheet;

@@ -1,6 +1,11 @@
 // Node and tests: a share sheet that records its requests.
 import type { FileStore } from '@/platform/files/files';
-import type { ShareOutcome, ShareRequest, ShareSheet } from '@/platform/share/share';
+import type {
+  ShareOutcome,
+  ShareRequest,
+  ShareSheet,
+  CreateShareSheet,
+} from '@/platform/share/share';
 
 export class MemoryShareSheet implements ShareSheet {
   shared: ShareRequest[] = [];
@@ -13,3 +18,5 @@ export class MemoryShareSheet implements ShareSheet {
 export function createShareSheet(_files: FileStore): ShareSheet {
   return new MemoryShareSheet();
 }
+
+createShareSheet satisfies CreateShareSheet;

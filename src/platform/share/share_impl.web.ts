@@ -2,7 +2,7 @@
 // picture is offered as a download.
 import { baseName, type FileStore } from '@/platform/files/files';
 import { offerDownload } from '@/platform/gallery/gallery_impl.web';
-import type { ShareSheet } from '@/platform/share/share';
+import type { ShareSheet, CreateShareSheet } from '@/platform/share/share';
 
 export function createShareSheet(files: FileStore): ShareSheet {
   return {
@@ -19,3 +19,5 @@ export function createShareSheet(files: FileStore): ShareSheet {
     },
   };
 }
+
+createShareSheet satisfies CreateShareSheet;

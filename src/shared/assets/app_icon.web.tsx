@@ -15,3 +15,5 @@ export function AppIcon({ name, size, color, testID }: AppIconProps) {
     />
   );
 }
+
+AppIcon satisfies typeof import('@/shared/assets/app_icon').AppIcon;

@@ -6,6 +6,7 @@ import type { Auth, Persistence, ReactNativeAsyncStorage } from 'firebase/auth';
 
 import type { AppSettings } from '@/config/app_settings';
 import { connectAuthEmulatorIfDemo } from '@/shared/firebase/auth_emulator';
+import type { CreateFirebaseAuth } from '@/shared/firebase/firebase_tokens';
 
 // Only the React Native build of the SDK has it, and its public types leave it out.
 const { getReactNativePersistence } = firebaseAuth as typeof firebaseAuth & {
@@ -22,3 +23,5 @@ export function createFirebaseAuth(
   });
   return connectAuthEmulatorIfDemo(auth, settings);
 }
+
+createFirebaseAuth satisfies CreateFirebaseAuth;

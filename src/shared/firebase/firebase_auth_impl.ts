@@ -4,6 +4,7 @@ import { type Auth, getAuth, type ReactNativeAsyncStorage } from 'firebase/auth'
 
 import type { AppSettings } from '@/config/app_settings';
 import { connectAuthEmulatorIfDemo } from '@/shared/firebase/auth_emulator';
+import type { CreateFirebaseAuth } from '@/shared/firebase/firebase_tokens';
 
 export function createFirebaseAuth(
   app: FirebaseApp,
@@ -12,3 +13,5 @@ export function createFirebaseAuth(
 ): Auth {
   return connectAuthEmulatorIfDemo(getAuth(app), settings);
 }
+
+createFirebaseAuth satisfies CreateFirebaseAuth;

@@ -10,6 +10,7 @@ import {
 
 import type { AppSettings } from '@/config/app_settings';
 import { connectAuthEmulatorIfDemo } from '@/shared/firebase/auth_emulator';
+import type { CreateFirebaseAuth } from '@/shared/firebase/firebase_tokens';
 
 export function createFirebaseAuth(
   app: FirebaseApp,
@@ -23,3 +24,5 @@ export function createFirebaseAuth(
   });
   return connectAuthEmulatorIfDemo(auth, settings);
 }
+
+createFirebaseAuth satisfies CreateFirebaseAuth;

@@ -1,13 +1,22 @@
-import type { Auth } from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth, ReactNativeAsyncStorage } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 
+import type { AppSettings } from '@/config/app_settings';
 import { Token } from '@/shared/di/service_locator';
 
 /** Firebase Authentication of the default app; storage code reads the signed-in user here. */
 export const FirebaseAuthToken = new Token<Auth>('FirebaseAuth');
 
+/** Cloud Firestore of the default app; its code is fetched on first use, not with the first screen. */
+export const FirestoreToken = new Token<Firestore>('Firestore');
+
 /**
- * Cloud Firestore of the default app. A promise: on the web the Firestore code is fetched on
- * first use rather than with the first screen.
+ * Makes Firebase Authentication for this platform; `storage` keeps the sign-in where the platform
+ * has no persistence of Firebase's own (phones).
  */
-export const FirestoreToken = new Token<Promise<Firestore>>('Firestore');
+export type CreateFirebaseAuth = (
+  app: FirebaseApp,
+  settings: AppSettings,
+  storage: ReactNativeAsyncStorage,
+) => Auth;

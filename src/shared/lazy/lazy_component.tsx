@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 
+import { lazyValue } from '@/shared/lazy/lazy_value';
+
 const loaders = new Set<() => Promise<unknown>>();
 
 /**
@@ -9,19 +11,13 @@ const loaders = new Set<() => Promise<unknown>>();
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
-  const fetchOnce = () =>
-    (loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return { default: component };
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const fetchOnce = lazyValue(() =>
+    load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }),
+  );
   loaders.add(fetchOnce);
   const Loaded = lazy(fetchOnce);
   function LazyComponent(props: P) {

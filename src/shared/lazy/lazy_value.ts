@@ -1,7 +1,7 @@
 /**
- * A value made once, on first call, by `load` (typically code fetched with `import()`). Every
- * call until then shares the one load; a load that failed is not kept, so the next call tries
- * again instead of failing for the rest of the process.
+ * `load` run once, on the first call, and its value shared by every later call. A failed load is
+ * run again by the next call rather than failing them all: what it waits for (code fetched over
+ * the network, say) may well be there the second time.
  */
 export function lazyValue<T>(load: () => Promise<T>): () => Promise<T> {
   let value: Promise<T> | undefined;

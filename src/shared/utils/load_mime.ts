@@ -1,9 +1,10 @@
-// Phones and Node load the type table with the rest: Hermes maps the whole bundle without parsing
-// it, so splitting it would gain nothing there.
-import mime from 'mime/lite';
+import type mime from 'mime/lite';
+
+import { lazyValue } from '@/shared/lazy/lazy_value';
 
 export type MimeTypes = typeof mime;
 
-export async function loadMime(): Promise<MimeTypes> {
-  return mime;
-}
+/** The type table, wanted once a collection is shown: the browser fetches it as a chunk then. */
+export const loadMime: () => Promise<MimeTypes> = lazyValue(
+  async () => (await import('mime/lite')).default,
+);

@@ -57,3 +57,5 @@ export function PlainPicture({
     />
   );
 }
+
+PlainPicture satisfies typeof import('@/shared/widgets/plain_picture').PlainPicture;

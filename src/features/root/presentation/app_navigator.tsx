@@ -3,8 +3,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
-import { homeTabPages } from '@/features/home/presentation/screen/home_tab_pages';
+import { HomeScreen, homeTabPages } from '@/features/home/shell';
 import {
   DetailCollectionScreen,
   DetailImageScreen,
@@ -13,7 +12,7 @@ import {
   SettingScreen,
 } from '@/features/root/presentation/route_screens';
 import { SplashScreen } from '@/features/root/presentation/screen/splash_screen';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { PageBoundary } from '@/shared/widgets/page_boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -3,12 +3,15 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DarkThemeScope, useDarkTheme } from '@/features/dark_theme/dark_theme_context';
-import { navigationTheme } from '@/features/dark_theme/navigation_theme';
-import { Styles } from '@/features/dark_theme/theme_data';
-import { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
-import { linking } from '@/features/root/presentation/linking';
-import { navigatorKey } from '@/features/root/presentation/navigator_key';
+import {
+  DarkThemeScope,
+  useDarkTheme,
+  navigationTheme,
+  Styles,
+  DarkThemeProvider,
+} from '@/features/dark_theme';
+import { linking } from '@/navigation/linking';
+import { navigatorKey } from '@/navigation/navigator_key';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { ScreenScaleProvider } from '@/shared/utils/screen_scale';
 import { SnackBarHost } from '@/shared/widgets/snack_bar';

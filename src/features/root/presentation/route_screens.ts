@@ -1,7 +1,7 @@
-// Phones load every screen with the rest: Hermes maps the whole bundle without parsing it, so
-// splitting it would gain nothing there.
-export { LoginScreen } from '@/features/auth/presentation/screen/login_screen_custom';
-export { DetailCollectionScreen } from '@/features/collection/presentation/screen/collection_detail_screen';
-export { ExploreDetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_explore_screen';
-export { DetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_generated_screen';
-export { SettingScreen } from '@/features/setting/screen/setting_screen';
+// Phones load every screen with the rest: Hermes maps the whole bundle without parsing it, and a
+// page pushed there is drawn in the frame that starts its transition, which a page whose code
+// comes as a chunk (the browser's sibling) is not.
+export { LoginScreen } from '@/features/auth/screens';
+export { DetailCollectionScreen } from '@/features/collection/screens';
+export { DetailImageScreen, ExploreDetailImageScreen } from '@/features/detail_image/screens';
+export { SettingScreen } from '@/features/setting/screens';

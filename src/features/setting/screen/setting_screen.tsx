@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppSettings } from '@/config/app_settings';
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { useAppTheme } from '@/features/dark_theme';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';

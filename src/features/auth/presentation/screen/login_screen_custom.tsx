@@ -9,8 +9,8 @@ import { AuthLoginWithGoogleEvent } from '@/features/auth/presentation/bloc/auth
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
 import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
-import { CollectionScreen } from '@/features/collection/presentation/screen/collection_screen';
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { CollectionScreen } from '@/features/collection/screens';
+import { useAppTheme } from '@/features/dark_theme';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';

@@ -58,7 +58,7 @@ const pictures = (count: number) =>
 
 async function mountScripted(uid: string | null) {
   const app = appHarness({ scriptedCollection: true, recordedPrompts: true });
-  app.holdUser(uid);
+  await app.signIn(uid);
   app.mount({ name: 'Home', component: CollectionScreen });
   await screen.findByText('VO Vuv');
   const bloc = app.scriptedCollectionBloc;
@@ -79,6 +79,20 @@ describe(CollectionScreen, () => {
       expect(bloc.received).toHaveLength(1);
       expect(bloc.received[0]).toBeInstanceOf(event);
       if (uid) expect((bloc.received[0] as CollectionLoadInitEvent).uid).toBe(uid);
+    });
+
+    it('asks for the online list of the user the user bloc holds', async () => {
+      const app = appHarness({ scriptedCollection: true, recordedPrompts: true });
+      app.authRepo.user = new UserEntity('u7', 'Grace', null);
+      await act(async () => {
+        app.userBloc.add(new UserGetDataEvent());
+        await app.userBloc.idle();
+      });
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByText('VO Vuv');
+      const [load] = app.scriptedCollectionBloc.received;
+      expect(load).toBeInstanceOf(CollectionLoadInitEvent);
+      expect((load as CollectionLoadInitEvent).uid).toBe('u7');
     });
   });
 
@@ -209,7 +223,7 @@ describe(CollectionScreen, () => {
     it('"Logout" signs out and turns into "Login", the list staying on screen', async () => {
       const app = appHarness({ recordedPrompts: true });
       app.authRepo.user = ada;
-      app.holdUser('u1');
+      await app.signIn('u1');
       app.collectionRepo.online.set('u1', pictures(3));
       for (const picture of pictures(3)) await app.files.writeBytes(picture.imagePath, bytes);
       await act(async () => readUser(app));
@@ -255,12 +269,12 @@ describe(CollectionScreen, () => {
         await app.files.writeBytes(path, bytes);
       }
       const held = app.collectionRepo.holdOnlineLoads();
-      app.holdUser('u1');
+      await app.signIn('u1');
       const signedIn = app.mount({ name: 'Home', component: CollectionScreen });
       await screen.findByLabelText('Loading');
       signedIn.unmount();
 
-      app.holdUser(null);
+      await app.signIn(null);
       app.mount({ name: 'Home', component: CollectionScreen });
       await screen.findByRole('button', { name: 'mine' });
       await act(async () => held.release(0));

@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
-import { UserLoggedOutEvent } from '@/features/auth/presentation/bloc/user/user_event';
 import {
+  UserBloc,
+  UserLoggedOutEvent,
   UserLoggedInState,
   UserLoggedOutState,
   type UserState,
-} from '@/features/auth/presentation/bloc/user/user_state';
+} from '@/features/auth';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
@@ -39,10 +39,9 @@ import { DeleteDialog } from '@/features/collection/presentation/widget/delete_d
 import { SelectionBar } from '@/features/collection/presentation/widget/selection_bar';
 import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import { useAppTheme } from '@/features/dark_theme';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
-import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 
 const columns = 2;
@@ -58,15 +57,14 @@ export function CollectionScreen() {
   const userBloc = useBloc(UserBloc);
   const state = useBlocState(collectionBloc);
   const userState = useBlocState(userBloc);
-  const { signedInUid } = usePlatform();
+  const uid = userState instanceof UserLoggedInState ? userState.user.uid : null;
   useSaveFailedSnackBar();
 
   const load = useCallback(() => {
-    const uid = signedInUid();
     collectionBloc.add(
       uid === null ? new CollectionLoadSavedLocalEvent() : new CollectionLoadInitEvent(uid),
     );
-  }, [collectionBloc, signedInUid]);
+  }, [collectionBloc, uid]);
 
   // A ref, not the effect's dependencies, keeps it to once: a remounted effect is the same screen.
   const loadSent = useRef(false);
@@ -77,9 +75,8 @@ export function CollectionScreen() {
   }, [load]);
 
   const onEnd = useCallback(() => {
-    const uid = signedInUid();
     if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
-  }, [collectionBloc, signedInUid]);
+  }, [collectionBloc, uid]);
 
   const open = useCallback(
     ({ imagePath, prompt, style, favourite }: SavedImage) =>

@@ -16,7 +16,7 @@ async function mount(prompts: string[], uid: string | null = null) {
   for (const image of images) await app.files.writeBytes(image.imagePath, bytes);
   if (uid) app.collectionRepo.online.set(uid, [...images]);
   else app.collectionRepo.local.push(...images);
-  app.holdUser(uid);
+  await app.signIn(uid);
   app.mount({ name: 'Home', component: CollectionScreen });
   await screen.findByLabelText('Find by prompt');
   return { app, images };

@@ -5,8 +5,7 @@ import {
   picturesNotDownloadedText,
   PicturesNotSaved,
 } from '@/features/detail_image/domain/entity/pictures_not_saved';
-import { GenerationCancelled } from '@/features/home/domain/entity/generation_failure';
-import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
+import { GenerationCancelled, PngDataUrl } from '@/features/home';
 import { bodyBytes, noRedirects } from '@/network/http_answers';
 import type { HttpClient } from '@/network/http_client_token';
 import { isCancelled, isTimeout, secondsText, timeoutOptions } from '@/network/time_out';
@@ -35,7 +34,7 @@ function storageReason(error: unknown): string {
 
 export class DetailImageRepoImpl extends DetailImageRepoAbs {
   constructor(
-    readonly httpClient: HttpClient,
+    readonly httpClient: () => Promise<HttpClient>,
     private readonly files: FileStore,
     readonly progress: DownloadProgress = new DownloadProgress(),
     private readonly pictureDownloadSeconds = 60,
@@ -110,7 +109,9 @@ export class DetailImageRepoImpl extends DetailImageRepoAbs {
   private async pictureBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
     if (PngDataUrl.matches(url)) return PngDataUrl.bytes(url);
     try {
-      const answer = await this.httpClient.get(url, {
+      const answer = await (
+        await this.httpClient()
+      ).get(url, {
         ...noRedirects,
         ...timeoutOptions(this.pictureDownloadSeconds, signal),
         responseType: 'arraybuffer',

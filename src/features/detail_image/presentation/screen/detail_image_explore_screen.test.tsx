@@ -6,7 +6,7 @@ import { ExploreDetailImageScreen } from '@/features/detail_image/presentation/s
 import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import { InputPromptSteadyState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { appHarness } from '@/testing/app_harness';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { portRegistry } from '@/platform/download_manager/port_registry';
 

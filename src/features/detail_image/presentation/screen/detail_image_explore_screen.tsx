@@ -4,10 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
-import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
-import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { UserBloc, UserLoggedInState } from '@/features/auth';
+import { CollectionBloc } from '@/features/collection';
+import { useAppTheme } from '@/features/dark_theme';
 import {
   downloadCallback,
   downloaderSendPortName,
@@ -15,17 +14,15 @@ import {
 import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { PictureBand } from '@/features/detail_image/presentation/widget/picture_band';
-import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
+  InputPromptBloc,
   InputPromptGenerateImageEvent,
   InputPromptSetStyleEvent,
-} from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
-import {
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
-} from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+} from '@/features/home';
+import type { RootStackParamList } from '@/navigation/routes';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { MessagePortPair, portRegistry } from '@/platform/download_manager/port_registry';
 import { AppIcon } from '@/shared/assets/app_icon';

@@ -12,24 +12,22 @@ import {
   View,
 } from 'react-native';
 
-import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
-import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
-import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
-import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { UserBloc, UserLoggedInState } from '@/features/auth';
+import { CollectionBloc, useSaveFailedSnackBar } from '@/features/collection';
+import { useAppTheme } from '@/features/dark_theme';
 import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
-import { SavedDialog } from '@/features/detail_image/presentation/widget/saved_dialog';
-import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
-import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import { SavedDialog } from '@/shared/widgets/saved_dialog';
 import {
+  InputPromptBloc,
+  InputPromptGenerateImageEvent,
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
   type InputPromptState,
-} from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+} from '@/features/home';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { errorText } from '@/shared/error/app_error_handler';

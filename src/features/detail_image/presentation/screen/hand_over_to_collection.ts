@@ -1,7 +1,5 @@
-import { SavedImage } from '@/features/collection/domain/entity/saved_image';
-import type { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
-import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
-import type { InputPromptDisplayState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { SavedImage, type CollectionBloc, CollectionSaveImageEvent } from '@/features/collection';
+import type { InputPromptDisplayState } from '@/features/home';
 
 // One display state per generation, seen by every screen that follows the prompt bloc: a
 // result screen over the Explore picture screen sees the same one, and each would save it.

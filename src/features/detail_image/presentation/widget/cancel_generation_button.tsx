@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
-import { InputPromptCancelEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import { InputPromptBloc, InputPromptCancelEvent } from '@/features/home';
 import { useBloc } from '@/shared/bloc/bloc_react';
 
 /**

@@ -42,3 +42,5 @@ export function useMouseDragPaging(
     };
   }, [list]);
 }
+
+useMouseDragPaging satisfies typeof import('@/features/detail_image/presentation/widget/mouse_drag_paging').useMouseDragPaging;

@@ -29,7 +29,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export class GenerateDataRemoteImpl extends GenerateDataRemoteAbs {
   constructor(
-    readonly httpClient: HttpClient,
+    readonly httpClient: () => Promise<HttpClient>,
     private readonly settings: GenerateSettings,
   ) {
     super();
@@ -51,14 +51,12 @@ export class GenerateDataRemoteImpl extends GenerateDataRemoteAbs {
       ...(model === '' ? {} : { model }),
     };
     try {
-      const answer = await this.httpClient.post(
-        `${this.settings.openAiHost.replace(/\/+$/, '')}/v1/images/generations`,
-        body,
-        {
-          headers: { [addTokenHeader]: apiKey },
-          ...timeoutOptions(this.settings.timeouts.imageGenerationSeconds, signal),
-        },
-      );
+      const answer = await (
+        await this.httpClient()
+      ).post(`${this.settings.openAiHost.replace(/\/+$/, '')}/v1/images/generations`, body, {
+        headers: { [addTokenHeader]: apiKey },
+        ...timeoutOptions(this.settings.timeouts.imageGenerationSeconds, signal),
+      });
       return await DetailImageEntityConverter.fromJson(answer.data, prompt, style);
     } catch (error) {
       if (signal?.aborted || isCancelled(error)) throw new GenerationCancelled();
@@ -71,7 +69,9 @@ export class GenerateDataRemoteImpl extends GenerateDataRemoteAbs {
     let answer: unknown;
     try {
       answer = (
-        await this.httpClient.get(this.settings.keyServiceUrl, timeoutOptions(seconds, signal))
+        await (
+          await this.httpClient()
+        ).get(this.settings.keyServiceUrl, timeoutOptions(seconds, signal))
       ).data;
     } catch (error) {
       if (signal?.aborted || isCancelled(error)) throw new GenerationCancelled();

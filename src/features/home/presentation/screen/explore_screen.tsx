@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { useAppTheme } from '@/features/dark_theme';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { ExploreInitEvent } from '@/features/home/presentation/bloc/explore/explore_event';
@@ -23,7 +23,7 @@ import {
 } from '@/features/home/presentation/bloc/explore/explore_state';
 import { ExploreCard } from '@/features/home/presentation/widget/explore_card';
 import { ExploreStyleChips } from '@/features/home/presentation/widget/explore_style_chips';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { styleNames } from '@/shared/assets/asset_names';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';

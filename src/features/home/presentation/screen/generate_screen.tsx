@@ -2,10 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showInterstitialIfReady } from '@/features/ad/show_interstitial_if_ready';
-import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
-import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
-import { useAppTheme, useDarkThemeProvider } from '@/features/dark_theme/dark_theme_context';
+import { showInterstitialIfReady } from '@/features/ad';
+import { UserBloc, UserLoggedInState } from '@/features/auth';
+import { useAppTheme, useDarkThemeProvider } from '@/features/dark_theme';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
   InputPromptGenerateImageEvent,
@@ -19,7 +18,7 @@ import {
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { GridViewWidget } from '@/features/home/presentation/widget/grid_view_widget';
 import { SuggestionWidget } from '@/features/home/presentation/widget/suggestion_widget';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { usePlatform } from '@/shared/platform_services';
@@ -51,7 +50,7 @@ export function GenerateScreen() {
   const themeProvider = useDarkThemeProvider();
   const theme = useAppTheme();
   const scale = useScale();
-  const { settings, ads, openUrl, signedInUid } = usePlatform();
+  const { settings, ads, openUrl } = usePlatform();
   const showSnackBar = useSnackBar();
 
   // A page is built anew each time its tab comes into view: start from the prompt the bloc holds.
@@ -116,7 +115,7 @@ export function GenerateScreen() {
   };
 
   const switchAppearance = () => {
-    if (signedInUid() === null) navigation.navigate('Login');
+    if (!(userState instanceof UserLoggedInState)) navigation.navigate('Login');
     else themeProvider.toggle();
   };
 

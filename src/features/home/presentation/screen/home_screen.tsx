@@ -2,9 +2,9 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { useAppTheme } from '@/features/dark_theme';
 import { HomePager } from '@/features/home/presentation/widget/home_pager';
-import type { HomeTab } from '@/features/root/presentation/routes';
+import type { HomeTab } from '@/navigation/routes';
 import { blend, HexColor } from '@/shared/color/hex_color';
 import { errorText } from '@/shared/error/app_error_handler';
 import { preloadLazyComponents } from '@/shared/lazy/lazy_component';

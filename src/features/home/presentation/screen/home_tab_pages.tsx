@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { CollectionScreen } from '@/features/collection/presentation/screen/collection_screen';
+import { CollectionScreen } from '@/features/collection/screens';
 import { ExploreScreen } from '@/features/home/presentation/screen/explore_screen';
 import { GenerateScreen } from '@/features/home/presentation/screen/generate_screen';
 

@@ -3,13 +3,14 @@
 import type { ComponentType } from 'react';
 
 import { GenerateScreen } from '@/features/home/presentation/screen/generate_screen';
+import { laterScreens } from '@/features/root';
 import { lazyComponent } from '@/shared/lazy/lazy_component';
-
-const later = () => import('@/features/root/presentation/later_screens');
 
 /** The three pages of the home shell, in tab order. */
 export const homeTabPages: Record<'generate' | 'explore' | 'collection', ComponentType> = {
   generate: GenerateScreen,
-  explore: lazyComponent(async () => (await later()).ExploreScreen),
-  collection: lazyComponent(async () => (await later()).CollectionScreen),
+  explore: lazyComponent(async () => (await laterScreens()).ExploreScreen),
+  collection: lazyComponent(async () => (await laterScreens()).CollectionScreen),
 };
+
+homeTabPages satisfies typeof import('@/features/home/presentation/screen/home_tab_pages').homeTabPages;

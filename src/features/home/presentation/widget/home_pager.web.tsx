@@ -18,3 +18,5 @@ export function HomePager<K extends string>({
   const { key } = routes[index]!;
   return <View style={style}>{built && <Fragment key={key}>{renderPage(key)}</Fragment>}</View>;
 }
+
+HomePager satisfies typeof import('@/features/home/presentation/widget/home_pager').HomePager;

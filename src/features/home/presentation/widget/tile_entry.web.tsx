@@ -24,3 +24,5 @@ const styles = StyleSheet.create({
     animationFillMode: 'both',
   } as ViewStyle,
 });
+
+TileEntry satisfies typeof import('@/features/home/presentation/widget/tile_entry').TileEntry;

@@ -2,16 +2,15 @@ import { CommonActions, useNavigation, useRoute } from '@react-navigation/native
 import { startTransition, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
-import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
-import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
-import { InputPromptInitBlocEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import { UserBloc, UserGetDataEvent } from '@/features/auth';
 import {
+  InputPromptBloc,
+  InputPromptInitBlocEvent,
   InputPromptGetApiFailedState,
   InputPromptGetApiSuccessState,
-} from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
-import { stateAfterStart } from '@/features/root/presentation/linking';
-import type { RootStackParamList } from '@/features/root/presentation/routes';
+} from '@/features/home';
+import { stateAfterStart } from '@/navigation/linking';
+import type { RootStackParamList } from '@/navigation/routes';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { getIt } from '@/shared/di/service_locator';

@@ -1,4 +1,4 @@
-import { type Auth, signOut, type UserCredential } from 'firebase/auth';
+import type { Auth, UserCredential } from 'firebase/auth';
 
 import { AuthRepoAbs } from '@/features/auth/domain/contract_repo/auth_repo_abs';
 import { UserEntity } from '@/features/auth/domain/entity/user_entity';
@@ -12,30 +12,38 @@ export class CancelNotImplementedError extends Error {
   }
 }
 
+/**
+ * Calls the handles' own methods only: their code arrives after the first screen, and this class
+ * is there before it.
+ */
 export class AuthFirebaseImpl extends AuthRepoAbs {
   constructor(
-    readonly firebaseAuth: Auth,
-    private readonly googleSignIn: GoogleSignIn,
+    readonly firebaseAuth: () => Promise<Auth>,
+    private readonly googleSignIn: () => Promise<GoogleSignIn>,
   ) {
     super();
   }
 
-  loginGoogleOauth(): Promise<UserCredential> {
-    return this.googleSignIn.signIn(this.firebaseAuth);
+  async loginGoogleOauth(): Promise<UserCredential> {
+    const [auth, googleSignIn] = await Promise.all([this.firebaseAuth(), this.googleSignIn()]);
+    return googleSignIn.signIn(auth);
   }
 
   // The Google session ends too, so the next sign-in shows the account chooser again; it is not
   // waited for, since the user is signed out of the app either way.
   async logout(): Promise<void> {
-    this.googleSignIn.signOut().catch(logFailure('Google sign-out failed:'));
-    await signOut(this.firebaseAuth);
+    this.googleSignIn()
+      .then((googleSignIn) => googleSignIn.signOut())
+      .catch(logFailure('Google sign-out failed:'));
+    await (await this.firebaseAuth()).signOut();
   }
 
   // A sign-in kept from an earlier run is restored asynchronously after start; until then
   // `currentUser` reads as nobody.
   async getUser(): Promise<UserEntity | null> {
-    await this.firebaseAuth.authStateReady();
-    const user = this.firebaseAuth.currentUser;
+    const auth = await this.firebaseAuth();
+    await auth.authStateReady();
+    const user = auth.currentUser;
     if (!user) return null;
     return new UserEntity(user.uid, user.displayName ?? '', user.photoURL ?? '');
   }

@@ -1,5 +1,5 @@
 import { ExploreDataLocalAbs } from '@/features/home/data/data_source/explore/explore_data_local_abs';
-import { ExploreListConverter } from '@/features/home/data/entity_converter/explore_list_detail_converter';
+import { loadExploreDecoding } from '@/features/home/data/entity_converter/load_explore_decoding';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
 
 /** The decoded packaged lists by file name ("dark_fantasy"). */
@@ -17,7 +17,10 @@ export class ExploreDataLocalImpl extends ExploreDataLocalAbs {
 
   async getListImageLocal(name: string): Promise<ExploreDetailEntity[]> {
     const fileName = name.replaceAll(' ', '_');
-    const lists = await this.packagedLists();
+    const [lists, { ExploreListConverter }] = await Promise.all([
+      this.packagedLists(),
+      loadExploreDecoding(),
+    ]);
     // Own members only: a name like "constructor" must not find something on the prototype.
     if (!Object.hasOwn(lists, fileName)) {
       throw new Error(`No packaged list assets/json/${fileName}.json`);

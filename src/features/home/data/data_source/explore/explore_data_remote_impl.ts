@@ -5,8 +5,7 @@ import {
   searchPictureRule,
   showablePictures,
 } from '@/features/home/data/data_source/explore/search_picture_rule';
-import { ExploreListConverter } from '@/features/home/data/entity_converter/explore_list_detail_converter';
-import { decodeJsonKeepingFractions } from '@/features/home/data/entity_converter/json_fraction';
+import { loadExploreDecoding } from '@/features/home/data/entity_converter/load_explore_decoding';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
 import { ImageSearchBusy } from '@/features/home/domain/entity/image_search_busy';
 import { isHttpError } from '@/network/http_answers';
@@ -17,7 +16,7 @@ export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
   private readonly showable: (src: string) => boolean;
 
   constructor(
-    readonly httpClient: HttpClient,
+    readonly httpClient: () => Promise<HttpClient>,
     private readonly settings: Pick<AppSettings, 'imageSearchHost' | 'timeouts'> &
       SearchPictureSettings,
   ) {
@@ -33,14 +32,13 @@ export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
       // Taken as text and decoded here: the client's own decoding would make a height written
       // 512.0 indistinguishable from 512, and it hands back unreadable JSON as a text instead of
       // failing.
-      const answer = await this.httpClient.get<string>(
-        `${host}/api/v1/search?q=${encodeURIComponent(query)}`,
-        {
-          responseType: 'text',
-          transformResponse: (text: unknown) => text,
-          ...timeoutOptions(seconds),
-        },
-      );
+      const answer = await (
+        await this.httpClient()
+      ).get<string>(`${host}/api/v1/search?q=${encodeURIComponent(query)}`, {
+        responseType: 'text',
+        transformResponse: (text: unknown) => text,
+        ...timeoutOptions(seconds),
+      });
       body = String(answer.data);
     } catch (error) {
       if (isTimeout(error)) {
@@ -49,6 +47,7 @@ export class ExploreDataRemoteImpl extends ExploreDataRemoteAbs {
       if (isHttpError(error) && error.response?.status === 429) throw new ImageSearchBusy();
       throw error;
     }
+    const { decodeJsonKeepingFractions, ExploreListConverter } = await loadExploreDecoding();
     const decoded = decodeJsonKeepingFractions(body);
     // The converter keeps what it can read of a list; an answer that is no list at all is a
     // failure of the search, which the user can retry, not a search that found nothing.

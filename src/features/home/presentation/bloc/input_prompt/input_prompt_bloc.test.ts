@@ -35,10 +35,10 @@ function setUp() {
   getIt.reset();
   getIt.registerLazySingleton(IronSourceListenerClass, () => listener);
   const generateUsecase = new GenerateUsecase(
-    new GenerateRepoImpl(new GenerateDataRemoteImpl(client, settings)),
+    new GenerateRepoImpl(new GenerateDataRemoteImpl(async () => client, settings)),
   );
   const detailImageUsecase = new DetailImageUsecase(
-    new DetailImageRepoImpl(client, createFileStore(null)),
+    new DetailImageRepoImpl(async () => client, createFileStore(null)),
   );
   const bloc = new InputPromptBloc(generateUsecase, detailImageUsecase, ads, '1a2b3c4d5');
   const states: InputPromptState[] = [];

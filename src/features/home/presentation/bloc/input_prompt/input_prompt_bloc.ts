@@ -1,8 +1,6 @@
-import type { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
-import { IronSourceListenerClass } from '@/features/ad/iron_source';
-import { startInterstitialAds } from '@/features/ad/start_interstitial_ads';
+import { type DetailImageUsecase, PicturesNotSaved } from '@/features/detail_image';
+import { IronSourceListenerClass, startInterstitialAds } from '@/features/ad';
 import type { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
-import { PicturesNotSaved } from '@/features/detail_image/domain/entity/pictures_not_saved';
 import { GenerationCancelled } from '@/features/home/domain/entity/generation_failure';
 import {
   InputPromptCancelEvent,

@@ -30,7 +30,9 @@ function setUp() {
   const generateUsecase = new GenerateUsecase(repo);
   const bloc = new InputPromptBloc(
     generateUsecase,
-    new DetailImageUsecase(new DetailImageRepoImpl(createHttpClient(), createFileStore(null))),
+    new DetailImageUsecase(
+      new DetailImageRepoImpl(async () => createHttpClient(), createFileStore(null)),
+    ),
     new FakeAdSdk(),
     '1a2b3c4d5',
   );

@@ -1,3 +1,4 @@
+/** The home shell's three tab pages, in tab order. */
 export type HomeTab = 'generate' | 'explore' | 'collection';
 
 /** Every page of the app and what it is opened with. */
@@ -11,3 +12,6 @@ export type RootStackParamList = {
   DetailCollection: { imagePath: string; prompt: string; style: string; favourite?: boolean };
   ExploreDetailImage: { id: string; src: string; prompt: string; height: number; style: string };
 };
+
+/** The name of a page, as the navigator and the browser's addresses know it. */
+export type RouteName = keyof RootStackParamList;

@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { HomeTab, RootStackParamList } from '@/features/root/presentation/routes';
+import type { HomeTab, RootStackParamList } from '@/navigation/routes';
 
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {

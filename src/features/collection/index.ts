@@ -1,0 +1,28 @@
+// What other features use of the collection; its pages are in `screens.ts`.
+export { SavedImage } from '@/features/collection/domain/entity/saved_image';
+export { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
+export {
+  CollectionBloc,
+  type SignedInUid,
+  undoWindowMs,
+} from '@/features/collection/presentation/bloc/collection/collection_bloc';
+export {
+  CollectionDeleteImagesEvent,
+  CollectionEvent,
+  CollectionLoadInitEvent,
+  CollectionLoadNextEvent,
+  CollectionLoadSavedLocalEvent,
+  CollectionSaveImageEvent,
+  CollectionSetFavouriteEvent,
+  CollectionUndoDeleteEvent,
+} from '@/features/collection/presentation/bloc/collection/collection_event';
+export {
+  CollectionEditFailedState,
+  CollectionErrorState,
+  CollectionInitial,
+  CollectionLoadedState,
+  CollectionLoadingState,
+  CollectionSaveFailedState,
+  CollectionState,
+} from '@/features/collection/presentation/bloc/collection/collection_state';
+export { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
