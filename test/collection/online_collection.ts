@@ -28,8 +28,9 @@ export async function deviceCollection(
     getIt.registerSingletonAsync(PreferencesToken, () => openMemoryPreferences());
   }
   const files = createFileStore(directory);
+  const preferences = await openMemoryPreferences();
   const data = new CollectionDataLocal(
-    await openMemoryPreferences(),
+    preferences,
     device.firestore,
     addInterceptors(createHttpClient()),
     files,
@@ -39,7 +40,18 @@ export async function deviceCollection(
   return {
     data,
     files,
+    preferences,
     directory,
+    /** The same device started again: its preferences and files, a new process's objects. */
+    restarted: () =>
+      new CollectionDataLocal(
+        preferences,
+        device.firestore,
+        addInterceptors(createHttpClient()),
+        files,
+        settings,
+        { bucketApi },
+      ),
     /** Pictures written into this device's directory, as a generation leaves them. */
     async pictures(count: number, tag = 'pic'): Promise<SavedImage[]> {
       const list = Array.from(

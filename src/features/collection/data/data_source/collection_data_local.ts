@@ -17,6 +17,7 @@ import {
   UnreadableEntryError,
 } from '@/features/collection/data/data_source/local_image_entry';
 import { loadFirestoreRecords } from '@/features/collection/data/data_source/load_firestore_records';
+import { rememberOnlinePictures } from '@/features/collection/data/data_source/online_picture_names';
 import { type OwedUpload, OwedUploads } from '@/features/collection/data/data_source/owed_uploads';
 import {
   defaultUploadRetryPolicy,
@@ -188,7 +189,16 @@ export class CollectionDataLocal extends CollectionDataAbs {
     }
     const { readRecordDocuments } = await loadFirestoreRecords();
     const documents = await readRecordDocuments(await this.firestoreHandle(), uid);
-    return savedImagesOf(documents, directory, this.files.join);
+    const images = savedImagesOf(documents, directory, this.files.join);
+    // Without a directory nothing was read that could name a file.
+    if (directory !== null) {
+      await rememberOnlinePictures(
+        this.sharedPreferences,
+        uid,
+        images.map((image) => baseName(image.imagePath)),
+      ).catch((error: unknown) => log('the online picture names were not kept:', errorText(error)));
+    }
+    return images;
   }
 
   async loadImageFromOnlineStorage(fileName: string): Promise<void> {
