@@ -38,6 +38,8 @@ type ScreenHost<N extends RouteName> = {
   /** The routes the navigator knows; all but the screen's are drawn by `stub`. */
   routeNames: readonly RouteName[];
   stub: ComponentType;
+  /** Drawn beside the pages, as the app draws what lives above every page. */
+  beside?: ComponentType;
 };
 
 /** One screen inside the app's providers, on a 375 × 812 phone, in a stack of stubbed pages. */
@@ -59,6 +61,7 @@ export function renderScreenHost<N extends RouteName>(host: ScreenHost<N>) {
           <BlocProviders providers={providers}>
             <SnackBarHost>
               <NavigationContainer ref={navigation} initialState={initialState}>
+                {host.beside && <host.beside />}
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                   {host.routeNames.map((name) => (
                     <Stack.Screen

@@ -25,6 +25,7 @@ import {
 } from '@/features/collection/testing/screen_harness';
 import { DarkThemePreference } from '@/features/dark_theme/dark_theme_preference';
 import { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
+import { GenerationKeeper } from '@/features/detail_image/presentation/widget/generation_keeper';
 import { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
 import { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
@@ -204,6 +205,7 @@ export function shellHarness() {
       navigation,
       routeNames,
       stub: RouteStub,
+      beside: GenerationKeeper,
     });
 
   return {
@@ -215,6 +217,7 @@ export function shellHarness() {
     lifecycle,
     generateRepo,
     authRepo,
+    collectionRepo,
     collectionBloc,
     userBloc,
     inputPromptBloc,
@@ -232,6 +235,7 @@ export function shellHarness() {
       userBloc.add(new UserGetDataEvent());
       await userBloc.idle();
     },
+    navigation,
     /** The names of the pages on the stack, bottom first. */
     pages: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
     mount,

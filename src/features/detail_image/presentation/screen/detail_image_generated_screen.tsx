@@ -17,7 +17,10 @@ import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_s
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
-import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
+import {
+  handOverToCollection,
+  markShown,
+} from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
@@ -72,7 +75,9 @@ export function DetailImageScreen() {
   useBlocListener(
     inputPromptBloc,
     (next) => {
-      if (next instanceof InputPromptDisplayState) handOverToCollection(collectionBloc, next);
+      if (!(next instanceof InputPromptDisplayState)) return;
+      markShown(next);
+      handOverToCollection(collectionBloc, next);
     },
     (_previous, next) => next instanceof InputPromptDisplayState,
   );
