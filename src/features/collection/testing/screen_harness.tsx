@@ -12,6 +12,7 @@ import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { FakeAuthRepo } from '@/features/auth/testing/fake_auth_repo';
 import { FakeUserRepo } from '@/features/auth/testing/fake_user_repo';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
+import { CollectionNoticeHost } from '@/features/collection/presentation/widget/collection_notice_host';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import type { CollectionEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
 import type { CollectionState } from '@/features/collection/presentation/bloc/collection/collection_state';
@@ -178,6 +179,10 @@ export function screenHarness({ scriptedCollection = false } = {}) {
   };
 
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  const shownBloc = () => (scriptedCollection ? scriptedCollectionBloc : collectionBloc);
+  function AboveEveryPage() {
+    return <CollectionNoticeHost notices={shownBloc().notices} />;
+  }
 
   const mount = <N extends RouteName>(
     screen: { name: N; component: ComponentType },
@@ -189,7 +194,7 @@ export function screenHarness({ scriptedCollection = false } = {}) {
       params: options.params,
       services,
       providers: [
-        [CollectionBloc, () => (scriptedCollection ? scriptedCollectionBloc : collectionBloc)],
+        [CollectionBloc, shownBloc],
         [UserBloc, () => userBloc],
         [AuthBloc, () => authBloc],
         [InputPromptBloc, () => inputPromptBloc],
@@ -197,6 +202,7 @@ export function screenHarness({ scriptedCollection = false } = {}) {
       navigation,
       routeNames,
       stub: RouteStub,
+      beside: AboveEveryPage,
     });
 
   return {

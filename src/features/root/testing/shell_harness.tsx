@@ -16,6 +16,7 @@ import { FakeAuthRepo } from '@/features/auth/testing/fake_auth_repo';
 import { FakeUserRepo } from '@/features/auth/testing/fake_user_repo';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { CollectionNoticeHost } from '@/features/collection/presentation/widget/collection_notice_host';
 import { FakeCollectionRepo } from '@/features/collection/testing/fake_collection_repo';
 import {
   MemoryFileStore,
@@ -186,6 +187,14 @@ export function shellHarness() {
   };
 
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  function AboveEveryPage() {
+    return (
+      <>
+        <GenerationKeeper />
+        <CollectionNoticeHost notices={collectionBloc.notices} />
+      </>
+    );
+  }
 
   const mount = <N extends RouteName>(
     screen: { name: N; component: ComponentType<any> },
@@ -205,7 +214,7 @@ export function shellHarness() {
       navigation,
       routeNames,
       stub: RouteStub,
-      beside: GenerationKeeper,
+      beside: AboveEveryPage,
     });
 
   return {

@@ -288,9 +288,10 @@ describe(CollectionScreen, () => {
     });
 
     it('keeps the list after a failed save and says so in a snack bar', async () => {
-      const { show } = await mountScripted('u1');
+      const { show, bloc } = await mountScripted('u1');
       await show(new CollectionLoadedState(pictures(3), false));
       await show(new CollectionSaveFailedState(pictures(3), false, false, 'Not saved online.'));
+      await act(async () => bloc.notices.post('Not saved online.'));
       expect(screen.getAllByRole('button', { name: /^p\d$/ }).map(nameOf)).toEqual([
         'p0',
         'p1',

@@ -37,7 +37,6 @@ import { useCollectionEditing } from '@/features/collection/presentation/widget/
 import { CollectionToolbar } from '@/features/collection/presentation/widget/collection_toolbar';
 import { DeleteDialog } from '@/features/collection/presentation/widget/delete_dialog';
 import { SelectionBar } from '@/features/collection/presentation/widget/selection_bar';
-import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
@@ -59,7 +58,6 @@ export function CollectionScreen() {
   const state = useBlocState(collectionBloc);
   const userState = useBlocState(userBloc);
   const { signedInUid } = usePlatform();
-  useSaveFailedSnackBar();
 
   const load = useCallback(() => {
     const uid = signedInUid();

@@ -15,7 +15,6 @@ import {
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
-import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
 import {
   handOverToCollection,
@@ -69,7 +68,6 @@ export function DetailImageScreen() {
   const collectionBloc = useBloc(CollectionBloc);
   const state = useBlocState(inputPromptBloc);
   const theme = useAppTheme();
-  useSaveFailedSnackBar();
 
   // Only sets that arrive while the screen is open go to the collection, not one already shown.
   useBlocListener(

@@ -21,6 +21,7 @@ import {
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { CollectionNotices } from '@/features/collection/presentation/bloc/collection/collection_notices';
 import { Bloc, type Emitter } from '@/shared/bloc/bloc';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
@@ -37,7 +38,7 @@ export type CollectionBlocOptions = {
 export const undoWindowMs = 5000;
 
 type PendingDelete = {
-  list: SavedImage[];
+  list: SavedImage[] | null;
   removed: { index: number; image: SavedImage }[];
   decide: (outcome: 'delete' | 'undo') => void;
 };
@@ -60,6 +61,8 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     readonly collectionUsecase: CollectionUsecase,
     private readonly signedInUid: SignedInUid,
     private readonly options: CollectionBlocOptions = { undoWindowMs },
+    /** Where failures are told, whatever page is up; the state carries them for the list too. */
+    readonly notices = new CollectionNotices(),
   ) {
     super(new CollectionInitial());
     this.on(CollectionDeleteImagesEvent, (event, emit) => this.deleteAfterUndoWindow(event, emit));
@@ -124,6 +127,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
 
   private saveFailed(emit: Emitter<CollectionState>, error: unknown, message: string): void {
     logFailure(error);
+    this.notices.post(message);
     const shown = this.state;
     // Nothing is listed before the first load, so there is no list to keep; a load under way
     // or a failed one keeps its own view.
@@ -182,18 +186,21 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     emit: Emitter<CollectionState>,
   ) {
     const list = this.shownList();
-    if (list === null || event.images.length === 0) return;
+    if (event.images.length === 0) return;
     this.pendingDelete?.decide('delete');
     const paths = new Set(event.images.map((image) => image.imagePath));
-    const removed = list.flatMap((image, index) =>
-      paths.has(image.imagePath) ? [{ index, image }] : [],
-    );
-    for (const { index } of [...removed].reverse()) list.splice(index, 1);
+    // A picture page opened from its address before any list has loaded still deletes: the
+    // user saw "Deleted", so it happens, or its failure is told.
+    const removed =
+      list === null
+        ? event.images.map((image) => ({ index: -1, image }))
+        : list.flatMap((image, index) => (paths.has(image.imagePath) ? [{ index, image }] : []));
+    if (list !== null) for (const { index } of [...removed].reverse()) list.splice(index, 1);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const outcome = await new Promise<'delete' | 'undo'>((decide) => {
       const pending: PendingDelete = { list, removed, decide };
       this.pendingDelete = pending;
-      this.emitList(emit, list);
+      if (list !== null) this.emitList(emit, list);
       timer = setTimeout(() => decide('delete'), this.options.undoWindowMs);
     });
     clearTimeout(timer);
@@ -201,8 +208,10 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       this.pendingDelete = null;
     }
     if (outcome === 'undo') {
-      putBack(list, removed);
-      this.emitList(emit, list);
+      if (list !== null) {
+        putBack(list, removed);
+        this.emitList(emit, list);
+      }
       return;
     }
     const images = removed.map(({ image }) => image);
@@ -210,13 +219,12 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       await this.collectionUsecase.deleteImages(images, this.signedInUid());
     } catch (error) {
       log('the delete failed:', errorText(error));
-      putBack(list, removed);
       const count = images.length;
-      this.emitList(
-        emit,
-        list,
-        `${count === 1 ? 'The picture' : `The ${count} pictures`} could not be deleted. Nothing was removed.`,
-      );
+      const message = `${count === 1 ? 'The picture' : `The ${count} pictures`} could not be deleted. Nothing was removed.`;
+      this.notices.post(message);
+      if (list === null) return;
+      putBack(list, removed);
+      this.emitList(emit, list, message);
     }
   }
 
@@ -240,7 +248,9 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       await this.collectionUsecase.setFavourite(event.images, event.favourite, this.signedInUid());
     } catch (error) {
       log('the favourite mark was not kept:', errorText(error));
-      mark(!event.favourite, 'The favourite mark could not be kept.');
+      const message = 'The favourite mark could not be kept.';
+      this.notices.post(message);
+      mark(!event.favourite, message);
     }
   }
 
