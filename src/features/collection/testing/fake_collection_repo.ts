@@ -1,3 +1,4 @@
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName, type FileStore } from '@/platform/files/files';
@@ -72,6 +73,13 @@ export class FakeCollectionRepo extends CollectionRepoAbs {
 
   async uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
     this.uploadsStarted.push([...images]);
+  }
+
+  /** What `owedPictures` answers, per user. */
+  readonly owed = new Map<string, OwedPictures>();
+
+  async owedPictures(uid: string): Promise<OwedPictures> {
+    return this.owed.get(uid) ?? { count: 0, refusal: null };
   }
 
   async settleOwedUploads(uid: string): Promise<void> {

@@ -32,6 +32,7 @@ import {
   withFavourite,
   withoutFiles,
 } from '@/features/collection/data/data_source/saved_image_records';
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { bodyBytes, noRedirects } from '@/network/http_answers';
 import type { HttpClient } from '@/network/http_client_token';
@@ -177,6 +178,10 @@ export class CollectionDataLocal extends CollectionDataAbs {
     })().finally(() => this.settling.delete(uid));
     this.settling.set(uid, run);
     return run;
+  }
+
+  async owedPictures(uid: string): Promise<OwedPictures> {
+    return this.owed.pictures(uid);
   }
 
   async loadImageMetaDataOnline(uid: string): Promise<SavedImage[]> {
@@ -433,10 +438,12 @@ export class CollectionDataLocal extends CollectionDataAbs {
       try {
         const tries = await uploadWithRetry(this.uploader, next.fileName, bytes, this.uploadPolicy);
         await this.owed.settle(uid, new Set([next.id]));
+        await this.owed.noteRefusal(uid, null);
         if (tries > 1) log('upload of', next.fileName, 'took', String(tries), 'tries');
       } catch (error) {
         log('upload of', next.fileName, 'failed, still owed:', errorText(error));
         if (error instanceof UploadFailure && error.retriable) return;
+        if (error instanceof UploadFailure) await this.owed.noteRefusal(uid, error.message);
       }
     }
   }

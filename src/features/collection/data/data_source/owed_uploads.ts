@@ -1,3 +1,4 @@
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { RecordEntry } from '@/features/collection/data/data_source/saved_image_records';
 import type { PreferencesStore } from '@/platform/preferences/preferences';
 
@@ -21,6 +22,10 @@ export function owedUploadsKey(uid: string): string {
  * process. Every change is read, changed and written in one step, and resolves once the store
  * has it durably: a picture is listed before its upload starts and leaves only when done.
  */
+function refusalKey(uid: string): string {
+  return `owed-uploads-refusal/${uid}`;
+}
+
 export class OwedUploads {
   constructor(private readonly store: PreferencesStore) {}
 
@@ -47,6 +52,27 @@ export class OwedUploads {
       owedUploadsKey(uid),
       items.map((item) => JSON.stringify(item)),
     );
+  }
+
+  /** How many pictures are owed (record or file), counted by name; and B2's last refusal. */
+  pictures(uid: string): OwedPictures {
+    const names = new Set(this.list(uid).map((item) => item.fileName));
+    if (names.size === 0) return { count: 0, refusal: null };
+    const refusal = this.store.get(refusalKey(uid));
+    return { count: names.size, refusal: typeof refusal === 'string' ? refusal : null };
+  }
+
+  /**
+   * Keeps B2's reason for refusing an upload (a refused key, say), for as long as an upload has
+   * not gone through since; null clears it.
+   */
+  noteRefusal(uid: string, reason: string | null): Promise<void> {
+    if (reason === null) {
+      return this.store.get(refusalKey(uid)) === undefined
+        ? Promise.resolve()
+        : this.store.remove(refusalKey(uid));
+    }
+    return this.store.set(refusalKey(uid), reason);
   }
 
   /** Takes these items off the list: they are online now (or can never be). */

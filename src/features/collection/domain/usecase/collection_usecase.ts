@@ -1,3 +1,4 @@
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName, type FileStore } from '@/platform/files/files';
@@ -47,6 +48,11 @@ export class CollectionUsecase {
   /** What the user's earlier saves still owe online: run at start-up and at sign-in. */
   settleOwedUploads(uid: string): Promise<void> {
     return this.repository.settleOwedUploads(uid);
+  }
+
+  /** How many pictures still wait to go online, and why B2 refused, if it did. */
+  owedPictures(uid: string): Promise<OwedPictures> {
+    return this.repository.owedPictures(uid);
   }
 
   /** Oldest first. */

@@ -222,6 +222,30 @@ describe(CollectionScreen, () => {
       expect(screen.getAllByRole('button', { name: /^p\d$/ })).toHaveLength(3);
     });
 
+    it.each([
+      [{ count: 1, refusal: null }, '1 picture waiting to upload'],
+      [{ count: 3, refusal: null }, '3 pictures waiting to upload'],
+      [
+        { count: 2, refusal: 'upload of a.png: 400 bad_request' },
+        '2 pictures waiting to upload. B2 refused the upload: upload of a.png: 400 bad_request',
+      ],
+    ])(
+      'tells a signed-in user of pictures still owed online: %j',
+      async (owed, said) => {
+        const app = screenHarness();
+        app.authRepo.user = ada;
+        app.signIn('u1');
+        app.collectionRepo.owed.set('u1', owed);
+        await act(async () => readUser(app));
+        app.mount({ name: 'Home', component: CollectionScreen });
+        expect(await screen.findByText(said)).toBeTruthy();
+        app.collectionRepo.owed.set('u1', { count: 0, refusal: null });
+        await act(() => new Promise((resolve) => setTimeout(resolve, 3100)));
+        expect(screen.queryByText(said)).toBeNull();
+      },
+      10_000,
+    );
+
     it('"Login" opens the login page over the tab', async () => {
       const app = screenHarness();
       await act(async () => readUser(app));

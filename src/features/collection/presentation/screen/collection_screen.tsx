@@ -33,6 +33,7 @@ import {
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { findPictures } from '@/features/collection/domain/usecase/find_by_prompt';
 import { CollectionCell } from '@/features/collection/presentation/widget/collection_cell';
+import { OwedUploadsLine } from '@/features/collection/presentation/widget/owed_uploads_line';
 import { useCollectionEditing } from '@/features/collection/presentation/widget/collection_editing';
 import { CollectionToolbar } from '@/features/collection/presentation/widget/collection_toolbar';
 import { DeleteDialog } from '@/features/collection/presentation/widget/delete_dialog';
@@ -172,6 +173,8 @@ function CollectionView({
   const theme = useAppTheme();
   const scale = useScale();
   const collectionBloc = useBloc(CollectionBloc);
+  const { signedInUid } = usePlatform();
+  const uid = userState instanceof UserLoggedInState ? signedInUid() : null;
   const [width, setWidth] = useState(scale.width);
   const [viewHeight, setViewHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -246,6 +249,7 @@ function CollectionView({
           ) : (
             <Header ink={ink} userState={userState} onLogin={onLogin} onLogout={onLogout} />
           )}
+          <OwedUploadsLine collectionBloc={collectionBloc} uid={uid} color={ink} />
           {loaded && (
             <CollectionToolbar
               ink={ink}
