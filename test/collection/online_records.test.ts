@@ -1,7 +1,9 @@
 import { getDocs, setLogLevel } from 'firebase/firestore';
 
+import { owedUploadsKey } from '@/features/collection/data/data_source/owed_uploads';
 import {
   firestoreDocumentLimit,
+  recordEntry,
   recordDocumentSize,
 } from '@/features/collection/data/data_source/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
@@ -84,6 +86,50 @@ describe('online records of a signed-in user', () => {
     expect(shape['0']).toBeGreaterThanOrEqual(1000);
     const loaded = await phone.data.loadImageMetaDataOnline(uid);
     expect(new Set(loaded.map((image) => image.prompt)).size).toBe(990 + 80);
+  });
+
+  it('keep the 1000-entry rule per save when 50 saves of 4 with their uploads start at once on 990', async () => {
+    await seedRecords(device, uid, { 0: { image: recordEntries(990) } });
+    const saves = await Promise.all(
+      Array.from({ length: 50 }, (_, n) => phone.pictures(4, `batch${n}`)),
+    );
+    // As a finished generation saves: the uploads' work-off writes the owed records too, all
+    // that are listed by then in one go.
+    await Promise.all(
+      saves.map((images) =>
+        Promise.all([
+          phone.data.uploadImageFileOnline(images, uid),
+          phone.data.saveImageOnline(images, uid),
+        ]),
+      ),
+    );
+    await phone.data.settleOwedUploads(uid);
+    const shape = await recordShape(device, uid);
+    expect(Math.max(...Object.values(shape))).toBeLessThanOrEqual(1003);
+    expect(Object.values(shape).reduce((sum, count) => sum + count, 0)).toBe(990 + 200);
+    const loaded = await phone.data.loadImageMetaDataOnline(uid);
+    expect(new Set(loaded.map((image) => image.imagePath)).size).toBe(990 + 200);
+    console.log(`entries per document after 50 saves of 4 on 990: ${JSON.stringify(shape)}`);
+  }, 60_000);
+
+  it('are written once when a write landed but its answer was lost', async () => {
+    const images = await phone.pictures(4, 'lost');
+    await phone.data.saveImageOnline(images, uid);
+    // The owed list as the app left it when it closed before hearing the commit.
+    await phone.preferences.appendStrings(
+      owedUploadsKey(uid),
+      images.map((image, n) =>
+        JSON.stringify({
+          ...recordEntry(image),
+          id: `unanswered-${n}`,
+          kind: 'record',
+          save: 'unanswered',
+        }),
+      ),
+    );
+    await phone.data.settleOwedUploads(uid);
+    expect(await recordShape(device, uid)).toEqual({ 0: 4 });
+    expect(phone.preferences.get(owedUploadsKey(uid))).toBeUndefined();
   });
 
   describe('with long prompts in Chinese', () => {

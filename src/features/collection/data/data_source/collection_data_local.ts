@@ -18,7 +18,11 @@ import {
 } from '@/features/collection/data/data_source/local_image_entry';
 import { loadFirestoreRecords } from '@/features/collection/data/data_source/load_firestore_records';
 import { rememberOnlinePictures } from '@/features/collection/data/data_source/online_picture_names';
-import { type OwedUpload, OwedUploads } from '@/features/collection/data/data_source/owed_uploads';
+import {
+  type OwedUpload,
+  OwedUploads,
+  recordsBySave,
+} from '@/features/collection/data/data_source/owed_uploads';
 import {
   defaultUploadRetryPolicy,
   type PictureUploader,
@@ -402,11 +406,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
         .filter((item) => item.kind === 'record' && (!only || only.has(item.id)));
       if (pending.length === 0) return;
       const { writeRecordsInTransaction } = await loadFirestoreRecords();
-      await writeRecordsInTransaction(
-        await this.firestoreHandle(),
-        uid,
-        pending.map(({ fileName, prompt, style }) => ({ fileName, prompt, style })),
-      );
+      await writeRecordsInTransaction(await this.firestoreHandle(), uid, recordsBySave(pending));
       await this.owed.settle(uid, new Set(pending.map((item) => item.id)));
     });
     this.onlineSaves = write.catch(() => undefined);
@@ -449,7 +449,8 @@ export class CollectionDataLocal extends CollectionDataAbs {
   }
 
   private owedItems(images: readonly SavedImage[], kind: OwedUpload['kind']): OwedUpload[] {
-    return images.map((image) => ({ ...recordEntry(image), id: newOwedId(), kind }));
+    const save = newOwedId();
+    return images.map((image) => ({ ...recordEntry(image), id: newOwedId(), kind, save }));
   }
 }
 

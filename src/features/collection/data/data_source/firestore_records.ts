@@ -42,7 +42,7 @@ export async function readRecordDocuments(
 const knownDocumentCounts = new Map<string, number>();
 
 /**
- * Appends the entries to the user's last document, or opens the next ones, in a transaction
+ * Appends each save's entries to the user's last document, or opens the next ones, in a transaction
  * over every document the plan depends on, so that a save committed meanwhile by another device
  * makes this one start over instead of being overwritten. Each document is read once, in the
  * transaction: a query cannot be part of one, and reading the ids first would read them twice.
@@ -50,18 +50,19 @@ const knownDocumentCounts = new Map<string, number>();
 export function writeRecordsInTransaction(
   firestore: Firestore,
   uid: string,
-  added: readonly RecordEntry[],
+  saves: readonly (readonly RecordEntry[])[],
 ): Promise<void> {
   const list = records(firestore, uid);
   return runTransaction(
     firestore,
     async (transaction) => {
       const documents = await readAllIn(transaction, list, knownDocumentCounts.get(uid) ?? 1);
-      const writes = planRecordWrites(documents, added, uid);
+      const writes = planRecordWrites(documents, saves, uid);
       for (const write of writes) {
         transaction.set(doc(list, write.id), { image: write.entries });
       }
-      knownDocumentCounts.set(uid, Math.max(documents.length, Number(writes.at(-1)!.id) + 1));
+      const last = writes.at(-1);
+      knownDocumentCounts.set(uid, Math.max(documents.length, last ? Number(last.id) + 1 : 0));
     },
     { maxAttempts: transactionAttempts },
   );

@@ -10,7 +10,24 @@ export type OwedUpload = RecordEntry & {
   /** Tells two saves of the same picture apart. */
   id: string;
   kind: 'record' | 'file';
+  /** The save it came with; items listed by builds from before it have none. */
+  save?: string;
 };
+
+/**
+ * The owed records as the saves that listed them, in order: each is written by the 1000-entry
+ * rule as a save of its own. An item without its save's mark counts as a save by itself.
+ */
+export function recordsBySave(items: readonly OwedUpload[]): RecordEntry[][] {
+  const saves: RecordEntry[][] = [];
+  let current: string | undefined;
+  for (const { fileName, prompt, style, save } of items) {
+    if (save === undefined || save !== current || saves.length === 0) saves.push([]);
+    current = save;
+    saves.at(-1)!.push({ fileName, prompt, style });
+  }
+  return saves;
+}
 
 /** Each user's list has a key of its own, so that nothing owed by one is done under another. */
 export function owedUploadsKey(uid: string): string {

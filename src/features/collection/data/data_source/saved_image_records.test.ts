@@ -140,7 +140,7 @@ describe('planRecordWrites', () => {
       [['1', 6]],
     ],
   ])('%s', (_case, documents, count, writes) => {
-    const planned = planRecordWrites(documents, cjkEntries(count, 100), 'uid', budget);
+    const planned = planRecordWrites(documents, [cjkEntries(count, 100)], 'uid', budget);
     expect(planned.map((write) => [write.id, write.entries.length])).toEqual(writes);
     for (const write of planned) expect(size(write.id, write.entries)).toBeLessThanOrEqual(budget);
     expect(planned.flatMap((write) => write.entries).slice(-count)).toEqual(cjkEntries(count, 100));
@@ -158,8 +158,64 @@ describe('planRecordWrites', () => {
       ],
     ],
   ])('with small entries, %s', (_case, kept, count, writes) => {
-    const planned = planRecordWrites([document('0', entries(kept))], entries(count, kept), 'uid');
+    const planned = planRecordWrites([document('0', entries(kept))], [entries(count, kept)], 'uid');
     expect(planned.map((write) => [write.id, write.entries.length])).toEqual(writes);
+  });
+
+  it.each<[string, number, number[], [string, number][]]>([
+    [
+      'saves of 4 on 990 go on past 1000 only within the save that passes it',
+      990,
+      [4, 4, 4, 4],
+      [
+        ['0', 1002],
+        ['1', 4],
+      ],
+    ],
+    [
+      '50 saves of 4 on 990 leave no document past 1003',
+      990,
+      Array(50).fill(4),
+      [
+        ['0', 1002],
+        ['1', 188],
+      ],
+    ],
+    [
+      'a save on 999 ends at 1003, the next opens a document',
+      999,
+      [4, 4],
+      [
+        ['0', 1003],
+        ['1', 4],
+      ],
+    ],
+    ['a save on a full document opens the next', 1000, [4], [['1', 4]]],
+  ])('a batch of saves, %s', (_case, kept, saves, writes) => {
+    let from = kept;
+    const batch = saves.map((count) => {
+      const save = entries(count, from);
+      from += count;
+      return save;
+    });
+    const planned = planRecordWrites([document('0', entries(kept))], batch, 'uid');
+    expect(planned.map((write) => [write.id, write.entries.length])).toEqual(writes);
+  });
+
+  it('leaves out entries whose file the records hold already, in any document', () => {
+    const documents = [document('0', entries(1000)), document('1', entries(3, 1000))];
+    const planned = planRecordWrites(
+      documents,
+      [
+        [entry(2), entry(1001), entry(2000)],
+        [entry(2000), entry(2001)],
+      ],
+      'uid',
+    );
+    expect(planned).toEqual([
+      { id: '1', entries: [...entries(3, 1000), entry(2000), entry(2001)] },
+    ]);
+    expect(planRecordWrites(documents, [[entry(5)]], 'uid')).toEqual([]);
   });
 });
 

@@ -114,36 +114,67 @@ export function recordDocumentSize(uid: string, id: string, entries: readonly un
 }
 
 /**
- * The documents a save writes: the one `planRecordWrite` picks, or the next when the new
- * entries would take it over the byte budget; entries that fill more than one document's
- * budget are spread over as many. Each write replaces its document's whole "image".
+ * The documents a batch of saves writes, each save as a save of its own would: to the document
+ * `planRecordWrite` picks while that holds fewer than 1000 entries when the save comes (so 999
+ * and 4 make 1003 at most), to the next one otherwise, or when the save's entries would take it
+ * over the byte budget; a save that fills more than one document's budget is spread over as
+ * many. Entries whose file name the records hold already are left out: a write whose answer was
+ * lost is tried again without listing its pictures twice. Each write replaces its document's
+ * whole "image".
  */
 export function planRecordWrites(
   documents: readonly RecordDocument[],
-  added: readonly RecordEntry[],
+  saves: readonly (readonly RecordEntry[])[],
   uid: string,
   budget = recordDocumentByteBudget,
 ): { id: string; entries: unknown[] }[] {
   const plan = planRecordWrite(documents);
+  const recorded = recordedFileNames(documents);
   let number = plan.documentNumber;
-  const fits = (entries: readonly unknown[]) =>
-    recordDocumentSize(uid, String(number), entries) <= budget;
-  if (plan.entries.length > 0 && !fits([...plan.entries, ...added])) number += 1;
+  let entries: unknown[] = [...plan.entries];
+  let touched = false;
   const writes: { id: string; entries: unknown[] }[] = [];
-  let entries: unknown[] = number === plan.documentNumber ? [...plan.entries] : [];
-  for (const entry of added) {
-    if (
-      entries.length >= recordDocumentEntryLimit ||
-      (entries.length > 0 && !fits([...entries, entry]))
-    ) {
-      writes.push({ id: String(number), entries });
-      number += 1;
-      entries = [];
+  const fits = (list: readonly unknown[]) =>
+    recordDocumentSize(uid, String(number), list) <= budget;
+  const next = () => {
+    if (touched) writes.push({ id: String(number), entries });
+    number += 1;
+    entries = [];
+    touched = false;
+  };
+  for (const save of saves) {
+    const fresh = save.filter((entry) => !recorded.has(entry.fileName));
+    for (const entry of fresh) recorded.add(entry.fileName);
+    if (fresh.length === 0) continue;
+    if (entries.length >= recordDocumentCapacity) next();
+    if (entries.length > 0 && !fits([...entries, ...fresh])) next();
+    for (const entry of fresh) {
+      if (
+        entries.length >= recordDocumentEntryLimit ||
+        (entries.length > 0 && !fits([...entries, entry]))
+      ) {
+        next();
+      }
+      entries.push(entry);
+      touched = true;
     }
-    entries.push(entry);
   }
-  writes.push({ id: String(number), entries });
+  if (touched) writes.push({ id: String(number), entries });
   return writes;
+}
+
+/** Every file name the documents' entries hold. */
+function recordedFileNames(documents: readonly RecordDocument[]): Set<string> {
+  const names = new Set<string>();
+  for (const document of documents) {
+    const image = document.data?.image;
+    if (!Array.isArray(image)) continue;
+    for (const entry of image) {
+      const name = entryFileName(entry);
+      if (typeof name === 'string') names.add(name);
+    }
+  }
+  return names;
 }
 
 // An entry that is not a map is kept as it is: rewriting the document must not destroy it.
