@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { getDocs, setLogLevel } from 'firebase/firestore';
+import { doc, getDoc, getDocs, setLogLevel } from 'firebase/firestore';
 
 import { type AppSettings } from '@/config/app_settings';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
@@ -169,19 +169,21 @@ describe('deleting pictures', () => {
     const [first, last] = [all[0]!, all[1001]!];
     await usecaseOf(phone).deleteImages([first, last], uid);
     const documents = (await getDocs(recordList(device, uid))).docs;
+    // The closed document keeps its 1000, the deleted entry a placeholder in its place; the
+    // open one loses its entry.
     expect(documents.map((d) => [d.id, Object.keys(d.data()), d.data().image.length])).toEqual([
-      ['0', ['image'], 999],
+      ['0', ['image'], 1000],
       ['1', ['image'], 1],
     ]);
-    expect(documents[0]!.data().image[0]).toEqual({
-      fileName: 'old-1.png',
-      prompt: 'old prompt 1',
-      style: '',
-    });
+    expect(documents[0]!.data().image.slice(0, 2)).toEqual([
+      { fileName: '', prompt: '', style: '' },
+      { fileName: 'old-1.png', prompt: 'old prompt 1', style: '' },
+    ]);
     const added = await phone.pictures(1, 'later');
     await phone.data.saveImageOnline(added, uid);
     const after = await getDocs(recordList(device, uid));
-    expect(after.docs.map((d) => d.data().image.length)).toEqual([999, 2]);
+    expect(after.docs.map((d) => d.data().image.length)).toEqual([1000, 2]);
+    expect(await phone.data.loadImageMetaDataOnline(uid)).toHaveLength(999 + 1 + 1);
   });
 
   it.each<[string, Fault]>([
@@ -222,7 +224,7 @@ describe('deleting pictures', () => {
 });
 
 describe('favourite marks online', () => {
-  it('reach the other device as an extra member of the entry that older readers pass over', async () => {
+  it('reach the other device through a document of their own, beside the record list', async () => {
     const account = freshAccount();
     const uid = await device.signIn(account);
     await otherDevice.signIn(account);
@@ -230,13 +232,15 @@ describe('favourite marks online', () => {
     await usecaseOf(phone).setFavourite([images[1]!], true, uid);
     const read = await tablet.data.loadImageMetaDataOnline(uid);
     expect(read.map((image) => image.favourite)).toEqual([false, true]);
+    // The entry keeps the three members every reader knows; a rewrite of it keeps no mark.
     const [document] = (await getDocs(recordList(device, uid))).docs;
     expect(document!.data().image[1]).toEqual({
       fileName: nameOf(images[1]!),
       prompt: images[1]!.prompt,
       style: 'Anime',
-      favourite: true,
     });
+    const marks = await getDoc(doc(device.firestore, `savedImage/${uid}/favourites/marks`));
+    expect(marks.data()).toEqual({ fileNames: [nameOf(images[1]!)] });
     // A save of this build keeps the mark.
     await phone.data.saveImageOnline(await phone.pictures(1, 'next'), uid);
     expect((await tablet.data.loadImageMetaDataOnline(uid)).map((i) => i.favourite)).toEqual([

@@ -163,10 +163,13 @@ describe('online records of a signed-in user', () => {
       const saves = Array.from({ length: 50 }, (_, n) => cjkPictures(4, `save${n}`));
       await Promise.all(saves.map((images) => phone.data.saveImageOnline(images, uid)));
       const shape = await recordShape(device, uid);
-      expect(Object.values(shape).reduce((sum, count) => sum + count, 0)).toBe(800);
       expect(Object.keys(shape).length).toBeGreaterThan(1);
+      // Closed early by size, each document but the last is padded to 1000 with placeholders.
+      const ids = Object.keys(shape);
+      for (const id of ids.slice(0, -1)) expect(shape[id]).toBe(1000);
       await documentsUnderLimit();
       const loaded = await phone.data.loadImageMetaDataOnline(uid);
+      expect(loaded).toHaveLength(800);
       expect(loaded.slice(600)).toEqual(saves.flat());
     }, 120_000);
 

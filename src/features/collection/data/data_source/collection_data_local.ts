@@ -31,6 +31,7 @@ import {
   type UploadRetryPolicy,
 } from '@/features/collection/data/data_source/picture_uploader';
 import {
+  favouritesInEntries,
   recordEntry,
   savedImagesOf,
   withFavourite,
@@ -196,9 +197,19 @@ export class CollectionDataLocal extends CollectionDataAbs {
       log('no storage directory for the online collection:', errorText(error));
       directory = null;
     }
-    const { readRecordDocuments } = await loadFirestoreRecords();
-    const documents = await readRecordDocuments(await this.firestoreHandle(), uid);
-    const images = savedImagesOf(documents, directory, this.files.join);
+    const { readRecordDocuments, readFavourites, markFavourites } = await loadFirestoreRecords();
+    const firestore = await this.firestoreHandle();
+    const [documents, favourites] = await Promise.all([
+      readRecordDocuments(firestore, uid),
+      readFavourites(firestore, uid),
+    ]);
+    const unmoved = favouritesInEntries(documents).filter((name) => !favourites.has(name));
+    if (unmoved.length > 0) {
+      await markFavourites(firestore, uid, unmoved, true).catch((error: unknown) =>
+        log('the favourite marks were not moved to their own document:', errorText(error)),
+      );
+    }
+    const images = savedImagesOf(documents, directory, this.files.join, favourites);
     // Without a directory nothing was read that could name a file.
     if (directory !== null) {
       await rememberOnlinePictures(
@@ -249,7 +260,11 @@ export class CollectionDataLocal extends CollectionDataAbs {
 
   async deleteImageOnline(images: readonly SavedImage[], uid: string): Promise<void> {
     const names = baseNames(images);
-    await this.editRecords(uid, (image) => withoutFiles(image, names));
+    await this.editRecords(uid, (image, closed) => withoutFiles(image, names, closed));
+    const { markFavourites } = await loadFirestoreRecords();
+    await markFavourites(await this.firestoreHandle(), uid, [...names], false).catch(
+      (error: unknown) => log('the marks of deleted pictures stayed:', errorText(error)),
+    );
   }
 
   async setFavouriteOnline(
@@ -258,7 +273,10 @@ export class CollectionDataLocal extends CollectionDataAbs {
     uid: string,
   ): Promise<void> {
     const names = baseNames(images);
-    await this.editRecords(uid, (image) => withFavourite(image, names, favourite));
+    const { markFavourites } = await loadFirestoreRecords();
+    await markFavourites(await this.firestoreHandle(), uid, [...names], favourite);
+    // A mark an older build kept in the entry would still read as set.
+    if (!favourite) await this.editRecords(uid, (image) => withFavourite(image, names, false));
   }
 
   async hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
@@ -343,7 +361,10 @@ export class CollectionDataLocal extends CollectionDataAbs {
     }
   }
 
-  private async editRecords(uid: string, edit: (image: unknown) => unknown[] | null) {
+  private async editRecords(
+    uid: string,
+    edit: (image: unknown, closed: boolean) => unknown[] | null,
+  ) {
     const { editRecordsInTransactions } = await loadFirestoreRecords();
     await editRecordsInTransactions(await this.firestoreHandle(), uid, edit);
   }

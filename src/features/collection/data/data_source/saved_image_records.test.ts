@@ -1,5 +1,7 @@
 import {
+  firestoreDocumentLimit,
   planRecordWrite,
+  recordPlaceholder,
   planRecordWrites,
   type RecordDocument,
   recordDocumentSize,
@@ -118,18 +120,21 @@ describe('planRecordWrites', () => {
   it.each<[string, RecordDocument[], number, [string, number][]]>([
     ['entries that fit join the last document', [document('0', cjkEntries(6))], 4, [['0', 10]]],
     [
-      'entries that would pass the budget open the next document',
+      'entries that would pass the budget open the next document, the closed one padded',
       [document('0', cjkEntries(8))],
       4,
-      [['1', 4]],
+      [
+        ['0', 1000],
+        ['1', 4],
+      ],
     ],
     [
       'a save larger than one budget is split',
       [],
       25,
       [
-        ['0', 10],
-        ['1', 10],
+        ['0', 1000],
+        ['1', 1000],
         ['2', 5],
       ],
     ],
@@ -142,8 +147,19 @@ describe('planRecordWrites', () => {
   ])('%s', (_case, documents, count, writes) => {
     const planned = planRecordWrites(documents, [cjkEntries(count, 100)], 'uid', budget);
     expect(planned.map((write) => [write.id, write.entries.length])).toEqual(writes);
-    for (const write of planned) expect(size(write.id, write.entries)).toBeLessThanOrEqual(budget);
-    expect(planned.flatMap((write) => write.entries).slice(-count)).toEqual(cjkEntries(count, 100));
+    const real = (list: readonly unknown[]) =>
+      list.filter((e) => e !== null && (e as { fileName: string }).fileName !== '');
+    for (const write of planned) {
+      expect(size(write.id, real(write.entries))).toBeLessThanOrEqual(budget);
+      expect(size(write.id, write.entries)).toBeLessThanOrEqual(firestoreDocumentLimit);
+      // The padding is the smallest entry there is.
+      expect(write.entries.slice(real(write.entries).length)).toEqual(
+        Array(write.entries.length - real(write.entries).length).fill(recordPlaceholder),
+      );
+    }
+    expect(real(planned.flatMap((write) => write.entries)).slice(-count)).toEqual(
+      cjkEntries(count, 100),
+    );
   });
 
   it.each<[string, number, number, [string, number][]]>([
@@ -275,6 +291,20 @@ describe('savedImagesOf', () => {
     expect(images).toEqual([new SavedImage('/here/f0.png', 'p0', 's')]);
   });
 
+  it('skips placeholders and takes the marks of the favourites document', () => {
+    const images = savedImagesOf(
+      [document('0', [entry(0), recordPlaceholder, { ...entry(1), favourite: true }, entry(2)])],
+      '/here',
+      join,
+      new Set(['f2.png']),
+    );
+    expect(images).toEqual([
+      new SavedImage('/here/f0.png', 'p0', 's'),
+      new SavedImage('/here/f1.png', 'p1', 's', true),
+      new SavedImage('/here/f2.png', 'p2', 's', true),
+    ]);
+  });
+
   it('gives nothing without a directory', () => {
     expect(savedImagesOf([document('0', entries(3))], null, join)).toEqual([]);
   });
@@ -295,6 +325,14 @@ describe('withoutFiles', () => {
     ['an image that is not an array', 'text', ['f0.png'], null],
   ])('gives %s', (_case, image, names, expected) => {
     expect(withoutFiles(image, new Set(names))).toEqual(expected);
+  });
+
+  it('keeps a closed document at its count, each deleted entry a placeholder', () => {
+    expect(withoutFiles([entry(0), entry(1), entry(2)], new Set(['f1.png']), true)).toEqual([
+      entry(0),
+      recordPlaceholder,
+      entry(2),
+    ]);
   });
 });
 

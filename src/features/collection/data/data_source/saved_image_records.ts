@@ -2,13 +2,30 @@ import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName } from '@/platform/files/files';
 
 /**
- * One map of a record document's "image" array. "favourite" is an extra member, present only
- * when set: readers from before it take the three others and pass over it.
+ * One map of a record document's "image" array. "favourite" is an extra member that builds from
+ * before the marks' own documents wrote; it is still read, but marks are kept apart now, where a
+ * save of the original design, which copies only the three others, cannot wipe them.
  */
 export type RecordEntry = { fileName: string; prompt: string; style: string; favourite?: true };
 
 /** A record document as read: its id and its fields (undefined when it does not exist). */
 export type RecordDocument = { id: string; data: Record<string, unknown> | undefined };
+
+/**
+ * What stands in a closed document for a deleted entry, and pads a document closed early by its
+ * size: an install of the original design gathers the entries of every document under 1000 into
+ * its save, so a closed document must never fall under. Its empty name has no picture type, so
+ * every reader skips it, the original one included; it is also the smallest entry there is.
+ */
+export const recordPlaceholder: RecordEntry = Object.freeze({
+  fileName: '',
+  prompt: '',
+  style: '',
+});
+
+function isPlaceholder(entry: unknown): boolean {
+  return entryFileName(entry) === '';
+}
 
 /** A document at or past this many entries is full: new records go to the next one. */
 export const recordDocumentCapacity = 1000;
@@ -137,6 +154,11 @@ export function planRecordWrites(
   const fits = (list: readonly unknown[]) =>
     recordDocumentSize(uid, String(number), list) <= budget;
   const next = () => {
+    // Closed early by its size: padded, so that no install sees it as the one to append to.
+    if (entries.length > 0 && entries.length < recordDocumentCapacity) {
+      entries = paddedToCapacity(uid, String(number), entries);
+      touched = true;
+    }
     if (touched) writes.push({ id: String(number), entries });
     number += 1;
     entries = [];
@@ -161,6 +183,17 @@ export function planRecordWrites(
   }
   if (touched) writes.push({ id: String(number), entries });
   return writes;
+}
+
+/**
+ * The entries and as many placeholders as take them to 1000, or as fit under Firestore's limit
+ * where that comes first (only entries averaging several kilobytes get there).
+ */
+function paddedToCapacity(uid: string, id: string, entries: readonly unknown[]): unknown[] {
+  const room = firestoreDocumentLimit - recordDocumentSize(uid, id, entries);
+  const fitting = Math.max(0, Math.floor(room / valueSize(recordPlaceholder)));
+  const count = Math.min(recordDocumentCapacity - entries.length, fitting);
+  return [...entries, ...Array.from({ length: count }, () => ({ ...recordPlaceholder }))];
 }
 
 /** Every file name the documents' entries hold. */
@@ -191,11 +224,22 @@ function entryFileName(entry: unknown): unknown {
     : undefined;
 }
 
-/** The document's "image" array without the entries of these files; null when none is there. */
-export function withoutFiles(image: unknown, fileNames: ReadonlySet<string>): unknown[] | null {
+/**
+ * The document's "image" array without the entries of these files; null when none is there. In
+ * a closed document (one followed by another) each becomes a placeholder instead, so that the
+ * document keeps its count.
+ */
+export function withoutFiles(
+  image: unknown,
+  fileNames: ReadonlySet<string>,
+  closed = false,
+): unknown[] | null {
   if (!Array.isArray(image)) return null;
-  const kept = image.filter((entry) => !fileNames.has(entryFileName(entry) as string));
-  return kept.length === image.length ? null : kept;
+  const deleted = (entry: unknown) => fileNames.has(entryFileName(entry) as string);
+  if (!image.some(deleted)) return null;
+  return closed
+    ? image.map((entry) => (deleted(entry) ? { ...recordPlaceholder } : entry))
+    : image.filter((entry) => !deleted(entry));
 }
 
 /** The array with the favourite mark of these files set or cleared; null when none is there. */
@@ -208,6 +252,8 @@ export function withFavourite(
   let changed = false;
   const marked = image.map((entry) => {
     if (!fileNames.has(entryFileName(entry) as string)) return entry;
+    const { favourite: old } = entry as Record<string, unknown>;
+    if ((old === true) === favourite) return entry;
     changed = true;
     const { favourite: _old, ...others } = entry as Record<string, unknown>;
     return favourite ? { ...others, favourite: true } : others;
@@ -215,15 +261,31 @@ export function withFavourite(
   return changed ? marked : null;
 }
 
+/** The file names whose entries carry the favourite mark of builds that kept it there. */
+export function favouritesInEntries(documents: readonly RecordDocument[]): string[] {
+  const names: string[] = [];
+  for (const document of documents) {
+    const image = document.data?.image;
+    if (!Array.isArray(image)) continue;
+    for (const entry of image) {
+      const record = readEntry(entry);
+      if (record?.favourite) names.push(record.fileName);
+    }
+  }
+  return names;
+}
+
 /**
- * The records as pictures of this device, oldest first. A document whose "image" is not an
- * array, or whose entry lacks a text member, gives up the rest of that document only; without
- * a directory no document gives anything.
+ * The records as pictures of this device, oldest first, favourites as the marks' documents or
+ * an entry's own mark say. A document whose "image" is not an array, or whose entry lacks a
+ * text member, gives up the rest of that document only; without a directory no document gives
+ * anything. Placeholders are skipped.
  */
 export function savedImagesOf(
   documents: readonly RecordDocument[],
   directory: string | null,
   join: (directory: string, name: string) => string,
+  favourites: ReadonlySet<string> = new Set(),
 ): SavedImage[] {
   const images: SavedImage[] = [];
   for (const document of inRecordOrder(documents)) {
@@ -233,12 +295,13 @@ export function savedImagesOf(
     for (const entry of image) {
       const record = readEntry(entry);
       if (!record) break;
+      if (isPlaceholder(record)) continue;
       images.push(
         new SavedImage(
           join(directory, record.fileName),
           record.prompt,
           record.style,
-          record.favourite === true,
+          record.favourite === true || favourites.has(record.fileName),
         ),
       );
     }
