@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { doc, getDoc, getDocs, setLogLevel } from 'firebase/firestore';
 
 import { type AppSettings } from '@/config/app_settings';
+import { owedUploadsKey } from '@/features/collection/data/data_source/owed_uploads';
+import { recordEntry } from '@/features/collection/data/data_source/saved_image_records';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
@@ -20,6 +22,13 @@ import type { Fault } from '../../stack/faults';
 import { type StackHandle, startStack } from '../../stack/stack';
 import { type Device, emulatorSettings, freshAccount, openDevice } from '../auth/emulator_session';
 import { deviceCollection, recordEntries, recordList, seedRecords } from './online_collection';
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let attempt = 0; !condition(); attempt++) {
+    if (attempt > 200) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 setLogLevel('silent');
 
@@ -117,6 +126,30 @@ async function isServed(image: SavedImage): Promise<boolean> {
 const prompts = (images: readonly SavedImage[]) => images.map((image) => image.prompt);
 
 describe('deleting pictures', () => {
+  it('hides again an upload that lands after the delete, and writes no record of it afterwards', async () => {
+    const uid = await device.signIn();
+    const images = await phone.pictures(1, 'in-flight');
+    await phone.data.saveImageLocal(images);
+    stack.setFault('b2', { kind: 'delay', ms: 1500, path: '/b2api/v2/b2_upload_file' });
+    stack.resetStats();
+    await phone.data.saveImageOnline(images, uid);
+    await phone.data.uploadImageFileOnline(images, uid);
+    await until(() => stack.stats().services.b2.faulted > 0, 'the upload under way');
+    // A record the device still owes, as a save that failed halfway leaves it.
+    await phone.preferences.appendStrings(owedUploadsKey(uid), [
+      JSON.stringify({ ...recordEntry(images[0]!), id: 'still-owed', kind: 'record' }),
+    ]);
+
+    await usecaseOf(phone).deleteImages(images, uid);
+    await phone.data.settleOwedUploads(uid);
+    stack.clearFaults();
+
+    expect(stack.stats().services.b2.faulted).toBe(1);
+    expect(await isServed(images[0]!)).toBe(false);
+    expect(await phone.data.loadImageMetaDataOnline(uid)).toEqual([]);
+    expect(phone.preferences.get(owedUploadsKey(uid))).toBeUndefined();
+  });
+
   it('signed out, removes index entries and files of this device only', async () => {
     const images = await saved(3, null);
     await usecaseOf(phone).deleteImages([images[0]!, images[2]!], null);

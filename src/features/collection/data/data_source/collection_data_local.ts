@@ -74,6 +74,9 @@ export class CollectionDataLocal extends CollectionDataAbs {
   private readonly settling = new Map<string, Promise<void>>();
   private readonly settleAgain = new Set<string>();
   private readonly recordsAgain = new Set<string>();
+  // Pictures whose delete has begun in this process: an upload of one that lands after the hide
+  // is hidden again.
+  private readonly deleted = new Set<string>();
 
   private firestoreHandle(): Firestore | Promise<Firestore> {
     return typeof this.firestore === 'function' ? this.firestore() : this.firestore;
@@ -260,7 +263,19 @@ export class CollectionDataLocal extends CollectionDataAbs {
 
   async deleteImageOnline(images: readonly SavedImage[], uid: string): Promise<void> {
     const names = baseNames(images);
-    await this.editRecords(uid, (image, closed) => withoutFiles(image, names, closed));
+    // After any record write already under way, which could otherwise bring an entry back.
+    const edit = this.onlineSaves.then(() =>
+      this.editRecords(uid, (image, closed) => withoutFiles(image, names, closed)),
+    );
+    this.onlineSaves = edit.catch(() => undefined);
+    try {
+      await edit;
+    } catch (error) {
+      // The pictures still listed get their files back, uploaded again: nothing may hide them.
+      for (const name of names) this.deleted.delete(name);
+      throw error;
+    }
+    await this.owed.drop(uid, names);
     const { markFavourites } = await loadFirestoreRecords();
     await markFavourites(await this.firestoreHandle(), uid, [...names], false).catch(
       (error: unknown) => log('the marks of deleted pictures stayed:', errorText(error)),
@@ -281,6 +296,18 @@ export class CollectionDataLocal extends CollectionDataAbs {
 
   async hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
     if (images.length === 0) return;
+    const names = baseNames(images);
+    for (const name of names) this.deleted.add(name);
+    try {
+      await this.hideFiles(images);
+    } catch (error) {
+      // Nothing is removed: the pictures stay, and their uploads and records may go on.
+      for (const name of names) this.deleted.delete(name);
+      throw error;
+    }
+  }
+
+  private async hideFiles(images: readonly SavedImage[]): Promise<void> {
     const hide = await this.fileHider(this.bucketApi);
     const outcomes = await Promise.allSettled(
       images.map((image) => hide(baseName(image.imagePath))),
@@ -458,6 +485,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
       }
       try {
         const tries = await uploadWithRetry(this.uploader, next.fileName, bytes, this.uploadPolicy);
+        if (this.deleted.has(next.fileName)) await this.hideLanded(next.fileName);
         await this.owed.settle(uid, new Set([next.id]));
         await this.owed.noteRefusal(uid, null);
         if (tries > 1) log('upload of', next.fileName, 'took', String(tries), 'tries');
@@ -466,6 +494,16 @@ export class CollectionDataLocal extends CollectionDataAbs {
         if (error instanceof UploadFailure && error.retriable) return;
         if (error instanceof UploadFailure) await this.owed.noteRefusal(uid, error.message);
       }
+    }
+  }
+
+  // The upload started before the picture's delete hid its name; it ends hidden too.
+  private async hideLanded(fileName: string): Promise<void> {
+    try {
+      const hide = await this.fileHider(this.bucketApi);
+      await hide(fileName);
+    } catch (error) {
+      log('a deleted picture uploaded meanwhile stays reachable:', fileName, errorText(error));
     }
   }
 

@@ -92,6 +92,13 @@ export class OwedUploads {
     return this.store.set(refusalKey(uid), reason);
   }
 
+  /** Takes every item of these pictures off the list: they were deleted. */
+  drop(uid: string, fileNames: ReadonlySet<string>): Promise<void> {
+    const items = this.list(uid);
+    const kept = items.filter((item) => !fileNames.has(item.fileName));
+    return kept.length === items.length ? Promise.resolve() : this.write(uid, kept);
+  }
+
   /** Takes these items off the list: they are online now (or can never be). */
   settle(uid: string, ids: ReadonlySet<string>): Promise<void> {
     return this.write(
