@@ -5,6 +5,9 @@ import { baseName, type FileStore } from '@/platform/files/files';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { loadMime } from '@/shared/utils/load_mime';
+import { matchesSearch, searchWords } from '@/features/collection/domain/usecase/find_by_prompt';
+
+type Found = { matches: SavedImage[]; taken: number; list: SavedImage[]; generation: number };
 
 /**
  * The collection's operations and the paging of the online collection. One instance serves the
@@ -22,6 +25,9 @@ export class CollectionUsecase {
   // the lists. Within a generation page loads run one after the other, so pages land in order.
   private generation = 0;
   private pageLoaded = false;
+  // The matches of a search over every record, how many were taken (fetched or skipped), and
+  // those fetched for the screen.
+  private found: Found | null = null;
   private pageQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -92,6 +98,59 @@ export class CollectionUsecase {
     return this.listImage;
   }
 
+  /**
+   * The records that match the query and the favourites switch, over every record read (none is
+   * fetched for the search but the matches), and their first page fetched to the device; null
+   * when the query finds everything, which brings the pages loaded back.
+   */
+  findOnline(query: string, favouritesOnly: boolean): Promise<SavedImage[] | null> {
+    const words = searchWords(query);
+    return this.inPageOrder(async () => {
+      if (words.length === 0 && !favouritesOnly) {
+        this.found = null;
+        return null;
+      }
+      const matches = this.listMetaData.filter(
+        (image) => (!favouritesOnly || image.favourite) && matchesSearch(image, words),
+      );
+      const found: Found = { matches, taken: 0, list: [], generation: this.generation };
+      this.found = found;
+      await this.loadFoundPage(found);
+      return found.list;
+    });
+  }
+
+  /** The next page of the search's matches, fetched; every match fetched so far. */
+  async getNextFound(): Promise<SavedImage[]> {
+    const found = this.found;
+    if (!found) return this.listImage;
+    await this.inPageOrder(() => this.loadFoundPage(found));
+    return found.list;
+  }
+
+  /** The list the screen shows: the search's matches while one runs, the pages otherwise. */
+  shownList(): SavedImage[] {
+    return this.found?.list ?? this.listImage;
+  }
+
+  /** Whether what is shown has more to fetch: matches while a search runs, pages otherwise. */
+  hasMore(): boolean {
+    const found = this.found;
+    if (!found) return this.hasMorePages();
+    return found.taken < found.matches.length;
+  }
+
+  private async loadFoundPage(found: Found): Promise<void> {
+    const page = found.matches.slice(found.taken, found.taken + this.chunkSize);
+    found.taken += page.length;
+    const mime = await loadMime();
+    for (const record of page) {
+      if (found !== this.found || found.generation !== this.generation) return;
+      if (mime.getType(record.imagePath) === null) continue;
+      if (await this.isOnDevice(record)) found.list.push(record);
+    }
+  }
+
   /** Whether the online collection has records past the pages loaded so far. */
   hasMorePages(): boolean {
     return (this.pageIndex + (this.pageLoaded ? 1 : 0)) * this.chunkSize < this.listMetaData.length;
@@ -103,6 +162,7 @@ export class CollectionUsecase {
 
   resetListImage(): void {
     this.generation += 1;
+    this.found = null;
     this.listImage.length = 0;
     this.listMetaData.length = 0;
     this.pageIndex = 0;

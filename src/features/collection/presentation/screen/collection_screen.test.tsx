@@ -9,6 +9,7 @@ import {
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import {
   CollectionLoadInitEvent,
+  CollectionFindEvent,
   CollectionLoadNextEvent,
   CollectionLoadSavedLocalEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
@@ -245,6 +246,28 @@ describe(CollectionScreen, () => {
       },
       10_000,
     );
+
+    it.each([
+      [
+        'signed in, asks the bloc to search every record',
+        'u1',
+        [
+          ['owl', false],
+          ['owl', true],
+        ],
+      ],
+      ['signed out, filters the list on screen only', null, []],
+    ])('a search %s, once typing pauses', async (_case, uid, expected) => {
+      const { bloc, show } = await mountScripted(uid);
+      await show(new CollectionLoadedState(pictures(3), false));
+      fireEvent.changeText(screen.getByLabelText('Find by prompt'), 'o');
+      fireEvent.changeText(screen.getByLabelText('Find by prompt'), 'owl');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      fireEvent.press(screen.getByRole('switch', { name: 'Favourites' }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const finds = bloc.received.filter((event) => event instanceof CollectionFindEvent);
+      expect(finds.map((event) => [event.query, event.favouritesOnly])).toEqual(expected);
+    });
 
     it('"Login" opens the login page over the tab', async () => {
       const app = screenHarness();

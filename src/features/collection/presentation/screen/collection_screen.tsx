@@ -22,6 +22,7 @@ import type { SavedImage } from '@/features/collection/domain/entity/saved_image
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
   CollectionLoadInitEvent,
+  CollectionFindEvent,
   CollectionLoadNextEvent,
   CollectionLoadSavedLocalEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
@@ -128,6 +129,7 @@ const matchesToFill = 10;
 function useFinding(collectionBloc: CollectionBloc, state: CollectionState, loadMore: () => void) {
   const [query, setQuery] = useState('');
   const [favouritesOnly, setFavouritesOnly] = useState(false);
+  useOnlineFinding(collectionBloc, query, favouritesOnly);
   const loaded = state instanceof CollectionLoadedState ? state : null;
   const list = loaded?.listImage;
   // The state takes part: the online list grows in place, and each page comes as a new state.
@@ -143,6 +145,29 @@ function useFinding(collectionBloc: CollectionBloc, state: CollectionState, load
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [narrowed, loaded, shown.length, collectionBloc]);
   return { query, setQuery, favouritesOnly, setFavouritesOnly, shown, narrowed };
+}
+
+/** A pause in typing, so that a search does not fetch the matches of every prefix typed. */
+const findDelayMs = 300;
+
+// The online collection is searched over all its records, not over the pages loaded: the bloc
+// fetches only the matches. The first, empty search is the list as loaded, and is not sent.
+function useOnlineFinding(collectionBloc: CollectionBloc, query: string, favouritesOnly: boolean) {
+  const { signedInUid } = usePlatform();
+  const asked = useRef({ query: '', favouritesOnly: false });
+  useEffect(() => {
+    if (asked.current.query === query && asked.current.favouritesOnly === favouritesOnly) return;
+    const timer = setTimeout(
+      () => {
+        asked.current = { query, favouritesOnly };
+        if (signedInUid() !== null) {
+          collectionBloc.add(new CollectionFindEvent(query, favouritesOnly));
+        }
+      },
+      asked.current.favouritesOnly === favouritesOnly ? findDelayMs : 0,
+    );
+    return () => clearTimeout(timer);
+  }, [collectionBloc, query, favouritesOnly, signedInUid]);
 }
 
 type ViewProps = {

@@ -8,6 +8,7 @@ import {
 } from '@/features/collection/presentation/bloc/collection/collection_event';
 import {
   CollectionDeleteImagesEvent,
+  CollectionFindEvent,
   CollectionSetFavouriteEvent,
   CollectionUndoDeleteEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
@@ -56,6 +57,9 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   private loads = 0;
 
   private pendingDelete: PendingDelete | null = null;
+  // Whether the list loaded is the online one, which a search reads from the records.
+  private online = false;
+  private finds = 0;
 
   constructor(
     readonly collectionUsecase: CollectionUsecase,
@@ -70,12 +74,14 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     this.on(CollectionSetFavouriteEvent, (event, emit) => this.setFavourite(event, emit));
     this.on(CollectionLoadInitEvent, (event, emit) => this.loadFirstPage(event, emit));
     this.on(CollectionLoadNextEvent, (_event, emit) => this.loadNextPage(emit));
+    this.on(CollectionFindEvent, (event, emit) => this.find(event, emit));
     this.on(CollectionLoadSavedLocalEvent, (_event, emit) => this.loadLocal(emit));
     this.on(CollectionSaveImageEvent, (event, emit) => this.save(event, emit));
   }
 
   private async loadFirstPage(event: CollectionLoadInitEvent, emit: Emitter<CollectionState>) {
     const current = this.newLoad();
+    this.online = true;
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
       await this.collectionUsecase.getSavedImageMetaDataInit(event.uid);
@@ -91,15 +97,32 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
       emit(this.onlineList(true));
-      await this.collectionUsecase.getNextImage();
+      if (this.collectionUsecase.shownList() !== this.collectionUsecase.getListImage()) {
+        await this.collectionUsecase.getNextFound();
+      } else {
+        await this.collectionUsecase.getNextImage();
+      }
       if (!current()) return;
       emit(new CollectionLoadingState());
       emit(this.onlineList(false));
     });
   }
 
+  // A search of the device's collection filters the list on screen, all of it loaded already.
+  private async find(event: CollectionFindEvent, emit: Emitter<CollectionState>) {
+    if (!this.online) return;
+    const find = ++this.finds;
+    const load = this.loads;
+    const current = () => find === this.finds && load === this.loads;
+    await this.failingTo(emit, current, async () => {
+      await this.collectionUsecase.findOnline(event.query, event.favouritesOnly);
+      if (current()) emit(this.onlineList(false));
+    });
+  }
+
   private async loadLocal(emit: Emitter<CollectionState>) {
     const current = this.newLoad();
+    this.online = false;
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
       const oldestFirst = await this.collectionUsecase.loadSavedImageLocal();
@@ -152,15 +175,15 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
 
   private onlineList(isLoadingMore: boolean): CollectionLoadedState {
     return new CollectionLoadedState(
-      this.collectionUsecase.getListImage(),
+      this.collectionUsecase.shownList(),
       isLoadingMore,
-      this.collectionUsecase.hasMorePages(),
+      this.collectionUsecase.hasMore(),
     );
   }
 
   /** Whether the online collection has pages that are not loaded yet. */
   hasMorePages(): boolean {
-    return this.collectionUsecase.hasMorePages();
+    return this.collectionUsecase.hasMore();
   }
 
   // The list on screen is edited in place: the online list is the use case's own instance,
