@@ -64,7 +64,17 @@ export class FakeCollectionRepo extends CollectionRepoAbs {
     return [...this.local];
   }
 
+  /** From now on the record writes wait until the returned function is called. */
+  holdOnlineSaves(): () => void {
+    const held = gate();
+    this.savesHeld = held.opened;
+    return () => held.open();
+  }
+
+  private savesHeld: Promise<void> | null = null;
+
   async saveOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
+    if (this.savesHeld) await this.savesHeld;
     if (this.failures.saveOnline) throw this.failures.saveOnline;
     this.online.set(uid, [...(this.online.get(uid) ?? []), ...images]);
   }

@@ -25,6 +25,9 @@ export class CollectionUsecase {
   // the lists. Within a generation page loads run one after the other, so pages land in order.
   private generation = 0;
   private pageLoaded = false;
+  // Whose records the lists hold, and how many pictures saved since went on top of them.
+  private recordsOf: string | null = null;
+  private savedSince = 0;
   // The matches of a search over every record, how many were taken (fetched or skipped), and
   // those fetched for the screen.
   private found: Found | null = null;
@@ -68,6 +71,7 @@ export class CollectionUsecase {
 
   async getSavedImageMetaDataInit(uid: string): Promise<void> {
     this.resetListImage();
+    this.recordsOf = uid;
     const generation = this.generation;
     const loading = this.repository.loadSavedImageMetaDataOnline(uid).then((records) => {
       if (generation === this.generation) this.listMetaData.push(...[...records].reverse());
@@ -151,9 +155,30 @@ export class CollectionUsecase {
     }
   }
 
+  /**
+   * Pictures whose records were written after this load read the records: put on top of the
+   * list, newest first, unless the read had them already. Resolves whether the list grew.
+   */
+  addSavedOnline(images: readonly SavedImage[], uid: string): Promise<boolean> {
+    const generation = this.generation;
+    return this.inPageOrder(async () => {
+      if (generation !== this.generation || uid !== this.recordsOf) return false;
+      const known = new Set(this.listMetaData.map((image) => image.imagePath));
+      const fresh = images.filter((image) => !known.has(image.imagePath)).reverse();
+      if (fresh.length === 0) return false;
+      this.listMetaData.unshift(...fresh);
+      this.listImage.unshift(...fresh);
+      this.savedSince += fresh.length;
+      return true;
+    });
+  }
+
   /** Whether the online collection has records past the pages loaded so far. */
   hasMorePages(): boolean {
-    return (this.pageIndex + (this.pageLoaded ? 1 : 0)) * this.chunkSize < this.listMetaData.length;
+    return (
+      this.savedSince + (this.pageIndex + (this.pageLoaded ? 1 : 0)) * this.chunkSize <
+      this.listMetaData.length
+    );
   }
 
   getListImage(): SavedImage[] {
@@ -167,6 +192,8 @@ export class CollectionUsecase {
     this.listMetaData.length = 0;
     this.pageIndex = 0;
     this.pageLoaded = false;
+    this.recordsOf = null;
+    this.savedSince = 0;
   }
 
   /**
@@ -221,7 +248,8 @@ export class CollectionUsecase {
   }
 
   private getChunkedImage(): SavedImage[] {
-    const start = this.pageIndex * this.chunkSize;
+    // Pictures put on top since the read push the pages down; the pages keep their cuts.
+    const start = this.savedSince + this.pageIndex * this.chunkSize;
     return this.listMetaData.slice(start, start + this.chunkSize);
   }
 

@@ -145,6 +145,16 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       await this.collectionUsecase.saveImageOnlineData(event.savedImages, uid);
     } catch (error) {
       this.saveFailed(emit, error, saveFailedMessages.online);
+      return;
+    }
+    // A load that read the records before this write landed would never show these pictures:
+    // the list on screen stays as it is until the screen is made again.
+    const load = this.loads;
+    if (!this.online || !(await this.collectionUsecase.addSavedOnline(event.savedImages, uid))) {
+      return;
+    }
+    if (load === this.loads && this.state instanceof CollectionLoadedState) {
+      emit(this.onlineList(this.state.isLoadingMore));
     }
   }
 
