@@ -14,7 +14,7 @@ import { openMemoryPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt } from '@/shared/di/service_locator';
 
-import { type Device, emulatorSettings } from '../auth/emulator_session';
+import { type Device, emulatorSettings, freshAccount, openDevice } from '../auth/emulator_session';
 
 /** A device's collection storage over a storage directory of its own. */
 export async function deviceCollection(
@@ -29,29 +29,22 @@ export async function deviceCollection(
   }
   const files = createFileStore(directory);
   const preferences = await openMemoryPreferences();
-  const data = new CollectionDataLocal(
-    preferences,
-    device.firestore,
-    addInterceptors(createHttpClient()),
-    files,
-    settings,
-    { bucketApi },
-  );
+  const start = () =>
+    new CollectionDataLocal(
+      preferences,
+      device.firestore,
+      addInterceptors(createHttpClient()),
+      files,
+      settings,
+      { bucketApi },
+    );
   return {
-    data,
+    data: start(),
     files,
     preferences,
     directory,
     /** The same device started again: its preferences and files, a new process's objects. */
-    restarted: () =>
-      new CollectionDataLocal(
-        preferences,
-        device.firestore,
-        addInterceptors(createHttpClient()),
-        files,
-        settings,
-        { bucketApi },
-      ),
+    restarted: start,
     /** Pictures written into this device's directory, as a generation leaves them. */
     async pictures(count: number, tag = 'pic'): Promise<SavedImage[]> {
       const list = Array.from(
@@ -123,4 +116,30 @@ export async function recordShape(device: Device, uid: string) {
       return [document.id, Array.isArray(data.image) ? data.image.length : data.image];
     }),
   );
+}
+
+/**
+ * A phone and a tablet of one fresh user, each with its collection storage; the tablet is where
+ * the user's earlier pictures come from.
+ */
+export async function twoDevicesOfOneUser() {
+  const [phone, tablet] = await Promise.all([openDevice(), openDevice()]);
+  const [phoneCollection, tabletCollection] = await Promise.all([
+    deviceCollection(phone),
+    deviceCollection(tablet),
+  ]);
+  const account = freshAccount();
+  const uid = await tablet.signIn(account);
+  await phone.signIn(account);
+  return {
+    uid,
+    phone,
+    tablet,
+    phoneCollection,
+    tabletCollection,
+    async close() {
+      await Promise.all([phoneCollection.remove(), tabletCollection.remove()]);
+      await Promise.all([phone.close(), tablet.close()]);
+    },
+  };
 }

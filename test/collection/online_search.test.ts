@@ -14,27 +14,16 @@ import {
 } from '@/features/collection/presentation/bloc/collection/collection_event';
 import { CollectionLoadedState } from '@/features/collection/presentation/bloc/collection/collection_state';
 
-import { type Device, freshAccount, openDevice } from '../auth/emulator_session';
-import { deviceCollection, seedRecords } from './online_collection';
+import { seedRecords, twoDevicesOfOneUser } from './online_collection';
 
 setLogLevel('silent');
 
-let phone: Device;
-let tablet: Device;
-let phoneCollection: Awaited<ReturnType<typeof deviceCollection>>;
-let tabletCollection: Awaited<ReturnType<typeof deviceCollection>>;
+let devices: Awaited<ReturnType<typeof twoDevicesOfOneUser>>;
 
 beforeEach(async () => {
-  [phone, tablet] = await Promise.all([openDevice(), openDevice()]);
-  [phoneCollection, tabletCollection] = await Promise.all([
-    deviceCollection(phone),
-    deviceCollection(tablet),
-  ]);
+  devices = await twoDevicesOfOneUser();
 });
-afterEach(async () => {
-  await Promise.all([phoneCollection.remove(), tabletCollection.remove()]);
-  await Promise.all([phone.close(), tablet.close()]);
-});
+afterEach(() => devices.close());
 
 const records = 2000;
 const needles = new Set([100, 900, 1500]);
@@ -47,9 +36,7 @@ const entryOf = (n: number) => ({
 
 describe('a search of the online collection', () => {
   it('over 2,000 records with 3 matches downloads the 3 matches only', async () => {
-    const account = freshAccount();
-    const uid = await tablet.signIn(account);
-    await phone.signIn(account);
+    const { uid, tablet, phoneCollection, tabletCollection } = devices;
     const entries = Array.from({ length: records }, (_, n) => entryOf(n));
     await seedRecords(tablet, uid, { 0: { image: entries.slice(0, 1000) } });
     await seedRecords(tablet, uid, { 1: { image: entries.slice(1000) } });

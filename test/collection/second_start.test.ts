@@ -8,27 +8,16 @@ import {
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 
-import { type Device, freshAccount, openDevice } from '../auth/emulator_session';
-import { deviceCollection } from './online_collection';
+import { twoDevicesOfOneUser } from './online_collection';
 
 setLogLevel('silent');
 
-let phone: Device;
-let tablet: Device;
-let phoneCollection: Awaited<ReturnType<typeof deviceCollection>>;
-let tabletCollection: Awaited<ReturnType<typeof deviceCollection>>;
+let devices: Awaited<ReturnType<typeof twoDevicesOfOneUser>>;
 
 beforeEach(async () => {
-  [phone, tablet] = await Promise.all([openDevice(), openDevice()]);
-  [phoneCollection, tabletCollection] = await Promise.all([
-    deviceCollection(phone),
-    deviceCollection(tablet),
-  ]);
+  devices = await twoDevicesOfOneUser();
 });
-afterEach(async () => {
-  await Promise.all([phoneCollection.remove(), tabletCollection.remove()]);
-  await Promise.all([phone.close(), tablet.close()]);
-});
+afterEach(() => devices.close());
 
 /** Loads every page of the online collection and counts the pictures fetched from the bucket. */
 async function downloadsOfFullLoad(data: CollectionDataLocal, uid: string): Promise<number> {
@@ -38,7 +27,10 @@ async function downloadsOfFullLoad(data: CollectionDataLocal, uid: string): Prom
     downloads += 1;
     return download(fileName);
   };
-  const usecase = new CollectionUsecase(new CollectionRepoImpl(data), phoneCollection.files);
+  const usecase = new CollectionUsecase(
+    new CollectionRepoImpl(data),
+    devices.phoneCollection.files,
+  );
   await usecase.getSavedImageMetaDataInit(uid);
   await usecase.loadSavedImageOnline();
   while (usecase.hasMorePages()) await usecase.getNextImage();
@@ -48,9 +40,7 @@ async function downloadsOfFullLoad(data: CollectionDataLocal, uid: string): Prom
 
 describe('a second start of a signed-in user', () => {
   it('downloads none of the online pictures the first one fetched', async () => {
-    const account = freshAccount();
-    const uid = await tablet.signIn(account);
-    await phone.signIn(account);
+    const { uid, phoneCollection, tabletCollection } = devices;
     const pictures = await tabletCollection.pictures(200, 'tablet');
     await tabletCollection.data.saveImageOnline(pictures, uid);
     await tabletCollection.data.uploadImageFileOnline(pictures, uid);
