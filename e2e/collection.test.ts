@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { e2ePorts } from './support/e2e_stack';
+import { stackControl } from '../stack/control_client';
+import { e2eControlUrl, e2ePorts } from './support/e2e_stack';
 import { keepScreenshot } from './support/screenshots';
 import { until } from './support/until';
 import {
@@ -32,6 +33,7 @@ import {
 jest.setTimeout(120_000);
 
 let session: AppSession;
+const control = stackControl(e2eControlUrl);
 
 beforeAll(async () => {
   session = await openAppSession();
@@ -468,6 +470,54 @@ describe('the collection, login and picture screens', () => {
     await page.getByText('Sign Up to save your art').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await settleAndKeep(page, 'login_dark');
+    await context.close();
+  });
+});
+
+describe('pictures that are paid for and faults that are told', () => {
+  afterEach(() => control.clearFaults());
+
+  it('keeps the pictures of a generation whose waiting view was left by Back', async () => {
+    const { context, page } = await session.start();
+    const prompt = `left by Back ${Date.now()}`;
+    await control.setFault('openAi', { kind: 'delay', ms: 3000, path: '/v1/images/generations' });
+    await page.getByLabel('Enter Your Prompt').fill(prompt);
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByText('Generation...').waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
+    await page
+      .getByRole('status')
+      .getByText('Your pictures are in your collection')
+      .waitFor({ timeout: 20_000 });
+    await openTab(page, 'Collection');
+    expect(await waitForCells(page, prompt, 1)).toEqual([prompt]);
+    await context.close();
+  });
+
+  it('says so when the bucket refuses a delete, and the picture stays', async () => {
+    const { context, page } = await session.start();
+    const uid = await signIn(context, page);
+    const prompt = `refused delete ${Date.now()}`;
+    await openTab(page, 'Generate');
+    await generate(page, prompt, 4);
+    await until(async () => (await recordPrompts(uid)).length === 4, 'the online records');
+    for (const file of await storedPictures(page)) {
+      await until(() => inB2(file), `the upload of ${file}`);
+    }
+    // The browser takes a file out of the bucket with S3's DeleteObject, by its path.
+    await control.setFault('b2', { kind: 'status', status: 500, path: '/vistaloom/' });
+    await openTab(page, 'Collection');
+    await page.getByRole('button', { name: prompt }).first().click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Delete' }).last().click();
+    await page.getByRole('status').getByText('Deleted 1 picture').waitFor();
+    await page
+      .getByRole('status')
+      .getByText('The picture could not be deleted. Nothing was removed.')
+      .waitFor({ timeout: 20_000 });
+    expect(await waitForCells(page, prompt, 4)).toHaveLength(4);
+    expect(await recordPrompts(uid)).toHaveLength(4);
     await context.close();
   });
 });

@@ -20,6 +20,7 @@ import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_r
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { CollectionNotices } from '@/features/collection/presentation/bloc/collection/collection_notices';
 import { DetailImageRepoImpl } from '@/features/detail_image/data/repo/detail_image_repo_impl';
 import { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
@@ -84,8 +85,15 @@ export function initDepInject(settings: AppSettings): void {
   getIt.registerFactory(
     CollectionBloc,
     // Whoever is signed in at the moment a save runs, as Firebase Authentication knows it.
-    () => new CollectionBloc(getIt.get(CollectionUsecase), () => signedInUid() ?? undefined),
+    () =>
+      new CollectionBloc(
+        getIt.get(CollectionUsecase),
+        () => signedInUid() ?? undefined,
+        undefined,
+        getIt.get(CollectionNotices),
+      ),
   );
+  getIt.registerLazySingleton(CollectionNotices, () => new CollectionNotices());
   getIt.registerFactory(AuthBloc, () => new AuthBloc(getIt.get(AuthUsecase)));
   getIt.registerFactory(
     UserBloc,

@@ -7,6 +7,8 @@ import { setAdFrameworkVersion } from '@/features/ad/ad_plugin_data';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { CollectionNotices } from '@/features/collection/presentation/bloc/collection/collection_notices';
+import { CollectionNoticeHost } from '@/features/collection/presentation/widget/collection_notice_host';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { AppNavigator } from '@/features/root/presentation/app_navigator';
@@ -56,6 +58,7 @@ export async function mainInit(): Promise<void> {
         <DownloadProgressContext value={getIt.get(DownloadProgress)}>
           <BlocProviders providers={appBlocs}>
             <DarkThemeWidget>
+              <CollectionNoticeHost notices={getIt.get(CollectionNotices)} />
               <AppNavigator />
             </DarkThemeWidget>
           </BlocProviders>

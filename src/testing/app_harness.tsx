@@ -28,10 +28,12 @@ import { FakeAuthRepo } from '@/features/auth/testing/fake_auth_repo';
 import { FakeUserRepo } from '@/features/auth/testing/fake_user_repo';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { CollectionNoticeHost } from '@/features/collection/presentation/widget/collection_notice_host';
 import { FakeCollectionRepo } from '@/features/collection/testing/fake_collection_repo';
 import { DarkThemeScope } from '@/features/dark_theme/dark_theme_context';
 import { DarkThemePreference } from '@/features/dark_theme/dark_theme_preference';
 import { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
+import { GenerationKeeper } from '@/features/detail_image/presentation/widget/generation_keeper';
 import { ExploreDataLocalImpl } from '@/features/home/data/data_source/explore/explore_data_local_impl';
 import { ExploreRepoImpl } from '@/features/home/data/repo/explore_repo_impl';
 import { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
@@ -153,6 +155,7 @@ export function appHarness({
   };
 
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  const shownCollectionBloc = () => (scriptedCollection ? scriptedCollectionBloc : collectionBloc);
 
   const mount = <N extends RouteName>(
     screen: { name: N; component: ComponentType<any> },
@@ -164,7 +167,7 @@ export function appHarness({
       routes: [...below.map((name) => ({ name })), { name: screen.name, params: options.params }],
     };
     const providers = [
-      [CollectionBloc, () => (scriptedCollection ? scriptedCollectionBloc : collectionBloc)],
+      [CollectionBloc, shownCollectionBloc],
       [UserBloc, () => userBloc],
       [AuthBloc, () => authBloc],
       [InputPromptBloc, () => inputPromptBloc],
@@ -182,6 +185,9 @@ export function appHarness({
             <BlocProviders providers={providers}>
               <SnackBarHost>
                 <NavigationContainer ref={navigation} initialState={initialState}>
+                  {/* What the app draws above every page. */}
+                  <GenerationKeeper />
+                  <CollectionNoticeHost notices={shownCollectionBloc().notices} />
                   <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                     {routeNames.map((name) => (
                       <Stack.Screen
@@ -241,6 +247,7 @@ export function appHarness({
       appVersion = new Promise((resolve) => (answer = resolve));
       return answer;
     },
+    navigation,
     /** The names of the pages on the stack, bottom first. */
     pages: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
     /** Pushes a page of this name over the current one, as another screen would. */

@@ -219,6 +219,11 @@ describe('picture files in B2', () => {
     }
     expect(stack.stats().services.b2.requests).toBe(requests);
     expect(owedFiles(sender.preferences)).toEqual([name]);
+    // B2's word stays beside the count only where it refused, saying another try would not help.
+    const refusedForGood = fault.kind === 'status' && fault.status! < 500;
+    const owed = await sender.data.owedPictures(uid);
+    expect(owed.count).toBe(1);
+    expect(owed.refusal).toEqual(refusedForGood ? expect.stringContaining(' 40') : null);
     stack.clearFaults();
     await expect(sender.data.loadImageFromOnlineStorage(name)).rejects.toMatchObject({
       response: { status: 404 },

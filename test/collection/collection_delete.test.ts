@@ -3,11 +3,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { getDocs, setLogLevel } from 'firebase/firestore';
+import { doc, getDoc, getDocs, setLogLevel } from 'firebase/firestore';
 
 import { type AppSettings } from '@/config/app_settings';
 import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';
 import { B2S3PictureBucket } from '@/features/collection/data/data_source/bucket/b2_s3_picture_bucket';
+import { owedUploadsKey } from '@/features/collection/data/data_source/owed/owed_uploads';
+import { recordEntry } from '@/features/collection/data/data_source/records/saved_image_records';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
@@ -28,6 +30,13 @@ import {
   recordList,
   seedRecords,
 } from './online_collection';
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let attempt = 0; !condition(); attempt++) {
+    if (attempt > 200) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 setLogLevel('silent');
 
@@ -124,6 +133,30 @@ async function isServed(image: SavedImage): Promise<boolean> {
 const prompts = (images: readonly SavedImage[]) => images.map((image) => image.prompt);
 
 describe('deleting pictures', () => {
+  it('hides again an upload that lands after the delete, and writes no record of it afterwards', async () => {
+    const uid = await device.signIn();
+    const images = await phone.pictures(1, 'in-flight');
+    await phone.data.saveImageLocal(images);
+    stack.setFault('b2', { kind: 'delay', ms: 1500, path: '/b2api/v2/b2_upload_file' });
+    stack.resetStats();
+    await phone.data.saveImageOnline(images, uid);
+    await phone.data.uploadImageFileOnline(images, uid);
+    await until(() => stack.stats().services.b2.faulted > 0, 'the upload under way');
+    // A record the device still owes, as a save that failed halfway leaves it.
+    await phone.preferences.appendStrings(owedUploadsKey(uid), [
+      JSON.stringify({ ...recordEntry(images[0]!), id: 'still-owed', kind: 'record' }),
+    ]);
+
+    await usecaseOf(phone).deleteImages(images, uid);
+    await phone.data.settleOwedUploads(uid);
+    stack.clearFaults();
+
+    expect(stack.stats().services.b2.faulted).toBe(1);
+    expect(await isServed(images[0]!)).toBe(false);
+    expect(await phone.data.loadImageMetaDataOnline(uid)).toEqual([]);
+    expect(phone.preferences.get(owedUploadsKey(uid))).toBeUndefined();
+  });
+
   it('signed out, removes index entries and files of this device only', async () => {
     const images = await saved(3, null);
     await usecaseOf(phone).deleteImages([images[0]!, images[2]!], null);
@@ -176,19 +209,21 @@ describe('deleting pictures', () => {
     const [first, last] = [all[0]!, all[1001]!];
     await usecaseOf(phone).deleteImages([first, last], uid);
     const documents = (await getDocs(recordList(device, uid))).docs;
+    // The closed document keeps its 1000, the deleted entry a placeholder in its place; the
+    // open one loses its entry.
     expect(documents.map((d) => [d.id, Object.keys(d.data()), d.data().image.length])).toEqual([
-      ['0', ['image'], 999],
+      ['0', ['image'], 1000],
       ['1', ['image'], 1],
     ]);
-    expect(documents[0]!.data().image[0]).toEqual({
-      fileName: 'old-1.png',
-      prompt: 'old prompt 1',
-      style: '',
-    });
+    expect(documents[0]!.data().image.slice(0, 2)).toEqual([
+      { fileName: '', prompt: '', style: '' },
+      { fileName: 'old-1.png', prompt: 'old prompt 1', style: '' },
+    ]);
     const added = await phone.pictures(1, 'later');
     await phone.data.saveImageOnline(added, uid);
     const after = await getDocs(recordList(device, uid));
-    expect(after.docs.map((d) => d.data().image.length)).toEqual([999, 2]);
+    expect(after.docs.map((d) => d.data().image.length)).toEqual([1000, 2]);
+    expect(await phone.data.loadImageMetaDataOnline(uid)).toHaveLength(999 + 1 + 1);
   });
 
   it.each<[string, Fault]>([
@@ -239,7 +274,7 @@ describe('deleting pictures', () => {
 });
 
 describe('favourite marks online', () => {
-  it('reach the other device as an extra member of the entry that older readers pass over', async () => {
+  it('reach the other device through a document of their own, beside the record list', async () => {
     const account = freshAccount();
     const uid = await device.signIn(account);
     await otherDevice.signIn(account);
@@ -247,13 +282,15 @@ describe('favourite marks online', () => {
     await usecaseOf(phone).setFavourite([images[1]!], true, uid);
     const read = await tablet.data.loadImageMetaDataOnline(uid);
     expect(read.map((image) => image.favourite)).toEqual([false, true]);
+    // The entry keeps the three members every reader knows; a rewrite of it keeps no mark.
     const [document] = (await getDocs(recordList(device, uid))).docs;
     expect(document!.data().image[1]).toEqual({
       fileName: nameOf(images[1]!),
       prompt: images[1]!.prompt,
       style: 'Anime',
-      favourite: true,
     });
+    const marks = await getDoc(doc(device.firestore, `savedImage/${uid}/favourites/marks`));
+    expect(marks.data()).toEqual({ fileNames: [nameOf(images[1]!)] });
     // A save of this build keeps the mark.
     await phone.data.saveImageOnline(await phone.pictures(1, 'next'), uid);
     expect((await tablet.data.loadImageMetaDataOnline(uid)).map((i) => i.favourite)).toEqual([

@@ -60,6 +60,10 @@ const operations = {
     setDoc(doc(store, `savedImage/${owner}/list/1`), record),
   'delete a record document': (store: Firestore) =>
     deleteDoc(doc(store, `savedImage/${owner}/list/9`)),
+  'read the favourite marks': (store: Firestore) =>
+    getDoc(doc(store, `savedImage/${owner}/favourites/marks`)),
+  'write the favourite marks': (store: Firestore) =>
+    setDoc(doc(store, `savedImage/${owner}/favourites/marks`), { fileNames: ['a.png'] }),
 };
 
 describe('firestore.rules', () => {
@@ -79,6 +83,17 @@ describe('firestore.rules', () => {
     const store = db(env.authenticatedContext(owner));
     await assertFails(setDoc(doc(store, path), { any: 1 }));
     await assertFails(getDoc(doc(store, path)));
+  });
+
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    ['allows the marks', 'marks', { fileNames: ['a.png', 'b.png'] }, true],
+    ['refuses another document', 'other', { fileNames: [] }, false],
+    ['refuses a second field', 'marks', { fileNames: [], extra: 1 }, false],
+    ['refuses names that are not a list', 'marks', { fileNames: 'a.png' }, false],
+  ])('of the favourite marks %s (document "%s")', async (_case, id, data, allowed) => {
+    const store = db(env.authenticatedContext(owner));
+    const write = setDoc(doc(store, `savedImage/${owner}/favourites/${id}`), data);
+    await (allowed ? assertSucceeds(write) : assertFails(write));
   });
 
   describe('the shape of a record document the owner writes', () => {

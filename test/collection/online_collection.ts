@@ -21,7 +21,7 @@ import { openMemoryPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt } from '@/shared/di/service_locator';
 
-import { type Device, emulatorSettings } from '../auth/emulator_session';
+import { type Device, emulatorSettings, freshAccount, openDevice } from '../auth/emulator_session';
 
 /** One of the bucket's adapters, as the platform that uses it would build it. */
 export type BucketAdapter = new (
@@ -44,20 +44,26 @@ export async function deviceCollection(
     getIt.registerSingletonAsync(PreferencesToken, () => openMemoryPreferences());
   }
   const files = createFileStore(directory);
-  const bucket = around(
-    new Bucket(addInterceptors(createHttpClient()), settings, defaultUploadRetryPolicy.timeoutMs),
-  );
-  const data = new CollectionDataLocal(
-    await openMemoryPreferences(),
-    async () => device.firestore,
-    async () => bucket,
-    files,
-    defaultUploadRetryPolicy,
-  );
+  const preferences = await openMemoryPreferences();
+  const start = () => {
+    const bucket = around(
+      new Bucket(addInterceptors(createHttpClient()), settings, defaultUploadRetryPolicy.timeoutMs),
+    );
+    return new CollectionDataLocal(
+      preferences,
+      async () => device.firestore,
+      async () => bucket,
+      files,
+      defaultUploadRetryPolicy,
+    );
+  };
   return {
-    data,
+    data: start(),
     files,
+    preferences,
     directory,
+    /** The same device started again: its preferences and files, a new process's objects. */
+    restarted: start,
     /** Pictures written into this device's directory, as a generation leaves them. */
     async pictures(count: number, tag = 'pic'): Promise<SavedImage[]> {
       const list = Array.from(
@@ -129,4 +135,30 @@ export async function recordShape(device: Device, uid: string) {
       return [document.id, Array.isArray(data.image) ? data.image.length : data.image];
     }),
   );
+}
+
+/**
+ * A phone and a tablet of one fresh user, each with its collection storage; the tablet is where
+ * the user's earlier pictures come from.
+ */
+export async function twoDevicesOfOneUser() {
+  const [phone, tablet] = await Promise.all([openDevice(), openDevice()]);
+  const [phoneCollection, tabletCollection] = await Promise.all([
+    deviceCollection(phone),
+    deviceCollection(tablet),
+  ]);
+  const account = freshAccount();
+  const uid = await tablet.signIn(account);
+  await phone.signIn(account);
+  return {
+    uid,
+    phone,
+    tablet,
+    phoneCollection,
+    tabletCollection,
+    async close() {
+      await Promise.all([phoneCollection.remove(), tabletCollection.remove()]);
+      await Promise.all([phone.close(), tablet.close()]);
+    },
+  };
 }

@@ -1,7 +1,9 @@
 import { getDocs, setLogLevel } from 'firebase/firestore';
 
+import { owedUploadsKey } from '@/features/collection/data/data_source/owed/owed_uploads';
 import {
   firestoreDocumentLimit,
+  recordEntry,
   recordDocumentSize,
 } from '@/features/collection/data/data_source/records/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
@@ -92,6 +94,50 @@ describe('online records of a signed-in user', () => {
     expect(new Set(loaded.map((image) => image.prompt)).size).toBe(990 + 80);
   });
 
+  it('keep the 1000-entry rule per save when 50 saves of 4 with their uploads start at once on 990', async () => {
+    await seedRecords(device, uid, { 0: { image: recordEntries(990) } });
+    const saves = await Promise.all(
+      Array.from({ length: 50 }, (_, n) => phone.pictures(4, `batch${n}`)),
+    );
+    // As a finished generation saves: the uploads' work-off writes the owed records too, all
+    // that are listed by then in one go.
+    await Promise.all(
+      saves.map((images) =>
+        Promise.all([
+          phone.data.uploadImageFileOnline(images, uid),
+          phone.data.saveImageOnline(images, uid),
+        ]),
+      ),
+    );
+    await phone.data.settleOwedUploads(uid);
+    const shape = await recordShape(device, uid);
+    expect(Math.max(...Object.values(shape))).toBeLessThanOrEqual(1003);
+    expect(Object.values(shape).reduce((sum, count) => sum + count, 0)).toBe(990 + 200);
+    const loaded = await phone.data.loadImageMetaDataOnline(uid);
+    expect(new Set(loaded.map((image) => image.imagePath)).size).toBe(990 + 200);
+    console.log(`entries per document after 50 saves of 4 on 990: ${JSON.stringify(shape)}`);
+  }, 60_000);
+
+  it('are written once when a write landed but its answer was lost', async () => {
+    const images = await phone.pictures(4, 'lost');
+    await phone.data.saveImageOnline(images, uid);
+    // The owed list as the app left it when it closed before hearing the commit.
+    await phone.preferences.appendStrings(
+      owedUploadsKey(uid),
+      images.map((image, n) =>
+        JSON.stringify({
+          ...recordEntry(image),
+          id: `unanswered-${n}`,
+          kind: 'record',
+          save: 'unanswered',
+        }),
+      ),
+    );
+    await phone.data.settleOwedUploads(uid);
+    expect(await recordShape(device, uid)).toEqual({ 0: 4 });
+    expect(phone.preferences.get(owedUploadsKey(uid))).toBeUndefined();
+  });
+
   describe('with long prompts in Chinese', () => {
     // 500 characters of three UTF-8 bytes each: about 1.5 KB an entry, so a document reaches
     // Firestore's 1 MiB long before 1000 entries.
@@ -123,10 +169,13 @@ describe('online records of a signed-in user', () => {
       const saves = Array.from({ length: 50 }, (_, n) => cjkPictures(4, `save${n}`));
       await Promise.all(saves.map((images) => phone.data.saveImageOnline(images, uid)));
       const shape = await recordShape(device, uid);
-      expect(Object.values(shape).reduce((sum, count) => sum + count, 0)).toBe(800);
       expect(Object.keys(shape).length).toBeGreaterThan(1);
+      // Closed early by size, each document but the last is padded to 1000 with placeholders.
+      const ids = Object.keys(shape);
+      for (const id of ids.slice(0, -1)) expect(shape[id]).toBe(1000);
       await documentsUnderLimit();
       const loaded = await phone.data.loadImageMetaDataOnline(uid);
+      expect(loaded).toHaveLength(800);
       expect(loaded.slice(600)).toEqual(saves.flat());
     }, 120_000);
 

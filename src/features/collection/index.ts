@@ -25,4 +25,3 @@ export {
   CollectionSaveFailedState,
   CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
-export { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';

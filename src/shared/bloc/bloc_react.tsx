@@ -48,6 +48,16 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   return slot.instance as B;
 }
 
+/**
+ * A getter of the bloc, which creates it only when first called: for a component that is up
+ * before the bloc's own collaborators can be made, and needs the bloc only later.
+ */
+export function useBlocLater<B extends AnyBloc>(type: BlocClass<B>): () => B {
+  const slot = useContext(BlocScope).get(type);
+  if (!slot) throw new Error(`No provider above this screen for ${type.name}`);
+  return useCallback(() => (slot.instance ??= slot.create()) as B, [slot]);
+}
+
 /** Re-renders on every emitted state and returns the current one. */
 export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
   const subscribe = useCallback((notify: () => void) => bloc.subscribe(() => notify()), [bloc]);

@@ -26,14 +26,18 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const shown = useRef(0);
+
   const show = useCallback<ShowSnackBar>(
     (text, durationMs = 4000, action) => {
       clearTimeout(timer.current);
-      setMessage({ text, id: Date.now(), action });
+      const id = ++shown.current;
+      setMessage({ text, id, action });
       Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
       timer.current = setTimeout(() => {
+        // A message shown while this one fades out stays: the fade's end is not its end.
         Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
-          setMessage(null),
+          setMessage((current) => (current?.id === id ? null : current)),
         );
       }, durationMs);
     },

@@ -1,3 +1,4 @@
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName, type FileStore } from '@/platform/files/files';
@@ -63,7 +64,17 @@ export class FakeCollectionRepo extends CollectionRepoAbs {
     return [...this.local];
   }
 
+  /** From now on the record writes wait until the returned function is called. */
+  holdOnlineSaves(): () => void {
+    const held = gate();
+    this.savesHeld = held.opened;
+    return () => held.open();
+  }
+
+  private savesHeld: Promise<void> | null = null;
+
   async saveOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
+    if (this.savesHeld) await this.savesHeld;
     if (this.failures.saveOnline) throw this.failures.saveOnline;
     this.online.set(uid, [...(this.online.get(uid) ?? []), ...images]);
   }
@@ -72,6 +83,13 @@ export class FakeCollectionRepo extends CollectionRepoAbs {
 
   async uploadImageFileOnline(images: readonly SavedImage[]): Promise<void> {
     this.uploadsStarted.push([...images]);
+  }
+
+  /** What `owedPictures` answers, per user. */
+  readonly owed = new Map<string, OwedPictures>();
+
+  async owedPictures(uid: string): Promise<OwedPictures> {
+    return this.owed.get(uid) ?? { count: 0, refusal: null };
   }
 
   async settleOwedUploads(uid: string): Promise<void> {

@@ -3,6 +3,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import { GenerationKeeper } from '@/features/detail_image';
 import { HomeScreen, homeTabPages } from '@/features/home/shell';
 import {
   DetailCollectionScreen,
@@ -31,25 +32,28 @@ function HomeRoute({ route, navigation }: NativeStackScreenProps<RootStackParamL
 /** Every page of the app; the splash is first and replaces itself with the home shell. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName="Splash"
-      screenOptions={{ headerShown: false }}
-      screenLayout={({ route, navigation, children }) => (
-        <PageBoundary
-          page={route.name}
-          onClose={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        >
-          {children}
-        </PageBoundary>
-      )}
-    >
-      <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Home" component={HomeRoute} />
-      <Stack.Screen name="DetailImage" component={DetailImageScreen} />
-      <Stack.Screen name="ExploreDetailImage" component={ExploreDetailImageScreen} />
-      <Stack.Screen name="Setting" component={SettingScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="DetailCollection" component={DetailCollectionScreen} />
-    </Stack.Navigator>
+    <>
+      <GenerationKeeper />
+      <Stack.Navigator
+        initialRouteName="Splash"
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ route, navigation, children }) => (
+          <PageBoundary
+            page={route.name}
+            onClose={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+          >
+            {children}
+          </PageBoundary>
+        )}
+      >
+        <Stack.Screen name="Splash" component={SplashScreen} />
+        <Stack.Screen name="Home" component={HomeRoute} />
+        <Stack.Screen name="DetailImage" component={DetailImageScreen} />
+        <Stack.Screen name="ExploreDetailImage" component={ExploreDetailImageScreen} />
+        <Stack.Screen name="Setting" component={SettingScreen} />
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="DetailCollection" component={DetailCollectionScreen} />
+      </Stack.Navigator>
+    </>
   );
 }

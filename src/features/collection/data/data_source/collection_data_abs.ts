@@ -1,3 +1,4 @@
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 
 /** The collection's storage: the on-device index, the online records and the picture files. */
@@ -28,6 +29,9 @@ export abstract class CollectionDataAbs {
    * list is worked off or B2 stayed unavailable through every try of one file.
    */
   abstract settleOwedUploads(uid: string): Promise<void>;
+
+  /** How many of the user's pictures still wait to go online, and why B2 refused, if it did. */
+  abstract owedPictures(uid: string): Promise<OwedPictures>;
 
   /** Downloads the named file into the storage directory; rejects on any failure. */
   abstract loadImageFromOnlineStorage(fileName: string): Promise<void>;

@@ -5,12 +5,15 @@ import type { PictureBucket } from '@/features/collection/data/data_source/bucke
 import type { UploadRetryPolicy } from '@/features/collection/data/data_source/bucket/picture_uploader';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import { CollectionIndex } from '@/features/collection/data/data_source/device/collection_index';
+import { rememberOnlinePictures } from '@/features/collection/data/data_source/device/online_picture_names';
 import { OwedUploadWorker } from '@/features/collection/data/data_source/owed/owed_upload_worker';
 import { OwedUploads } from '@/features/collection/data/data_source/owed/owed_uploads';
 import { RecordDocuments } from '@/features/collection/data/data_source/records/record_documents';
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName, type FileStore } from '@/platform/files/files';
 import type { PreferencesStore } from '@/platform/preferences/preferences';
+import { logFailure } from '@/shared/log/logger';
 
 /**
  * The collection's storage, over one part per job: the on-device index, the record documents,
@@ -72,12 +75,24 @@ export class CollectionDataLocal extends CollectionDataAbs {
     return this.owed.settle(uid);
   }
 
-  loadImageMetaDataOnline(uid: string): Promise<SavedImage[]> {
-    return this.records.load(uid);
+  owedPictures(uid: string): Promise<OwedPictures> {
+    return Promise.resolve(this.owed.owedPictures(uid));
+  }
+
+  // The names read are kept, so that the start-up sweep leaves the files the online collection
+  // downloads for them.
+  async loadImageMetaDataOnline(uid: string): Promise<SavedImage[]> {
+    const images = await this.records.load(uid);
+    await rememberOnlinePictures(
+      this.sharedPreferences,
+      uid,
+      images.map((image) => baseName(image.imagePath)),
+    ).catch(logFailure('the online picture names were not kept:'));
+    return images;
   }
 
   deleteImageOnline(images: readonly SavedImage[], uid: string): Promise<void> {
-    return this.records.removeFiles(uid, baseNames(images));
+    return this.owed.removeRecords(uid, baseNames(images));
   }
 
   setFavouriteOnline(
@@ -93,7 +108,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
   }
 
   hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
-    return this.pictures.hide(images);
+    return this.owed.hide(images);
   }
 }
 

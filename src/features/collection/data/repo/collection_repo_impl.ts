@@ -1,3 +1,4 @@
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
@@ -25,6 +26,10 @@ export class CollectionRepoImpl extends CollectionRepoAbs {
 
   settleOwedUploads(uid: string): Promise<void> {
     return this.dataSource.settleOwedUploads(uid);
+  }
+
+  owedPictures(uid: string): Promise<OwedPictures> {
+    return this.dataSource.owedPictures(uid);
   }
 
   loadImageFromOnlineStorage(fileName: string): Promise<void> {

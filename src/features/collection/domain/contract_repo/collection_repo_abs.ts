@@ -1,3 +1,4 @@
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 
 /** The collection's repository; results and failures are those of its data source. */
@@ -10,6 +11,7 @@ export abstract class CollectionRepoAbs {
   abstract uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void>;
   /** Resolves when what the user's saves still owe online has been worked off, or must wait. */
   abstract settleOwedUploads(uid: string): Promise<void>;
+  abstract owedPictures(uid: string): Promise<OwedPictures>;
   /** Rejects when the file could not be fetched and written. */
   abstract loadImageFromOnlineStorage(fileName: string): Promise<void>;
   /** Oldest first. */

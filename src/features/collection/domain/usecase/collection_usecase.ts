@@ -1,8 +1,12 @@
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName, type FileStore } from '@/platform/files/files';
 import { log, logFailure } from '@/shared/log/logger';
 import { loadMime } from '@/shared/utils/load_mime';
+import { matchesSearch, searchWords } from '@/features/collection/domain/usecase/find_by_prompt';
+
+type Found = { matches: SavedImage[]; taken: number; list: SavedImage[]; generation: number };
 
 /**
  * The collection's operations and the paging of the online collection. One instance serves the
@@ -20,6 +24,12 @@ export class CollectionUsecase {
   // the lists. Within a generation page loads run one after the other, so pages land in order.
   private generation = 0;
   private pageLoaded = false;
+  // Whose records the lists hold, and how many pictures saved since went on top of them.
+  private recordsOf: string | null = null;
+  private savedSince = 0;
+  // The matches of a search over every record, how many were taken (fetched or skipped), and
+  // those fetched for the screen.
+  private found: Found | null = null;
   private pageQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -48,6 +58,11 @@ export class CollectionUsecase {
     return this.repository.settleOwedUploads(uid);
   }
 
+  /** How many pictures still wait to go online, and why B2 refused, if it did. */
+  owedPictures(uid: string): Promise<OwedPictures> {
+    return this.repository.owedPictures(uid);
+  }
+
   /** Oldest first. */
   loadSavedImageLocal(): Promise<SavedImage[]> {
     return this.repository.loadSavedImageMetaDataLocal();
@@ -55,6 +70,7 @@ export class CollectionUsecase {
 
   async getSavedImageMetaDataInit(uid: string): Promise<void> {
     this.resetListImage();
+    this.recordsOf = uid;
     const generation = this.generation;
     const loading = this.repository.loadSavedImageMetaDataOnline(uid).then((records) => {
       if (generation === this.generation) this.listMetaData.push(...[...records].reverse());
@@ -85,9 +101,83 @@ export class CollectionUsecase {
     return this.listImage;
   }
 
+  /**
+   * The records that match the query and the favourites switch, over every record read (none is
+   * fetched for the search but the matches), and their first page fetched to the device; null
+   * when the query finds everything, which brings the pages loaded back.
+   */
+  findOnline(query: string, favouritesOnly: boolean): Promise<SavedImage[] | null> {
+    const words = searchWords(query);
+    return this.inPageOrder(async () => {
+      if (words.length === 0 && !favouritesOnly) {
+        this.found = null;
+        return null;
+      }
+      const matches = this.listMetaData.filter(
+        (image) => (!favouritesOnly || image.favourite) && matchesSearch(image, words),
+      );
+      const found: Found = { matches, taken: 0, list: [], generation: this.generation };
+      this.found = found;
+      await this.loadFoundPage(found);
+      return found.list;
+    });
+  }
+
+  /** The next page of the search's matches, fetched; every match fetched so far. */
+  async getNextFound(): Promise<SavedImage[]> {
+    const found = this.found;
+    if (!found) return this.listImage;
+    await this.inPageOrder(() => this.loadFoundPage(found));
+    return found.list;
+  }
+
+  /** The list the screen shows: the search's matches while one runs, the pages otherwise. */
+  shownList(): SavedImage[] {
+    return this.found?.list ?? this.listImage;
+  }
+
+  /** Whether what is shown has more to fetch: matches while a search runs, pages otherwise. */
+  hasMore(): boolean {
+    const found = this.found;
+    if (!found) return this.hasMorePages();
+    return found.taken < found.matches.length;
+  }
+
+  private async loadFoundPage(found: Found): Promise<void> {
+    const page = found.matches.slice(found.taken, found.taken + this.chunkSize);
+    found.taken += page.length;
+    const mime = await loadMime();
+    for (const record of page) {
+      if (found !== this.found || found.generation !== this.generation) return;
+      if (mime.getType(record.imagePath) === null) continue;
+      if (await this.isOnDevice(record)) found.list.push(record);
+    }
+  }
+
+  /**
+   * Pictures whose records were written after this load read the records: put on top of the
+   * list, newest first, unless the read had them already. Resolves whether the list grew.
+   */
+  addSavedOnline(images: readonly SavedImage[], uid: string): Promise<boolean> {
+    const generation = this.generation;
+    return this.inPageOrder(async () => {
+      if (generation !== this.generation || uid !== this.recordsOf) return false;
+      const known = new Set(this.listMetaData.map((image) => image.imagePath));
+      const fresh = images.filter((image) => !known.has(image.imagePath)).reverse();
+      if (fresh.length === 0) return false;
+      this.listMetaData.unshift(...fresh);
+      this.listImage.unshift(...fresh);
+      this.savedSince += fresh.length;
+      return true;
+    });
+  }
+
   /** Whether the online collection has records past the pages loaded so far. */
   hasMorePages(): boolean {
-    return (this.pageIndex + (this.pageLoaded ? 1 : 0)) * this.chunkSize < this.listMetaData.length;
+    return (
+      this.savedSince + (this.pageIndex + (this.pageLoaded ? 1 : 0)) * this.chunkSize <
+      this.listMetaData.length
+    );
   }
 
   getListImage(): SavedImage[] {
@@ -96,10 +186,13 @@ export class CollectionUsecase {
 
   resetListImage(): void {
     this.generation += 1;
+    this.found = null;
     this.listImage.length = 0;
     this.listMetaData.length = 0;
     this.pageIndex = 0;
     this.pageLoaded = false;
+    this.recordsOf = null;
+    this.savedSince = 0;
   }
 
   /**
@@ -154,7 +247,8 @@ export class CollectionUsecase {
   }
 
   private getChunkedImage(): SavedImage[] {
-    const start = this.pageIndex * this.chunkSize;
+    // Pictures put on top since the read push the pages down; the pages keep their cuts.
+    const start = this.savedSince + this.pageIndex * this.chunkSize;
     return this.listMetaData.slice(start, start + this.chunkSize);
   }
 

@@ -9,6 +9,7 @@ import {
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import {
   CollectionLoadInitEvent,
+  CollectionFindEvent,
   CollectionLoadNextEvent,
   CollectionLoadSavedLocalEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
@@ -236,6 +237,52 @@ describe(CollectionScreen, () => {
       expect(screen.getAllByRole('button', { name: /^p\d$/ })).toHaveLength(3);
     });
 
+    it.each([
+      [{ count: 1, refusal: null }, '1 picture waiting to upload'],
+      [{ count: 3, refusal: null }, '3 pictures waiting to upload'],
+      [
+        { count: 2, refusal: 'upload of a.png: 400 bad_request' },
+        '2 pictures waiting to upload. B2 refused the upload: upload of a.png: 400 bad_request',
+      ],
+    ])(
+      'tells a signed-in user of pictures still owed online: %j',
+      async (owed, said) => {
+        const app = appHarness({ recordedPrompts: true });
+        app.authRepo.user = ada;
+        await app.signIn('u1');
+        app.collectionRepo.owed.set('u1', owed);
+        await act(async () => readUser(app));
+        app.mount({ name: 'Home', component: CollectionScreen });
+        expect(await screen.findByText(said)).toBeTruthy();
+        app.collectionRepo.owed.set('u1', { count: 0, refusal: null });
+        await act(() => new Promise((resolve) => setTimeout(resolve, 3100)));
+        expect(screen.queryByText(said)).toBeNull();
+      },
+      10_000,
+    );
+
+    it.each([
+      [
+        'signed in, asks the bloc to search every record',
+        'u1',
+        [
+          ['owl', false],
+          ['owl', true],
+        ],
+      ],
+      ['signed out, filters the list on screen only', null, []],
+    ])('a search %s, once typing pauses', async (_case, uid, expected) => {
+      const { bloc, show } = await mountScripted(uid);
+      await show(new CollectionLoadedState(pictures(3), false));
+      fireEvent.changeText(screen.getByLabelText('Find by prompt'), 'o');
+      fireEvent.changeText(screen.getByLabelText('Find by prompt'), 'owl');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      fireEvent.press(screen.getByRole('switch', { name: 'Favourites' }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const finds = bloc.received.filter((event) => event instanceof CollectionFindEvent);
+      expect(finds.map((event) => [event.query, event.favouritesOnly])).toEqual(expected);
+    });
+
     it('"Login" opens the login page over the tab', async () => {
       const app = appHarness({ recordedPrompts: true });
       await act(async () => readUser(app));
@@ -302,9 +349,10 @@ describe(CollectionScreen, () => {
     });
 
     it('keeps the list after a failed save and says so in a snack bar', async () => {
-      const { show } = await mountScripted('u1');
+      const { show, bloc } = await mountScripted('u1');
       await show(new CollectionLoadedState(pictures(3), false));
       await show(new CollectionSaveFailedState(pictures(3), false, false, 'Not saved online.'));
+      await act(async () => bloc.notices.post('Not saved online.'));
       expect(screen.getAllByRole('button', { name: /^p\d$/ }).map(nameOf)).toEqual([
         'p0',
         'p1',

@@ -22,6 +22,7 @@ import type { SavedImage } from '@/features/collection/domain/entity/saved_image
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
   CollectionLoadInitEvent,
+  CollectionFindEvent,
   CollectionLoadNextEvent,
   CollectionLoadSavedLocalEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
@@ -33,11 +34,11 @@ import {
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { findPictures } from '@/features/collection/domain/usecase/find_by_prompt';
 import { CollectionCell } from '@/features/collection/presentation/widget/collection_cell';
+import { OwedUploadsLine } from '@/features/collection/presentation/widget/owed_uploads_line';
 import { useCollectionEditing } from '@/features/collection/presentation/widget/collection_editing';
 import { CollectionToolbar } from '@/features/collection/presentation/widget/collection_toolbar';
 import { DeleteDialog } from '@/features/collection/presentation/widget/delete_dialog';
 import { SelectionBar } from '@/features/collection/presentation/widget/selection_bar';
-import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
 import { useAppTheme } from '@/features/dark_theme';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -58,7 +59,6 @@ export function CollectionScreen() {
   const state = useBlocState(collectionBloc);
   const userState = useBlocState(userBloc);
   const uid = userState instanceof UserLoggedInState ? userState.user.uid : null;
-  useSaveFailedSnackBar();
 
   const load = useCallback(() => {
     collectionBloc.add(
@@ -90,7 +90,7 @@ export function CollectionScreen() {
   );
 
   const editing = useCollectionEditing(collectionBloc);
-  const finding = useFinding(collectionBloc, state, onEnd);
+  const finding = useFinding(collectionBloc, state, onEnd, uid);
 
   return (
     <>
@@ -123,9 +123,15 @@ const matchesToFill = 10;
  * pictures than fill the view, further pages of the online collection are loaded, one at a
  * time, until there are enough or none is left.
  */
-function useFinding(collectionBloc: CollectionBloc, state: CollectionState, loadMore: () => void) {
+function useFinding(
+  collectionBloc: CollectionBloc,
+  state: CollectionState,
+  loadMore: () => void,
+  uid: string | null,
+) {
   const [query, setQuery] = useState('');
   const [favouritesOnly, setFavouritesOnly] = useState(false);
+  useOnlineFinding(collectionBloc, query, favouritesOnly, uid);
   const loaded = state instanceof CollectionLoadedState ? state : null;
   const list = loaded?.listImage;
   const shown = useMemo(
@@ -138,6 +144,31 @@ function useFinding(collectionBloc: CollectionBloc, state: CollectionState, load
     if (collectionBloc.hasMorePages()) loadMore();
   }, [narrowed, loaded, shown.length, collectionBloc, loadMore]);
   return { query, setQuery, favouritesOnly, setFavouritesOnly, shown, narrowed };
+}
+
+/** A pause in typing, so that a search does not fetch the matches of every prefix typed. */
+const findDelayMs = 300;
+
+// The online collection is searched over all its records, not over the pages loaded: the bloc
+// fetches only the matches. The first, empty search is the list as loaded, and is not sent.
+function useOnlineFinding(
+  collectionBloc: CollectionBloc,
+  query: string,
+  favouritesOnly: boolean,
+  uid: string | null,
+) {
+  const asked = useRef({ query: '', favouritesOnly: false });
+  useEffect(() => {
+    if (asked.current.query === query && asked.current.favouritesOnly === favouritesOnly) return;
+    const timer = setTimeout(
+      () => {
+        asked.current = { query, favouritesOnly };
+        if (uid !== null) collectionBloc.add(new CollectionFindEvent(query, favouritesOnly));
+      },
+      asked.current.favouritesOnly === favouritesOnly ? findDelayMs : 0,
+    );
+    return () => clearTimeout(timer);
+  }, [collectionBloc, query, favouritesOnly, uid]);
 }
 
 type ViewProps = {
@@ -168,6 +199,7 @@ function CollectionView({
   const theme = useAppTheme();
   const scale = useScale();
   const collectionBloc = useBloc(CollectionBloc);
+  const uid = userState instanceof UserLoggedInState ? userState.user.uid : null;
   const [width, setWidth] = useState(scale.width);
   const [viewHeight, setViewHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -242,6 +274,7 @@ function CollectionView({
           ) : (
             <Header ink={ink} userState={userState} onLogin={onLogin} onLogout={onLogout} />
           )}
+          <OwedUploadsLine collectionBloc={collectionBloc} uid={uid} color={ink} />
           {loaded && (
             <CollectionToolbar
               ink={ink}

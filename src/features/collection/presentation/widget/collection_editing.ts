@@ -7,9 +7,7 @@ import {
   CollectionSetFavouriteEvent,
   CollectionUndoDeleteEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
-import { CollectionEditFailedState } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { pictureCount } from '@/features/collection/presentation/widget/delete_dialog';
-import { useBlocListener } from '@/shared/bloc/bloc_react';
 import { type SnackBarAction, useSnackBar } from '@/shared/widgets/snack_bar';
 
 type ShowSnackBar = (message: string, durationMs?: number, action?: SnackBarAction) => void;
@@ -27,24 +25,11 @@ export function deleteWithUndo(
   });
 }
 
-/** Tells the user, in the snack bar, that a delete or a favourite mark did not go through. */
-export function useEditFailures(collectionBloc: CollectionBloc): void {
-  const showSnackBar = useSnackBar();
-  useBlocListener(
-    collectionBloc,
-    (state) => {
-      if (state instanceof CollectionEditFailedState) showSnackBar(state.message, 6000);
-    },
-    (_previous, next) => next instanceof CollectionEditFailedState,
-  );
-}
-
 /** Choosing pictures on the grid, asking before they go, and their favourite marks. */
 export function useCollectionEditing(collectionBloc: CollectionBloc) {
   const showSnackBar = useSnackBar();
   const [selected, setSelected] = useState<ReadonlyMap<string, SavedImage> | null>(null);
   const [confirming, setConfirming] = useState<readonly SavedImage[]>([]);
-  useEditFailures(collectionBloc);
 
   const startSelection = useCallback(
     (image: SavedImage) => setSelected(new Map([[image.imagePath, image]])),

@@ -11,7 +11,11 @@ import {
   downloadCallback,
   downloaderSendPortName,
 } from '@/features/detail_image/presentation/screen/download_callback';
-import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
+import {
+  handOverToCollection,
+  markShown,
+} from '@/features/detail_image/presentation/screen/hand_over_to_collection';
+import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { PictureBand } from '@/features/detail_image/presentation/widget/picture_band';
 import {
@@ -71,6 +75,7 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
       showSnackBar(next.message);
     } else if (next instanceof InputPromptDisplayState && awaitingOwn.current) {
       awaitingOwn.current = false;
+      markShown(next);
       handOverToCollection(collectionBloc, next);
       navigation.push('DetailImage');
     }
@@ -90,6 +95,12 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
           <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
           <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
           <DownloadProgressView ink={ink} />
+          {/* The picture view comes back: the user came from it. */}
+          <CancelGenerationButton
+            ink={ink}
+            leave={false}
+            onCancel={() => (awaitingOwn.current = false)}
+          />
         </View>
       ) : (
         <PictureView

@@ -13,9 +13,12 @@ import {
 } from 'react-native';
 
 import { UserBloc, UserLoggedInState } from '@/features/auth';
-import { CollectionBloc, useSaveFailedSnackBar } from '@/features/collection';
+import { CollectionBloc } from '@/features/collection';
 import { useAppTheme } from '@/features/dark_theme';
-import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
+import {
+  handOverToCollection,
+  markShown,
+} from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
@@ -46,13 +49,14 @@ export function DetailImageScreen() {
   const collectionBloc = useBloc(CollectionBloc);
   const state = useBlocState(inputPromptBloc);
   const theme = useAppTheme();
-  useSaveFailedSnackBar();
 
   // Only sets that arrive while the screen is open go to the collection, not one already shown.
   useBlocListener(
     inputPromptBloc,
     (next) => {
-      if (next instanceof InputPromptDisplayState) handOverToCollection(collectionBloc, next);
+      if (!(next instanceof InputPromptDisplayState)) return;
+      markShown(next);
+      handOverToCollection(collectionBloc, next);
     },
     (_previous, next) => next instanceof InputPromptDisplayState,
   );

@@ -4,6 +4,17 @@ import type { InputPromptDisplayState } from '@/features/home';
 // One display state per generation, seen by every screen that follows the prompt bloc: a
 // result screen over the Explore picture screen sees the same one, and each would save it.
 const handedOver = new WeakSet<InputPromptDisplayState>();
+const shown = new WeakSet<InputPromptDisplayState>();
+
+/** Says that a screen shows this set, or opens the one that will. */
+export function markShown(state: InputPromptDisplayState): void {
+  shown.add(state);
+}
+
+/** Whether a screen took this set into view when it arrived. */
+export function wasShown(state: InputPromptDisplayState): boolean {
+  return shown.has(state);
+}
 
 /** Hands a generation's pictures to the collection once, whichever screens report it. */
 export function handOverToCollection(

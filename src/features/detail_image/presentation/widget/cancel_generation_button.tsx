@@ -6,17 +6,27 @@ import { InputPromptBloc, InputPromptCancelEvent } from '@/features/home';
 import { useBloc } from '@/shared/bloc/bloc_react';
 
 /**
- * The way out of a generation that takes too long: abandons it and goes back to where the user
- * came from. A real button, so a keyboard reaches it with Tab and a screen reader names it; in a
+ * The way out of a generation that takes too long: abandons it and, unless `leave` is false
+ * (a waiting view in place of the screen it started from), goes back to where the user came
+ * from. Closing the screen by Back does not abandon it. A real button, so a keyboard reaches it with Tab and a screen reader names it; in a
  * browser, Escape does the same while the waiting view is up.
  */
-export function CancelGenerationButton({ ink }: { ink: string }) {
+export function CancelGenerationButton({
+  ink,
+  leave = true,
+  onCancel,
+}: {
+  ink: string;
+  leave?: boolean;
+  onCancel?: () => void;
+}) {
   const inputPromptBloc = useBloc(InputPromptBloc);
   const navigation = useNavigation();
   const cancel = useCallback(() => {
+    onCancel?.();
     inputPromptBloc.add(new InputPromptCancelEvent());
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [inputPromptBloc, navigation]);
+    if (leave && navigation.canGoBack()) navigation.goBack();
+  }, [inputPromptBloc, navigation, leave, onCancel]);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const onKey = (event: KeyboardEvent) => {
@@ -29,7 +39,7 @@ export function CancelGenerationButton({ ink }: { ink: string }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Cancel"
-      accessibilityHint="Stops the generation and goes back"
+      accessibilityHint={leave ? 'Stops the generation and goes back' : 'Stops the generation'}
       onPress={cancel}
       style={[styles.button, { borderColor: ink }]}
     >

@@ -66,6 +66,11 @@ export class BucketPictures {
     );
   }
 
+  /** Hides one file by name; one that is not there counts as done. */
+  async hideName(fileName: string): Promise<void> {
+    await (await this.bucket()).hide(fileName);
+  }
+
   // One more upload of the file under its name: B2 then serves it again, hidden or not.
   private async giveBack(image: SavedImage): Promise<void> {
     const bytes = await this.files.readBytes(image.imagePath);

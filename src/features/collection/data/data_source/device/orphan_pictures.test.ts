@@ -6,6 +6,7 @@ import {
   orphanAgeMs,
   removeOrphanPictures,
 } from '@/features/collection/data/data_source/device/orphan_pictures';
+import { rememberOnlinePictures } from '@/features/collection/data/data_source/device/online_picture_names';
 import { createFileStore } from '@/platform/files/files_impl';
 import type { PreferenceValue } from '@/platform/preferences/preferences';
 import { openMemoryPreferences } from '@/platform/preferences/preferences_impl';
@@ -62,6 +63,25 @@ describe(removeOrphanPictures, () => {
       expect((await readdir(directory)).sort()).toEqual(left);
     },
   );
+
+  it('keeps the files that the records of users signed in on this device name', async () => {
+    await files({
+      'downloaded.png': old,
+      'other-user.png': old,
+      'indexed.png': old,
+      'orphan.png': old,
+      '.interrupted.part': old,
+    });
+    const preferences = await openMemoryPreferences({ 'local-image': [entry('indexed.png')] });
+    await rememberOnlinePictures(preferences, 'user-a', ['downloaded.png', 'gone.png']);
+    await rememberOnlinePictures(preferences, 'user-b', ['other-user.png']);
+    await removeOrphanPictures(createFileStore(directory), preferences, now);
+    expect((await readdir(directory)).sort()).toEqual([
+      'downloaded.png',
+      'indexed.png',
+      'other-user.png',
+    ]);
+  });
 
   it('removes nothing while the index cannot be read', async () => {
     await files({ 'orphan.png': old });

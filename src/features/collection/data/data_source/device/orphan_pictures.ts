@@ -1,4 +1,5 @@
 import { localImageKey } from '@/features/collection/data/data_source/device/collection_index';
+import { onlinePictureNames } from '@/features/collection/data/data_source/device/online_picture_names';
 import type { FileStore } from '@/platform/files/files';
 import { isTextList, type PreferencesStore } from '@/platform/preferences/preferences';
 import { errorText } from '@/shared/error/app_error_handler';
@@ -27,9 +28,11 @@ function indexedNames(stored: unknown): Set<string> | null {
 }
 
 /**
- * Removes picture files that no entry of the on-device index names and that are older than
- * `orphanAgeMs`: what a reload during a generation, or a generation failing halfway, leaves.
- * Does nothing while the index cannot be read, since then nothing is known to be an orphan.
+ * Removes picture files that no entry of the on-device index names, no record of a user signed
+ * in on this device named at its last read, and that are older than `orphanAgeMs`: what a
+ * reload during a generation, or a generation failing halfway, leaves (its `.part` files too).
+ * The online collection's downloads stay, so a later start does not fetch them again. Does
+ * nothing while the index cannot be read, since then nothing is known to be an orphan.
  */
 export async function removeOrphanPictures(
   files: FileStore,
@@ -38,6 +41,7 @@ export async function removeOrphanPictures(
 ): Promise<string[]> {
   const named = indexedNames(preferences.get(localImageKey));
   if (named === null) return [];
+  for (const name of onlinePictureNames(preferences)) named.add(name);
   const directory = await files.storageDirectory();
   const orphans = (await files.list(directory)).filter(
     (file) => !named.has(file.name) && nowMs - file.modifiedMs > orphanAgeMs,

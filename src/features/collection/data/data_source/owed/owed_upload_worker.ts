@@ -3,11 +3,13 @@ import { UploadFailure } from '@/features/collection/data/data_source/bucket/pic
 import {
   type OwedUpload,
   type OwedUploads,
+  recordsBySave,
 } from '@/features/collection/data/data_source/owed/owed_uploads';
 import type { RecordDocuments } from '@/features/collection/data/data_source/records/record_documents';
 import { recordEntry } from '@/features/collection/data/data_source/records/saved_image_records';
+import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
-import type { FileStore } from '@/platform/files/files';
+import { baseName, type FileStore } from '@/platform/files/files';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 
@@ -25,6 +27,9 @@ export class OwedUploadWorker {
   private readonly settling = new Map<string, Promise<void>>();
   private readonly settleAgain = new Set<string>();
   private readonly recordsAgain = new Set<string>();
+  // Pictures whose delete has begun in this process: an upload of one that lands after the hide
+  // is hidden again.
+  private readonly deleted = new Set<string>();
 
   constructor(
     private readonly owed: OwedUploads,
@@ -47,6 +52,44 @@ export class OwedUploadWorker {
     this.settle(uid, true).catch((error: unknown) =>
       log('the owed uploads stopped:', errorText(error)),
     );
+  }
+
+  /** What the user's saves still owe online, and why B2 last refused, if it did. */
+  owedPictures(uid: string): OwedPictures {
+    return this.owed.pictures(uid);
+  }
+
+  /**
+   * Hides the pictures' files. From here on an upload of one of them that lands is hidden too;
+   * when the hide fails nothing is removed, and their uploads and records may go on.
+   */
+  async hide(images: readonly SavedImage[]): Promise<void> {
+    if (images.length === 0) return;
+    const names = images.map((image) => baseName(image.imagePath));
+    for (const name of names) this.deleted.add(name);
+    try {
+      await this.pictures.hide(images);
+    } catch (error) {
+      for (const name of names) this.deleted.delete(name);
+      throw error;
+    }
+  }
+
+  /**
+   * Takes the pictures' entries out of the records, after any record write already under way
+   * (which could otherwise bring an entry back), and drops what their saves still owed.
+   */
+  async removeRecords(uid: string, fileNames: ReadonlySet<string>): Promise<void> {
+    const edit = this.recordWrites.then(() => this.records.removeFiles(uid, fileNames));
+    this.recordWrites = edit.catch(() => undefined);
+    try {
+      await edit;
+    } catch (error) {
+      // The pictures still listed get their files back, uploaded again: nothing may hide them.
+      for (const name of fileNames) this.deleted.delete(name);
+      throw error;
+    }
+    await this.owed.drop(uid, fileNames);
   }
 
   // A run already under way is joined. It goes round once more for what was listed since; a
@@ -82,10 +125,7 @@ export class OwedUploadWorker {
         .list(uid)
         .filter((item) => item.kind === 'record' && (!only || only.has(item.id)));
       if (pending.length === 0) return;
-      await this.records.append(
-        uid,
-        pending.map(({ fileName, prompt, style }) => ({ fileName, prompt, style })),
-      );
+      await this.records.append(uid, recordsBySave(pending));
       await this.owed.settle(uid, new Set(pending.map((item) => item.id)));
     });
     this.recordWrites = write.catch(() => undefined);
@@ -116,12 +156,24 @@ export class OwedUploadWorker {
       }
       try {
         const tries = await this.pictures.upload(next.fileName, bytes);
+        if (this.deleted.has(next.fileName)) await this.hideLanded(next.fileName);
         await this.owed.settle(uid, new Set([next.id]));
+        await this.owed.noteRefusal(uid, null);
         if (tries > 1) log('upload of', next.fileName, 'took', String(tries), 'tries');
       } catch (error) {
         log('upload of', next.fileName, 'failed, still owed:', errorText(error));
         if (error instanceof UploadFailure && error.retriable) return;
+        if (error instanceof UploadFailure) await this.owed.noteRefusal(uid, error.message);
       }
+    }
+  }
+
+  // The upload started before the picture's delete hid its name; it ends hidden too.
+  private async hideLanded(fileName: string): Promise<void> {
+    try {
+      await this.pictures.hideName(fileName);
+    } catch (error) {
+      log('a deleted picture uploaded meanwhile stays reachable:', fileName, errorText(error));
     }
   }
 }
@@ -131,7 +183,8 @@ function stillOwed(error: unknown): void {
 }
 
 function owedItems(images: readonly SavedImage[], kind: OwedUpload['kind']): OwedUpload[] {
-  return images.map((image) => ({ ...recordEntry(image), id: newOwedId(), kind }));
+  const save = newOwedId();
+  return images.map((image) => ({ ...recordEntry(image), id: newOwedId(), kind, save }));
 }
 
 let owedCounter = 0;

@@ -1,12 +1,17 @@
 // Everything of the collection that needs the Firestore SDK, which is most of the web bundle's
 // weight: the browser build loads this module only when the online collection is first used.
 import {
+  arrayRemove,
+  arrayUnion,
   collection,
   type CollectionReference,
   doc,
+  type DocumentReference,
   type Firestore,
+  getDoc,
   getDocs,
   runTransaction,
+  setDoc,
   type Transaction,
 } from 'firebase/firestore';
 
@@ -42,7 +47,7 @@ export async function readRecordDocuments(
 const knownDocumentCounts = new Map<string, number>();
 
 /**
- * Appends the entries to the user's last document, or opens the next ones, in a transaction
+ * Appends each save's entries to the user's last document, or opens the next ones, in a transaction
  * over every document the plan depends on, so that a save committed meanwhile by another device
  * makes this one start over instead of being overwritten. Each document is read once, in the
  * transaction: a query cannot be part of one, and reading the ids first would read them twice.
@@ -50,18 +55,19 @@ const knownDocumentCounts = new Map<string, number>();
 export function writeRecordsInTransaction(
   firestore: Firestore,
   uid: string,
-  added: readonly RecordEntry[],
+  saves: readonly (readonly RecordEntry[])[],
 ): Promise<void> {
   const list = records(firestore, uid);
   return runTransaction(
     firestore,
     async (transaction) => {
       const documents = await readAllIn(transaction, list, knownDocumentCounts.get(uid) ?? 1);
-      const writes = planRecordWrites(documents, added, uid);
+      const writes = planRecordWrites(documents, saves, uid);
       for (const write of writes) {
         transaction.set(doc(list, write.id), { image: write.entries });
       }
-      knownDocumentCounts.set(uid, Math.max(documents.length, Number(writes.at(-1)!.id) + 1));
+      const last = writes.at(-1);
+      knownDocumentCounts.set(uid, Math.max(documents.length, last ? Number(last.id) + 1 : 0));
     },
     { maxAttempts: transactionAttempts },
   );
@@ -92,23 +98,30 @@ async function readAllIn(
 /**
  * Rewrites the "image" array of every document the edit changes, each in a transaction of its
  * own, so a save committed meanwhile on another device is edited too instead of overwritten.
- * The edit gives null for a document it leaves alone. Rejects when any document failed; the
- * others stay rewritten.
+ * The edit is told whether the document is closed (another follows it, as read in the same
+ * transaction) and gives null for a document it leaves alone. Rejects when any document failed;
+ * the others stay rewritten.
  */
 export async function editRecordsInTransactions(
   firestore: Firestore,
   uid: string,
-  edit: (image: unknown) => unknown[] | null,
+  edit: (image: unknown, closed: boolean) => unknown[] | null,
 ): Promise<void> {
   const listed = await getDocs(records(firestore, uid));
-  const touched = listed.docs.filter((document) => edit(document.data().image) !== null);
+  const ids = new Set(listed.docs.map((document) => document.id));
+  const touched = listed.docs.filter(
+    (document) => edit(document.data().image, ids.has(followingId(document.id))) !== null,
+  );
   const outcomes = await Promise.allSettled(
     touched.map((listedDocument) =>
       runTransaction(
         firestore,
         async (transaction) => {
-          const read = await transaction.get(listedDocument.ref);
-          const edited = read.exists() ? edit(read.data().image) : null;
+          const [read, following] = await Promise.all([
+            transaction.get(listedDocument.ref),
+            transaction.get(doc(records(firestore, uid), followingId(listedDocument.id))),
+          ]);
+          const edited = read.exists() ? edit(read.data().image, following.exists()) : null;
           // Only the one field: anything else the document holds stays as it is.
           if (edited !== null) transaction.update(listedDocument.ref, { image: edited });
         },
@@ -122,6 +135,41 @@ export async function editRecordsInTransactions(
       : [],
   );
   if (failed.length > 0) throw new RecordEditError(failed);
+}
+
+function followingId(id: string): string {
+  return String(Number(id) + 1);
+}
+
+// The favourite marks live beside the record list, not in it: a save of the original design
+// reads only "list" and rewrites a document's entries with three members each, which would
+// drop a mark kept in an entry.
+function favouritesDocument(firestore: Firestore, uid: string): DocumentReference {
+  return doc(firestore, `savedImage/${uid}/favourites/marks`);
+}
+
+/** The names of the user's favourite pictures, as their marks' document holds them. */
+export async function readFavourites(firestore: Firestore, uid: string): Promise<Set<string>> {
+  const snapshot = await getDoc(favouritesDocument(firestore, uid));
+  const names = snapshot.exists() ? (snapshot.data().fileNames as unknown) : undefined;
+  return new Set(
+    Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string') : [],
+  );
+}
+
+/**
+ * Sets or clears the marks of these files. A union or removal of names, so marks set meanwhile
+ * on another device stay.
+ */
+export async function markFavourites(
+  firestore: Firestore,
+  uid: string,
+  fileNames: readonly string[],
+  favourite: boolean,
+): Promise<void> {
+  if (fileNames.length === 0) return;
+  const change = favourite ? arrayUnion(...fileNames) : arrayRemove(...fileNames);
+  await setDoc(favouritesDocument(firestore, uid), { fileNames: change }, { merge: true });
 }
 
 export class RecordEditError extends Error {

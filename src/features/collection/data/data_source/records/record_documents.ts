@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase/firestore';
 
 import {
+  favouritesInEntries,
   type RecordEntry,
   savedImagesOf,
   withFavourite,
@@ -9,7 +10,7 @@ import {
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import type { FileStore } from '@/platform/files/files';
 import { errorText } from '@/shared/error/app_error_handler';
-import { log } from '@/shared/log/logger';
+import { log, logFailure } from '@/shared/log/logger';
 
 // The Firestore code is most of the browser bundle's weight: it arrives as a chunk of its own
 // when the online collection is first used, which a signed-out user never does.
@@ -36,27 +37,54 @@ export class RecordDocuments {
       log('no storage directory for the online collection:', errorText(error));
       directory = null;
     }
-    const { readRecordDocuments } = await firestoreRecords();
-    const documents = await readRecordDocuments(await this.firestore(), uid);
-    return savedImagesOf(documents, directory, this.files.join);
+    const { readRecordDocuments, readFavourites, markFavourites } = await firestoreRecords();
+    const firestore = await this.firestore();
+    const [documents, favourites] = await Promise.all([
+      readRecordDocuments(firestore, uid),
+      readFavourites(firestore, uid),
+    ]);
+    const unmoved = favouritesInEntries(documents).filter((name) => !favourites.has(name));
+    if (unmoved.length > 0) {
+      await markFavourites(firestore, uid, unmoved, true).catch(
+        logFailure('the favourite marks were not moved to their own document:'),
+      );
+    }
+    return savedImagesOf(documents, directory, this.files.join, favourites);
   }
 
-  /** Appends the entries to the user's last document, or opens the next ones. */
-  async append(uid: string, entries: readonly RecordEntry[]): Promise<void> {
+  /** Appends each save's entries to the user's last document, or opens the next ones. */
+  async append(uid: string, saves: readonly (readonly RecordEntry[])[]): Promise<void> {
     const { writeRecordsInTransaction } = await firestoreRecords();
-    await writeRecordsInTransaction(await this.firestore(), uid, entries);
+    await writeRecordsInTransaction(await this.firestore(), uid, saves);
   }
 
-  /** Takes the files' entries out, one transaction per document. */
-  removeFiles(uid: string, fileNames: ReadonlySet<string>): Promise<void> {
-    return this.edit(uid, (image) => withoutFiles(image, fileNames));
+  /**
+   * Takes the files' entries out, one transaction per document (a closed document keeps its
+   * count with placeholders), and then their favourite marks.
+   */
+  async removeFiles(uid: string, fileNames: ReadonlySet<string>): Promise<void> {
+    await this.edit(uid, (image, closed) => withoutFiles(image, fileNames, closed));
+    const { markFavourites } = await firestoreRecords();
+    await markFavourites(await this.firestore(), uid, [...fileNames], false).catch(
+      logFailure('the marks of deleted pictures stayed:'),
+    );
   }
 
-  setFavourite(uid: string, fileNames: ReadonlySet<string>, favourite: boolean): Promise<void> {
-    return this.edit(uid, (image) => withFavourite(image, fileNames, favourite));
+  async setFavourite(
+    uid: string,
+    fileNames: ReadonlySet<string>,
+    favourite: boolean,
+  ): Promise<void> {
+    const { markFavourites } = await firestoreRecords();
+    await markFavourites(await this.firestore(), uid, [...fileNames], favourite);
+    // A mark an older build kept in the entry would still read as set.
+    if (!favourite) await this.edit(uid, (image) => withFavourite(image, fileNames, false));
   }
 
-  private async edit(uid: string, edit: (image: unknown) => unknown[] | null): Promise<void> {
+  private async edit(
+    uid: string,
+    edit: (image: unknown, closed: boolean) => unknown[] | null,
+  ): Promise<void> {
     const { editRecordsInTransactions } = await firestoreRecords();
     await editRecordsInTransactions(await this.firestore(), uid, edit);
   }

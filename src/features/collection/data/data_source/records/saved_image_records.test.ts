@@ -1,5 +1,7 @@
 import {
+  firestoreDocumentLimit,
   planRecordWrite,
+  recordPlaceholder,
   planRecordWrites,
   type RecordDocument,
   recordDocumentSize,
@@ -118,18 +120,21 @@ describe('planRecordWrites', () => {
   it.each<[string, RecordDocument[], number, [string, number][]]>([
     ['entries that fit join the last document', [document('0', cjkEntries(6))], 4, [['0', 10]]],
     [
-      'entries that would pass the budget open the next document',
+      'entries that would pass the budget open the next document, the closed one padded',
       [document('0', cjkEntries(8))],
       4,
-      [['1', 4]],
+      [
+        ['0', 1000],
+        ['1', 4],
+      ],
     ],
     [
       'a save larger than one budget is split',
       [],
       25,
       [
-        ['0', 10],
-        ['1', 10],
+        ['0', 1000],
+        ['1', 1000],
         ['2', 5],
       ],
     ],
@@ -140,10 +145,21 @@ describe('planRecordWrites', () => {
       [['1', 6]],
     ],
   ])('%s', (_case, documents, count, writes) => {
-    const planned = planRecordWrites(documents, cjkEntries(count, 100), 'uid', budget);
+    const planned = planRecordWrites(documents, [cjkEntries(count, 100)], 'uid', budget);
     expect(planned.map((write) => [write.id, write.entries.length])).toEqual(writes);
-    for (const write of planned) expect(size(write.id, write.entries)).toBeLessThanOrEqual(budget);
-    expect(planned.flatMap((write) => write.entries).slice(-count)).toEqual(cjkEntries(count, 100));
+    const real = (list: readonly unknown[]) =>
+      list.filter((e) => e !== null && (e as { fileName: string }).fileName !== '');
+    for (const write of planned) {
+      expect(size(write.id, real(write.entries))).toBeLessThanOrEqual(budget);
+      expect(size(write.id, write.entries)).toBeLessThanOrEqual(firestoreDocumentLimit);
+      // The padding is the smallest entry there is.
+      expect(write.entries.slice(real(write.entries).length)).toEqual(
+        Array(write.entries.length - real(write.entries).length).fill(recordPlaceholder),
+      );
+    }
+    expect(real(planned.flatMap((write) => write.entries)).slice(-count)).toEqual(
+      cjkEntries(count, 100),
+    );
   });
 
   it.each<[string, number, number, [string, number][]]>([
@@ -158,8 +174,64 @@ describe('planRecordWrites', () => {
       ],
     ],
   ])('with small entries, %s', (_case, kept, count, writes) => {
-    const planned = planRecordWrites([document('0', entries(kept))], entries(count, kept), 'uid');
+    const planned = planRecordWrites([document('0', entries(kept))], [entries(count, kept)], 'uid');
     expect(planned.map((write) => [write.id, write.entries.length])).toEqual(writes);
+  });
+
+  it.each<[string, number, number[], [string, number][]]>([
+    [
+      'saves of 4 on 990 go on past 1000 only within the save that passes it',
+      990,
+      [4, 4, 4, 4],
+      [
+        ['0', 1002],
+        ['1', 4],
+      ],
+    ],
+    [
+      '50 saves of 4 on 990 leave no document past 1003',
+      990,
+      Array(50).fill(4),
+      [
+        ['0', 1002],
+        ['1', 188],
+      ],
+    ],
+    [
+      'a save on 999 ends at 1003, the next opens a document',
+      999,
+      [4, 4],
+      [
+        ['0', 1003],
+        ['1', 4],
+      ],
+    ],
+    ['a save on a full document opens the next', 1000, [4], [['1', 4]]],
+  ])('a batch of saves, %s', (_case, kept, saves, writes) => {
+    let from = kept;
+    const batch = saves.map((count) => {
+      const save = entries(count, from);
+      from += count;
+      return save;
+    });
+    const planned = planRecordWrites([document('0', entries(kept))], batch, 'uid');
+    expect(planned.map((write) => [write.id, write.entries.length])).toEqual(writes);
+  });
+
+  it('leaves out entries whose file the records hold already, in any document', () => {
+    const documents = [document('0', entries(1000)), document('1', entries(3, 1000))];
+    const planned = planRecordWrites(
+      documents,
+      [
+        [entry(2), entry(1001), entry(2000)],
+        [entry(2000), entry(2001)],
+      ],
+      'uid',
+    );
+    expect(planned).toEqual([
+      { id: '1', entries: [...entries(3, 1000), entry(2000), entry(2001)] },
+    ]);
+    expect(planRecordWrites(documents, [[entry(5)]], 'uid')).toEqual([]);
   });
 });
 
@@ -219,6 +291,20 @@ describe('savedImagesOf', () => {
     expect(images).toEqual([new SavedImage('/here/f0.png', 'p0', 's')]);
   });
 
+  it('skips placeholders and takes the marks of the favourites document', () => {
+    const images = savedImagesOf(
+      [document('0', [entry(0), recordPlaceholder, { ...entry(1), favourite: true }, entry(2)])],
+      '/here',
+      join,
+      new Set(['f2.png']),
+    );
+    expect(images).toEqual([
+      new SavedImage('/here/f0.png', 'p0', 's'),
+      new SavedImage('/here/f1.png', 'p1', 's', true),
+      new SavedImage('/here/f2.png', 'p2', 's', true),
+    ]);
+  });
+
   it('gives nothing without a directory', () => {
     expect(savedImagesOf([document('0', entries(3))], null, join)).toEqual([]);
   });
@@ -239,6 +325,14 @@ describe('withoutFiles', () => {
     ['an image that is not an array', 'text', ['f0.png'], null],
   ])('gives %s', (_case, image, names, expected) => {
     expect(withoutFiles(image, new Set(names))).toEqual(expected);
+  });
+
+  it('keeps a closed document at its count, each deleted entry a placeholder', () => {
+    expect(withoutFiles([entry(0), entry(1), entry(2)], new Set(['f1.png']), true)).toEqual([
+      entry(0),
+      recordPlaceholder,
+      entry(2),
+    ]);
   });
 });
 

@@ -2,13 +2,30 @@ import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName } from '@/platform/files/files';
 
 /**
- * One map of a record document's "image" array. "favourite" is an extra member, present only
- * when set: readers from before it take the three others and pass over it.
+ * One map of a record document's "image" array. "favourite" is an extra member that builds from
+ * before the marks' own documents wrote; it is still read, but marks are kept apart now, where a
+ * save of the original design, which copies only the three others, cannot wipe them.
  */
 export type RecordEntry = { fileName: string; prompt: string; style: string; favourite?: true };
 
 /** A record document as read: its id and its fields (undefined when it does not exist). */
 export type RecordDocument = { id: string; data: Record<string, unknown> | undefined };
+
+/**
+ * What stands in a closed document for a deleted entry, and pads a document closed early by its
+ * size: an install of the original design gathers the entries of every document under 1000 into
+ * its save, so a closed document must never fall under. Its empty name has no picture type, so
+ * every reader skips it, the original one included; it is also the smallest entry there is.
+ */
+export const recordPlaceholder: RecordEntry = Object.freeze({
+  fileName: '',
+  prompt: '',
+  style: '',
+});
+
+function isPlaceholder(entry: unknown): boolean {
+  return entryFileName(entry) === '';
+}
 
 /** A document at or past this many entries is full: new records go to the next one. */
 export const recordDocumentCapacity = 1000;
@@ -114,36 +131,83 @@ export function recordDocumentSize(uid: string, id: string, entries: readonly un
 }
 
 /**
- * The documents a save writes: the one `planRecordWrite` picks, or the next when the new
- * entries would take it over the byte budget; entries that fill more than one document's
- * budget are spread over as many. Each write replaces its document's whole "image".
+ * The documents a batch of saves writes, each save as a save of its own would: to the document
+ * `planRecordWrite` picks while that holds fewer than 1000 entries when the save comes (so 999
+ * and 4 make 1003 at most), to the next one otherwise, or when the save's entries would take it
+ * over the byte budget; a save that fills more than one document's budget is spread over as
+ * many. Entries whose file name the records hold already are left out: a write whose answer was
+ * lost is tried again without listing its pictures twice. Each write replaces its document's
+ * whole "image".
  */
 export function planRecordWrites(
   documents: readonly RecordDocument[],
-  added: readonly RecordEntry[],
+  saves: readonly (readonly RecordEntry[])[],
   uid: string,
   budget = recordDocumentByteBudget,
 ): { id: string; entries: unknown[] }[] {
   const plan = planRecordWrite(documents);
+  const recorded = recordedFileNames(documents);
   let number = plan.documentNumber;
-  const fits = (entries: readonly unknown[]) =>
-    recordDocumentSize(uid, String(number), entries) <= budget;
-  if (plan.entries.length > 0 && !fits([...plan.entries, ...added])) number += 1;
+  let entries: unknown[] = [...plan.entries];
+  let touched = false;
   const writes: { id: string; entries: unknown[] }[] = [];
-  let entries: unknown[] = number === plan.documentNumber ? [...plan.entries] : [];
-  for (const entry of added) {
-    if (
-      entries.length >= recordDocumentEntryLimit ||
-      (entries.length > 0 && !fits([...entries, entry]))
-    ) {
-      writes.push({ id: String(number), entries });
-      number += 1;
-      entries = [];
+  const fits = (list: readonly unknown[]) =>
+    recordDocumentSize(uid, String(number), list) <= budget;
+  const next = () => {
+    // Closed early by its size: padded, so that no install sees it as the one to append to.
+    if (entries.length > 0 && entries.length < recordDocumentCapacity) {
+      entries = paddedToCapacity(uid, String(number), entries);
+      touched = true;
     }
-    entries.push(entry);
+    if (touched) writes.push({ id: String(number), entries });
+    number += 1;
+    entries = [];
+    touched = false;
+  };
+  for (const save of saves) {
+    const fresh = save.filter((entry) => !recorded.has(entry.fileName));
+    for (const entry of fresh) recorded.add(entry.fileName);
+    if (fresh.length === 0) continue;
+    if (entries.length >= recordDocumentCapacity) next();
+    if (entries.length > 0 && !fits([...entries, ...fresh])) next();
+    for (const entry of fresh) {
+      if (
+        entries.length >= recordDocumentEntryLimit ||
+        (entries.length > 0 && !fits([...entries, entry]))
+      ) {
+        next();
+      }
+      entries.push(entry);
+      touched = true;
+    }
   }
-  writes.push({ id: String(number), entries });
+  if (touched) writes.push({ id: String(number), entries });
   return writes;
+}
+
+/**
+ * The entries and as many placeholders as take them to 1000, or as fit under Firestore's limit
+ * where that comes first (only entries averaging several kilobytes get there).
+ */
+function paddedToCapacity(uid: string, id: string, entries: readonly unknown[]): unknown[] {
+  const room = firestoreDocumentLimit - recordDocumentSize(uid, id, entries);
+  const fitting = Math.max(0, Math.floor(room / valueSize(recordPlaceholder)));
+  const count = Math.min(recordDocumentCapacity - entries.length, fitting);
+  return [...entries, ...Array.from({ length: count }, () => ({ ...recordPlaceholder }))];
+}
+
+/** Every file name the documents' entries hold. */
+function recordedFileNames(documents: readonly RecordDocument[]): Set<string> {
+  const names = new Set<string>();
+  for (const document of documents) {
+    const image = document.data?.image;
+    if (!Array.isArray(image)) continue;
+    for (const entry of image) {
+      const name = entryFileName(entry);
+      if (typeof name === 'string') names.add(name);
+    }
+  }
+  return names;
 }
 
 // An entry that is not a map is kept as it is: rewriting the document must not destroy it.
@@ -160,11 +224,22 @@ function entryFileName(entry: unknown): unknown {
     : undefined;
 }
 
-/** The document's "image" array without the entries of these files; null when none is there. */
-export function withoutFiles(image: unknown, fileNames: ReadonlySet<string>): unknown[] | null {
+/**
+ * The document's "image" array without the entries of these files; null when none is there. In
+ * a closed document (one followed by another) each becomes a placeholder instead, so that the
+ * document keeps its count.
+ */
+export function withoutFiles(
+  image: unknown,
+  fileNames: ReadonlySet<string>,
+  closed = false,
+): unknown[] | null {
   if (!Array.isArray(image)) return null;
-  const kept = image.filter((entry) => !fileNames.has(entryFileName(entry) as string));
-  return kept.length === image.length ? null : kept;
+  const deleted = (entry: unknown) => fileNames.has(entryFileName(entry) as string);
+  if (!image.some(deleted)) return null;
+  return closed
+    ? image.map((entry) => (deleted(entry) ? { ...recordPlaceholder } : entry))
+    : image.filter((entry) => !deleted(entry));
 }
 
 /** The array with the favourite mark of these files set or cleared; null when none is there. */
@@ -177,6 +252,8 @@ export function withFavourite(
   let changed = false;
   const marked = image.map((entry) => {
     if (!fileNames.has(entryFileName(entry) as string)) return entry;
+    const { favourite: old } = entry as Record<string, unknown>;
+    if ((old === true) === favourite) return entry;
     changed = true;
     const { favourite: _old, ...others } = entry as Record<string, unknown>;
     return favourite ? { ...others, favourite: true } : others;
@@ -184,15 +261,31 @@ export function withFavourite(
   return changed ? marked : null;
 }
 
+/** The file names whose entries carry the favourite mark of builds that kept it there. */
+export function favouritesInEntries(documents: readonly RecordDocument[]): string[] {
+  const names: string[] = [];
+  for (const document of documents) {
+    const image = document.data?.image;
+    if (!Array.isArray(image)) continue;
+    for (const entry of image) {
+      const record = readEntry(entry);
+      if (record?.favourite) names.push(record.fileName);
+    }
+  }
+  return names;
+}
+
 /**
- * The records as pictures of this device, oldest first. A document whose "image" is not an
- * array, or whose entry lacks a text member, gives up the rest of that document only; without
- * a directory no document gives anything.
+ * The records as pictures of this device, oldest first, favourites as the marks' documents or
+ * an entry's own mark say. A document whose "image" is not an array, or whose entry lacks a
+ * text member, gives up the rest of that document only; without a directory no document gives
+ * anything. Placeholders are skipped.
  */
 export function savedImagesOf(
   documents: readonly RecordDocument[],
   directory: string | null,
   join: (directory: string, name: string) => string,
+  favourites: ReadonlySet<string> = new Set(),
 ): SavedImage[] {
   const images: SavedImage[] = [];
   for (const document of inRecordOrder(documents)) {
@@ -202,12 +295,13 @@ export function savedImagesOf(
     for (const entry of image) {
       const record = readEntry(entry);
       if (!record) break;
+      if (isPlaceholder(record)) continue;
       images.push(
         new SavedImage(
           join(directory, record.fileName),
           record.prompt,
           record.style,
-          record.favourite === true,
+          record.favourite === true || favourites.has(record.fileName),
         ),
       );
     }

@@ -293,3 +293,39 @@ describe(CollectionBloc, () => {
     });
   });
 });
+
+describe('a first sign-in followed by a generation', () => {
+  // The Collection tab opened while the generation's record write was still under way: the load
+  // read no records, and nothing loaded again until the screen was made anew.
+  it('shows the pictures whose record write landed after the load read the records', async () => {
+    const { bloc, repo, states, timeline } = setUp('u');
+    const release = repo.holdOnlineSaves();
+    const generation = await images(4, 'gen');
+    bloc.add(new CollectionSaveImageEvent(generation));
+    bloc.add(new CollectionLoadInitEvent('u'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(timeline()).toEqual(['loading', 'loaded 0']);
+
+    release();
+    await bloc.idle();
+    expect(timeline()).toEqual(['loading', 'loaded 0', 'loaded 4']);
+    const list = (states.at(-1) as CollectionLoadedState).listImage;
+    expect(list.map((image) => image.prompt)).toEqual(['gen3', 'gen2', 'gen1', 'gen0']);
+  });
+
+  it('lists a picture once when the load read its record already, and pages on after it', async () => {
+    const { bloc, repo, states } = setUp('u');
+    const generation = await images(2, 'gen');
+    // The record of the first picture was read; the second's landed after the read.
+    repo.online.set('u', [...(await images(10, 'old')), generation[0]!]);
+    bloc.add(new CollectionLoadInitEvent('u'));
+    await bloc.idle();
+    repo.online.set('u', []);
+    bloc.add(new CollectionSaveImageEvent(generation));
+    await bloc.idle();
+    bloc.add(new CollectionLoadNextEvent('u'));
+    await bloc.idle();
+    const list = (states.at(-1) as CollectionLoadedState).listImage.map((image) => image.prompt);
+    expect(list).toEqual(['gen1', 'gen0', ...Array.from({ length: 10 }, (_, n) => `old${9 - n}`)]);
+  });
+});

@@ -8,6 +8,7 @@ import {
 } from '@/features/collection/presentation/bloc/collection/collection_event';
 import {
   CollectionDeleteImagesEvent,
+  CollectionFindEvent,
   CollectionSetFavouriteEvent,
   CollectionUndoDeleteEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
@@ -20,6 +21,7 @@ import {
   CollectionSaveFailedState,
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
+import { CollectionNotices } from '@/features/collection/presentation/bloc/collection/collection_notices';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { Bloc, type Emitter } from '@/shared/bloc/bloc';
 import { handleAppError } from '@/shared/error/app_error_handler';
@@ -37,7 +39,7 @@ export type CollectionBlocOptions = {
 export const undoWindowMs = 5000;
 
 type PendingDelete = {
-  list: SavedImage[];
+  list: SavedImage[] | null;
   removed: { index: number; image: SavedImage }[];
   decide: (outcome: 'delete' | 'undo') => void;
 };
@@ -59,6 +61,9 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   // The list the shown state is a snapshot of, where deletes and favourite marks are made: the
   // use case's online list, which later pages keep growing, or the device's list as loaded.
   private live: SavedImage[] | null = null;
+  // Whether the list loaded is the online one, which a search reads from the records.
+  private online = false;
+  private finds = 0;
 
   /** How long a delete waits for an undo; the snack bar that offers it stays as long. */
   readonly undoWindowMs: number;
@@ -67,6 +72,8 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     readonly collectionUsecase: CollectionUsecase,
     private readonly signedInUid: SignedInUid,
     options: CollectionBlocOptions = { undoWindowMs },
+    /** Where failures are told, whatever page is up; the state carries them for the list too. */
+    readonly notices = new CollectionNotices(),
   ) {
     super(new CollectionInitial());
     this.undoWindowMs = options.undoWindowMs;
@@ -77,10 +84,12 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     this.on(CollectionLoadNextEvent, (_event, emit) => this.loadNextPage(emit));
     this.on(CollectionLoadSavedLocalEvent, (_event, emit) => this.loadLocal(emit));
     this.on(CollectionSaveImageEvent, (event, emit) => this.save(event, emit));
+    this.on(CollectionFindEvent, (event, emit) => this.find(event, emit));
   }
 
   private async loadFirstPage(event: CollectionLoadInitEvent, emit: Emitter<CollectionState>) {
     const current = this.newLoad();
+    this.online = true;
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
       await this.collectionUsecase.getSavedImageMetaDataInit(event.uid);
@@ -96,15 +105,32 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
       this.showOnlineList(emit, true);
-      await this.collectionUsecase.getNextImage();
+      if (this.collectionUsecase.shownList() !== this.collectionUsecase.getListImage()) {
+        await this.collectionUsecase.getNextFound();
+      } else {
+        await this.collectionUsecase.getNextImage();
+      }
       if (!current()) return;
       emit(new CollectionLoadingState());
       this.showOnlineList(emit, false);
     });
   }
 
+  // A search of the device's collection filters the list on screen, all of it loaded already.
+  private async find(event: CollectionFindEvent, emit: Emitter<CollectionState>) {
+    if (!this.online) return;
+    const find = ++this.finds;
+    const load = this.loads;
+    const current = () => find === this.finds && load === this.loads;
+    await this.failingTo(emit, current, async () => {
+      await this.collectionUsecase.findOnline(event.query, event.favouritesOnly);
+      if (current()) this.showOnlineList(emit, false);
+    });
+  }
+
   private async loadLocal(emit: Emitter<CollectionState>) {
     const current = this.newLoad();
+    this.online = false;
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
       const oldestFirst = await this.collectionUsecase.loadSavedImageLocal();
@@ -127,11 +153,22 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       await this.collectionUsecase.saveImageOnlineData(event.savedImages, uid);
     } catch (error) {
       this.saveFailed(emit, error, saveFailedMessages.online);
+      return;
+    }
+    // A load that read the records before this write landed would never show these pictures:
+    // the list on screen stays as it is until the screen is made again.
+    const load = this.loads;
+    if (!this.online || !(await this.collectionUsecase.addSavedOnline(event.savedImages, uid))) {
+      return;
+    }
+    if (load === this.loads && this.state instanceof CollectionLoadedState) {
+      this.showOnlineList(emit, this.state.isLoadingMore);
     }
   }
 
   private saveFailed(emit: Emitter<CollectionState>, error: unknown, message: string): void {
     handleAppError(error);
+    this.notices.post(message);
     const shown = this.state;
     // Nothing is listed before the first load, so there is no list to keep; a load under way
     // or a failed one keeps its own view.
@@ -156,12 +193,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
 
   private showOnlineList(emit: Emitter<CollectionState>, isLoadingMore: boolean): void {
     const { collectionUsecase } = this;
-    this.showList(
-      emit,
-      collectionUsecase.getListImage(),
-      isLoadingMore,
-      collectionUsecase.hasMorePages(),
-    );
+    this.showList(emit, collectionUsecase.shownList(), isLoadingMore, collectionUsecase.hasMore());
   }
 
   private showList(
@@ -181,7 +213,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
 
   /** Whether the online collection has pages that are not loaded yet. */
   hasMorePages(): boolean {
-    return this.collectionUsecase.hasMorePages();
+    return this.collectionUsecase.hasMore();
   }
 
   private shownList(): SavedImage[] | null {
@@ -200,18 +232,21 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     emit: Emitter<CollectionState>,
   ) {
     const list = this.shownList();
-    if (list === null || event.images.length === 0) return;
+    if (event.images.length === 0) return;
     this.pendingDelete?.decide('delete');
     const paths = new Set(event.images.map((image) => image.imagePath));
-    const removed = list.flatMap((image, index) =>
-      paths.has(image.imagePath) ? [{ index, image }] : [],
-    );
-    for (const { index } of [...removed].reverse()) list.splice(index, 1);
+    // A picture page opened from its address before any list has loaded still deletes: the
+    // user saw "Deleted", so it happens, or its failure is told.
+    const removed =
+      list === null
+        ? event.images.map((image) => ({ index: -1, image }))
+        : list.flatMap((image, index) => (paths.has(image.imagePath) ? [{ index, image }] : []));
+    if (list !== null) for (const { index } of [...removed].reverse()) list.splice(index, 1);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const outcome = await new Promise<'delete' | 'undo'>((decide) => {
       const pending: PendingDelete = { list, removed, decide };
       this.pendingDelete = pending;
-      this.emitList(emit, list);
+      if (list !== null) this.emitList(emit, list);
       timer = setTimeout(() => decide('delete'), this.undoWindowMs);
     });
     clearTimeout(timer);
@@ -219,8 +254,10 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       this.pendingDelete = null;
     }
     if (outcome === 'undo') {
-      putBack(list, removed);
-      this.emitList(emit, list);
+      if (list !== null) {
+        putBack(list, removed);
+        this.emitList(emit, list);
+      }
       return;
     }
     const images = removed.map(({ image }) => image);
@@ -228,13 +265,12 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       await this.collectionUsecase.deleteImages(images, this.signedInUid());
     } catch (error) {
       log('the delete failed:', error);
-      putBack(list, removed);
       const count = images.length;
-      this.emitList(
-        emit,
-        list,
-        `${count === 1 ? 'The picture' : `The ${count} pictures`} could not be deleted. Nothing was removed.`,
-      );
+      const message = `${count === 1 ? 'The picture' : `The ${count} pictures`} could not be deleted. Nothing was removed.`;
+      this.notices.post(message);
+      if (list === null) return;
+      putBack(list, removed);
+      this.emitList(emit, list, message);
     }
   }
 
@@ -258,7 +294,9 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       await this.collectionUsecase.setFavourite(event.images, event.favourite, this.signedInUid());
     } catch (error) {
       log('the favourite mark was not kept:', error);
-      mark(!event.favourite, 'The favourite mark could not be kept.');
+      const message = 'The favourite mark could not be kept.';
+      this.notices.post(message);
+      mark(!event.favourite, message);
     }
   }
 

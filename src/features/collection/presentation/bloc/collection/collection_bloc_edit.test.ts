@@ -5,12 +5,16 @@ import { join } from 'node:path';
 
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
-import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import {
+  CollectionBloc,
+  saveFailedMessages,
+} from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
   CollectionDeleteImagesEvent,
   CollectionLoadInitEvent,
   CollectionLoadNextEvent,
   CollectionLoadSavedLocalEvent,
+  CollectionSaveImageEvent,
   CollectionSetFavouriteEvent,
   CollectionUndoDeleteEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
@@ -173,5 +177,57 @@ describe(CollectionSetFavouriteEvent, () => {
     await bloc.idle();
     expect(seen).toEqual(['[p1♥ p0]', '[p1 p0] failed: The favourite mark could not be kept.']);
     expect(repo.local.map((image) => image.favourite)).toEqual([false, false]);
+  });
+});
+
+describe('failures told whatever page is up', () => {
+  /** A bloc with no list loaded: a picture page opened from its address, say. */
+  async function unloaded(uid: string | null) {
+    const files = createFileStore(directory);
+    const repo = new FakeCollectionRepo(files);
+    const saved = await images(2);
+    if (uid) repo.online.set(uid, [...saved]);
+    repo.local.push(...saved);
+    const bloc = new CollectionBloc(new CollectionUsecase(repo, files), () => uid, {
+      undoWindowMs: 10,
+    });
+    const told: string[] = [];
+    bloc.notices.listen((message) => told.push(message));
+    return { bloc, repo, saved, told };
+  }
+
+  it('deletes a picture although no list is loaded, and tells when it cannot', async () => {
+    const { bloc, repo, saved, told } = await unloaded('u');
+    bloc.add(new CollectionDeleteImagesEvent([saved[0]!]));
+    await bloc.idle();
+    expect(prompts(repo.local)).toEqual(['p1']);
+    expect(prompts(repo.online.get('u')!)).toEqual(['p1']);
+    repo.failures.hide = new Error('DeleteObject answered 500');
+    bloc.add(new CollectionDeleteImagesEvent([saved[1]!]));
+    await bloc.idle();
+    expect(prompts(repo.local)).toEqual(['p1']);
+    expect(told).toEqual(['The picture could not be deleted. Nothing was removed.']);
+  });
+
+  it.each([
+    ['a delete', 'hide', 'The picture could not be deleted. Nothing was removed.'],
+    ['a favourite mark', 'favouriteOnline', 'The favourite mark could not be kept.'],
+    ['a save', 'saveOnline', saveFailedMessages.online],
+  ] as const)('tells of %s that failed while a load is under way', async (_case, failure, said) => {
+    const { bloc, repo, saved, told } = await unloaded('u');
+    const load = repo.holdOnlineLoads();
+    bloc.add(new CollectionLoadInitEvent('u'));
+    repo.failures[failure] = new Error('refused');
+    bloc.add(
+      failure === 'hide'
+        ? new CollectionDeleteImagesEvent([saved[0]!])
+        : failure === 'favouriteOnline'
+          ? new CollectionSetFavouriteEvent([saved[0]!], true)
+          : new CollectionSaveImageEvent([saved[0]!]),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(told).toEqual([said]);
+    load.release(0);
+    await bloc.idle();
   });
 });

@@ -27,6 +27,20 @@ export class CollectionLoadNextEvent extends CollectionEvent {
 }
 
 /**
+ * Finds pictures of the online collection by prompt and style, or its favourites, over every
+ * record read: only the matches are fetched, a page at a time. An empty query without the
+ * favourites switch goes back to the pages loaded.
+ */
+export class CollectionFindEvent extends CollectionEvent {
+  constructor(
+    readonly query: string,
+    readonly favouritesOnly: boolean,
+  ) {
+    super();
+  }
+}
+
+/**
  * Takes the pictures off the list at once and deletes them when the undo window closes, unless
  * `CollectionUndoDeleteEvent` arrives first. A further delete closes the window of the one before.
  */
