@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DarkThemeScope, useDarkTheme } from '@/features/dark_theme/dark_theme_context';
+import { DarkThemeScope, useColors, useDarkTheme } from '@/features/dark_theme/dark_theme_context';
 import { navigationTheme } from '@/features/dark_theme/navigation_theme';
 import { Styles } from '@/features/dark_theme/theme_data';
 import { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
@@ -37,8 +37,9 @@ export function DarkThemeWidget({ children }: { children: ReactNode }) {
 
 function ThemedNavigation({ children }: { children: ReactNode }) {
   const theme = Styles.themeDataCustom(useDarkTheme());
+  const colors = useColors();
   return (
-    <View style={[styles.outside, { backgroundColor: theme.colors.canvas }]}>
+    <View style={[styles.outside, { backgroundColor: colors.canvas }]}>
       <View style={[styles.frame, phoneFrameWidth ? { maxWidth: phoneFrameWidth } : null]}>
         <SnackBarHost>
           <NavigationContainer

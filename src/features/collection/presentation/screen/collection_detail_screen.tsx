@@ -13,7 +13,7 @@ import { CollectionSetFavouriteEvent } from '@/features/collection/presentation/
 import { deleteWithUndo } from '@/features/collection/presentation/widget/collection_editing';
 import { DeleteDialog } from '@/features/collection/presentation/widget/delete_dialog';
 import { PictureAction } from '@/features/collection/presentation/widget/picture_action';
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { useColors } from '@/features/dark_theme/dark_theme_context';
 import { SavedDialog } from '@/features/detail_image/presentation/widget/saved_dialog';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
@@ -28,10 +28,6 @@ import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { FileImage } from '@/shared/widgets/file_image';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
-
-const blueAccent = '#448aff';
-// Darker than the grid's heart: it stands on the page's background, not on a picture.
-const heartColour = '#d81b60';
 
 /**
  * One picture of the collection at full width, with its style and prompt, and the actions to
@@ -49,7 +45,7 @@ export function DetailCollectionScreen() {
   const userState = useBlocState(useBloc(UserBloc));
   const { ads, clipboard, gallery, shareSheet } = usePlatform();
   const showSnackBar = useSnackBar();
-  const theme = useAppTheme();
+  const colors = useColors();
   const scale = useScale();
   const insets = useSafeAreaInsets();
   const [saved, setSaved] = useState(false);
@@ -57,9 +53,9 @@ export function DetailCollectionScreen() {
   const [favourite, setFavourite] = useState(params.favourite ?? false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
-  // A lighter grey than this would fall below readable contrast on either background.
-  const grey = theme.dark ? '#bdbdbd' : '#616161';
+  const ink = colors.ink;
+  const grey = colors.captionInk;
+  const heartColour = colors.favouriteOnPage;
   const { imagePath, prompt, style } = savedImage;
 
   const copyPrompt = () => {
@@ -113,14 +109,14 @@ export function DetailCollectionScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={{ height: scale.h(400) }}>
           <FileImage
             path={imagePath}
             contentFit="cover"
             alt={prompt === '' ? 'Saved picture' : prompt}
-            style={[styles.picture, { height: scale.h(400) }]}
+            style={[styles.picture, { height: scale.h(400), backgroundColor: colors.placeholder }]}
           />
           <Pressable
             accessibilityRole="button"
@@ -129,7 +125,7 @@ export function DetailCollectionScreen() {
             hitSlop={8}
             style={[styles.close, { top: insets.top + 12, left: insets.left + 12 }]}
           >
-            <AppIcon name="exit_cross" size={scale.w(30)} color="#ffffff" />
+            <AppIcon name="exit_cross" size={scale.w(30)} color={colors.onPicture} />
           </Pressable>
         </View>
 
@@ -148,7 +144,7 @@ export function DetailCollectionScreen() {
               onPress={copyPrompt}
               hitSlop={10}
             >
-              <AppIcon name="copy" size={scale.w(20)} color={blueAccent} />
+              <AppIcon name="copy" size={scale.w(20)} color={colors.copyIcon} />
             </Pressable>
           </View>
           <Text style={[styles.prompt, { color: grey }]}>{prompt === '' ? '-' : prompt}</Text>
@@ -218,7 +214,7 @@ export function DetailCollectionScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
-  picture: { width: '100%', backgroundColor: '#9e9e9e' },
+  picture: { width: '100%' },
   close: {
     position: 'absolute',
     width: 44,

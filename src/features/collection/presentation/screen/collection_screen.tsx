@@ -39,7 +39,7 @@ import { DeleteDialog } from '@/features/collection/presentation/widget/delete_d
 import { SelectionBar } from '@/features/collection/presentation/widget/selection_bar';
 import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { useColors } from '@/features/dark_theme/dark_theme_context';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { usePlatform } from '@/shared/platform_services';
@@ -171,13 +171,13 @@ function CollectionView({
   editing,
   finding,
 }: ViewProps) {
-  const theme = useAppTheme();
+  const colors = useColors();
   const scale = useScale();
   const collectionBloc = useBloc(CollectionBloc);
   const [width, setWidth] = useState(scale.width);
   const [viewHeight, setViewHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  const ink = colors.ink;
   const cellSize = width / columns;
   const rowsInView = Math.ceil(scale.height / cellSize) + 1;
 
@@ -199,7 +199,7 @@ function CollectionView({
       // A list made while empty keeps an empty window once its pictures arrive and widens it only
       // when the browser is idle; a list made with its pictures starts from the rows in view.
       key={loaded ? 'pictures' : 'waiting'}
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      style={[styles.page, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
       onLayout={onLayout}
       data={loaded ? finding.shown : []}
@@ -251,7 +251,6 @@ function CollectionView({
           {loaded && (
             <CollectionToolbar
               ink={ink}
-              dark={theme.dark}
               query={finding.query}
               onQuery={finding.setQuery}
               favouritesOnly={finding.favouritesOnly}
@@ -331,6 +330,7 @@ function Body({
   ink: string;
   onRetry: () => void;
 }) {
+  const colors = useColors();
   if (state instanceof CollectionLoadingState) {
     return (
       <View style={styles.centre}>
@@ -346,9 +346,9 @@ function Body({
           accessibilityRole="button"
           accessibilityLabel="Try again"
           onPress={onRetry}
-          style={styles.retry}
+          style={[styles.retry, { backgroundColor: colors.accent }]}
         >
-          <Text style={styles.retryText}>Try again</Text>
+          <Text style={[styles.retryText, { color: colors.onAccent }]}>Try again</Text>
         </Pressable>
       </View>
     );
@@ -374,7 +374,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 12,
     paddingHorizontal: 24,
-    backgroundColor: '#00b8b0',
   },
-  retryText: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  retryText: { fontSize: 16, fontWeight: '700' },
 });

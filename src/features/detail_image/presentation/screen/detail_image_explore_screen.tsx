@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { useColors } from '@/features/dark_theme/dark_theme_context';
 import {
   downloadCallback,
   downloaderSendPortName,
@@ -47,7 +47,7 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
   const collectionBloc = useBloc(CollectionBloc);
   const state = useBlocState(inputPromptBloc);
   const showSnackBar = useSnackBar();
-  const theme = useAppTheme();
+  const colors = useColors();
   const [port] = useState(() => new MessagePortPair());
 
   useEffect(() => {
@@ -85,9 +85,9 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
     inputPromptBloc.add(new InputPromptGenerateImageEvent(prompt, multiImage));
   };
 
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  const ink = colors.ink;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
       {state instanceof InputPromptLoadingState ? (
         <View style={styles.centre}>
           <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
@@ -127,8 +127,8 @@ function PictureView({
   const showSnackBar = useSnackBar();
   const scale = useScale();
   const insets = useSafeAreaInsets();
-  const theme = useAppTheme();
-  const grey = theme.dark ? '#a0a0a0' : '#5f5f5f';
+  const colors = useColors();
+  const grey = colors.mutedInk;
 
   const copyPrompt = () => {
     showSnackBar('Copied');
@@ -146,9 +146,12 @@ function PictureView({
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onClose}
-          style={[styles.close, { top: insets.top + 8, left: insets.left + 8 }]}
+          style={[
+            styles.close,
+            { top: insets.top + 8, left: insets.left + 8, backgroundColor: colors.overlay },
+          ]}
         >
-          <AppIcon name="exit_cross" size={28} color="#ffffff" />
+          <AppIcon name="exit_cross" size={28} color={colors.onPicture} />
         </Pressable>
       </PictureBand>
 
@@ -168,7 +171,7 @@ function PictureView({
               onPress={copyPrompt}
               hitSlop={10}
             >
-              <AppIcon name="copy" size={20} color="#2196f3" />
+              <AppIcon name="copy" size={20} color={colors.galleryCopyIcon} />
             </Pressable>
           </View>
           <Text style={[styles.prompt, { color: grey }]}>{prompt === '' ? '-' : prompt}</Text>
@@ -180,11 +183,11 @@ function PictureView({
         onPress={onTry}
         style={({ pressed }) => [
           styles.try,
-          { marginBottom: insets.bottom + 20 },
+          { marginBottom: insets.bottom + 20, backgroundColor: colors.accent },
           pressed && styles.pressed,
         ]}
       >
-        <Text style={styles.tryText}>Try This Prompt</Text>
+        <Text style={[styles.tryText, { color: colors.onAccent }]}>Try This Prompt</Text>
       </Pressable>
     </View>
   );
@@ -201,7 +204,6 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -219,8 +221,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     paddingVertical: 16,
     alignItems: 'center',
-    backgroundColor: '#00b8b0',
   },
   pressed: { opacity: 0.8 },
-  tryText: { color: '#000000', fontSize: 18, fontWeight: '700' },
+  tryText: { fontSize: 18, fontWeight: '700' },
 });

@@ -16,7 +16,7 @@ import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { useColors } from '@/features/dark_theme/dark_theme_context';
 import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
@@ -65,7 +65,7 @@ export function DetailImageScreen() {
   const inputPromptBloc = useBloc(InputPromptBloc);
   const collectionBloc = useBloc(CollectionBloc);
   const state = useBlocState(inputPromptBloc);
-  const theme = useAppTheme();
+  const colors = useColors();
   useSaveFailedSnackBar();
 
   // Only sets that arrive while the screen is open go to the collection, not one already shown.
@@ -78,15 +78,14 @@ export function DetailImageScreen() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Content state={state} />
     </View>
   );
 }
 
 function Content({ state }: { state: InputPromptState }) {
-  const theme = useAppTheme();
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  const ink = useColors().ink;
   if (state instanceof InputPromptLoadingState) {
     return (
       <View style={styles.centre}>
@@ -101,7 +100,7 @@ function Content({ state }: { state: InputPromptState }) {
   if (state instanceof InputPromptErrorState) {
     return (
       <View style={styles.centre}>
-        <CloseButton corner="right" color={ink} />
+        <CloseButton corner="right" />
         <Text
           style={[styles.message, { color: ink }]}
         >{`Something went wrong : ${state.message}`}</Text>
@@ -110,7 +109,7 @@ function Content({ state }: { state: InputPromptState }) {
   }
   return (
     <View style={styles.centre}>
-      <CloseButton corner="right" color={ink} />
+      <CloseButton corner="right" />
       <Text
         style={[styles.message, { color: ink }]}
       >{`Something went wrong ${stateName(state)}`}</Text>
@@ -118,8 +117,16 @@ function Content({ state }: { state: InputPromptState }) {
   );
 }
 
-function CloseButton({ corner, color }: { corner: 'left' | 'right'; color: string }) {
+/** The close cross, in the page's ink or, `onPicture`, white on a dark disc over the picture. */
+function CloseButton({
+  corner,
+  onPicture = false,
+}: {
+  corner: 'left' | 'right';
+  onPicture?: boolean;
+}) {
   const navigation = useNavigation();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -129,10 +136,10 @@ function CloseButton({ corner, color }: { corner: 'left' | 'right'; color: strin
         styles.close,
         corner === 'left' ? { left: 8 } : { right: 8 },
         // The white cross over a picture sits on a dark disc, or a pale picture hides it.
-        color === '#ffffff' && styles.closeOnPicture,
+        onPicture && [styles.closeOnPicture, { backgroundColor: colors.overlay }],
       ]}
     >
-      <AppIcon name="exit_cross" size={28} color={color} />
+      <AppIcon name="exit_cross" size={28} color={onPicture ? colors.onPicture : colors.ink} />
     </Pressable>
   );
 }
@@ -143,12 +150,12 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
   const userState = useBlocState(useBloc(UserBloc));
   const { clipboard, gallery, shareSheet } = usePlatform();
   const showSnackBar = useSnackBar();
-  const theme = useAppTheme();
+  const colors = useColors();
   const scale = useScale();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [saved, setSaved] = useState(false);
 
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  const ink = colors.ink;
   const width = scale.width;
   const height = scale.h(420);
   const current = imagePaths[currentIndex];
@@ -230,11 +237,20 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
               accessibilityLabel={`Picture ${currentIndex + 1} of ${imagePaths.length}`}
             >
               {imagePaths.map((path, index) => (
-                <View key={path} style={[styles.dot, index === currentIndex && styles.dotActive]} />
+                <View
+                  key={path}
+                  style={[
+                    styles.dot,
+                    {
+                      backgroundColor:
+                        index === currentIndex ? colors.onPicture : colors.onPictureFaint,
+                    },
+                  ]}
+                />
               ))}
             </View>
           )}
-        <CloseButton corner="left" color="#ffffff" />
+        <CloseButton corner="left" onPicture />
       </View>
 
       <View style={styles.details}>
@@ -324,10 +340,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeOnPicture: { borderRadius: 22, backgroundColor: 'rgba(0,0,0,0.35)' },
+  closeOnPicture: { borderRadius: 22 },
   dots: { position: 'absolute', bottom: 12, alignSelf: 'center', flexDirection: 'row', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.5)' },
-  dotActive: { backgroundColor: '#ffffff' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   details: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
   row: { fontSize: 16 },
   label: { fontSize: 16, fontWeight: '700' },

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAppTheme } from '@/features/dark_theme/dark_theme_context';
+import { useColors } from '@/features/dark_theme/dark_theme_context';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { ExploreInitEvent } from '@/features/home/presentation/bloc/explore/explore_event';
@@ -52,7 +52,7 @@ export function ExploreScreen() {
   const exploreBloc = useBloc(ExploreBloc);
   const state = useBlocState(exploreBloc);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const theme = useAppTheme();
+  const colors = useColors();
   const scale = useScale();
 
   const [expanded, setExpanded] = useState(false);
@@ -118,19 +118,11 @@ export function ExploreScreen() {
   const cardWidth = scale.width - 2 * sideMargin;
   const cardHeight = scale.width;
   const renderCard = useCallback<ListRenderItem<ExploreDetailEntity>>(
-    ({ item }) => (
-      <ExploreCard
-        entity={item}
-        width={cardWidth}
-        height={cardHeight}
-        dark={theme.dark}
-        onOpen={open}
-      />
-    ),
-    [cardWidth, cardHeight, theme.dark, open],
+    ({ item }) => <ExploreCard entity={item} width={cardWidth} height={cardHeight} onOpen={open} />,
+    [cardWidth, cardHeight, open],
   );
 
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  const ink = colors.ink;
   const header = (
     <View style={styles.header}>
       <Text
@@ -139,13 +131,7 @@ export function ExploreScreen() {
       >
         VO Vuv
       </Text>
-      <View
-        style={[
-          styles.field,
-          { backgroundColor: theme.dark ? '#151515' : '#ffffff' },
-          focus.fieldStyle,
-        ]}
-      >
+      <View style={[styles.field, { backgroundColor: colors.field }, focus.fieldStyle]}>
         <TextInput
           {...focus.inputProps}
           ref={promptNode}
@@ -154,7 +140,7 @@ export function ExploreScreen() {
           onChangeText={onSearchChanged}
           onContentSizeChange={field.onContentSizeChange}
           placeholder="E.g. Cat Pirate King"
-          placeholderTextColor={theme.dark ? '#8a8a8a' : '#6b6b6b'}
+          placeholderTextColor={colors.searchHint}
           multiline
           maxLength={searchMaxLength}
           style={[styles.input, fieldInputWithoutRing, { color: ink, height: field.height }]}
@@ -171,14 +157,13 @@ export function ExploreScreen() {
           </Pressable>
         )}
       </View>
-      <Text style={[styles.counter, { color: theme.dark ? '#a0a0a0' : '#5f5f5f' }]}>
+      <Text style={[styles.counter, { color: colors.mutedInk }]}>
         {`${text.length}/${searchMaxLength}`}
       </Text>
       <ExploreStyleChips
         styles={exploreStyles}
         selectedIndex={selectedStyleIndex}
         expanded={expanded}
-        dark={theme.dark}
         onSelect={selectStyle}
         onToggle={() => setExpanded((value) => !value)}
       />
@@ -187,7 +172,7 @@ export function ExploreScreen() {
 
   return (
     <FlatList
-      style={{ backgroundColor: theme.colors.background }}
+      style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.page}
       data={state instanceof ExploreLoadedState ? state.listExplore : []}
       keyExtractor={(item, index) => `${index}:${item.id}`}
@@ -222,6 +207,7 @@ function ResultPlaceholder({
   ink: string;
   onRetry: (query: string) => void;
 }) {
+  const colors = useColors();
   if (state instanceof ExploreLoadedState) return null;
   if (state instanceof ExploreErrorState) {
     return (
@@ -231,9 +217,13 @@ function ResultPlaceholder({
           accessibilityRole="button"
           accessibilityLabel="Retry"
           onPress={() => onRetry(state.query)}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.retry,
+            { backgroundColor: colors.accent },
+            pressed && styles.pressed,
+          ]}
         >
-          <Text style={styles.retryText}>Retry</Text>
+          <Text style={[styles.retryText, { color: colors.onAccent }]}>Retry</Text>
         </Pressable>
       </View>
     );
@@ -244,7 +234,7 @@ function ResultPlaceholder({
         accessibilityRole="progressbar"
         accessibilityLabel="Loading the gallery"
         size="large"
-        color="#00b8b0"
+        color={colors.accent}
       />
     </View>
   );
@@ -279,8 +269,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingHorizontal: 28,
     paddingVertical: 10,
-    backgroundColor: '#00b8b0',
   },
   pressed: { opacity: 0.8 },
-  retryText: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  retryText: { fontSize: 16, fontWeight: '700' },
 });

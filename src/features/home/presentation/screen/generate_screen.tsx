@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { showInterstitialIfReady } from '@/features/ad/show_interstitial_if_ready';
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
-import { useAppTheme, useDarkThemeProvider } from '@/features/dark_theme/dark_theme_context';
+import { useColors, useDarkThemeProvider } from '@/features/dark_theme/dark_theme_context';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
   InputPromptGenerateImageEvent,
@@ -49,7 +49,7 @@ export function GenerateScreen() {
   const promptState = useBlocState(inputPromptBloc);
   const userState = useBlocState(userBloc);
   const themeProvider = useDarkThemeProvider();
-  const theme = useAppTheme();
+  const colors = useColors();
   const scale = useScale();
   const { settings, ads, openUrl, signedInUid } = usePlatform();
   const showSnackBar = useSnackBar();
@@ -121,13 +121,11 @@ export function GenerateScreen() {
   };
 
   const selectedStyle = promptState instanceof InputPromptSteadyState ? promptState.style : null;
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
-  const fieldFill = theme.dark ? '#151515' : '#ffffff';
-  const chipFill = theme.dark ? '#1f1f1f' : '#ffffff';
+  const ink = colors.ink;
 
   return (
     <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
+      style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
     >
@@ -161,7 +159,7 @@ export function GenerateScreen() {
       <Text nativeID="prompt-label" style={[styles.label, { color: ink }]}>
         Enter Your Prompt
       </Text>
-      <View style={[styles.field, { backgroundColor: fieldFill }, focus.fieldStyle]}>
+      <View style={[styles.field, { backgroundColor: colors.field }, focus.fieldStyle]}>
         <TextInput
           {...focus.inputProps}
           ref={promptNode}
@@ -171,7 +169,7 @@ export function GenerateScreen() {
           onChangeText={onUserEdit}
           onContentSizeChange={field.onContentSizeChange}
           placeholder="E.g. Cat Pirate King"
-          placeholderTextColor={theme.dark ? '#6c6c6c' : '#8a8a8a'}
+          placeholderTextColor={colors.promptHint}
           multiline
           maxLength={promptMaxLength}
           style={[styles.input, fieldInputWithoutRing, { color: ink, height: field.height }]}
@@ -182,13 +180,13 @@ export function GenerateScreen() {
           </IconButton>
         )}
       </View>
-      <Text style={[styles.counter, { color: theme.dark ? '#a0a0a0' : '#5f5f5f' }]}>
+      <Text style={[styles.counter, { color: colors.mutedInk }]}>
         {`${text.length}/${promptMaxLength}`}
       </Text>
 
       <Text style={[styles.label, { color: ink }]}>Suggestions</Text>
       <SuggestionWidget
-        background={chipFill}
+        background={colors.chip}
         textColor={ink}
         onPick={(prompt) => inputPromptBloc.add(new InputPromptSuggestionEvent(prompt))}
       />
@@ -208,9 +206,13 @@ export function GenerateScreen() {
         onPress={() => {
           generate().catch((error: unknown) => handleAppError(error));
         }}
-        style={({ pressed }) => [styles.generate, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.generate,
+          { backgroundColor: colors.accent },
+          pressed && styles.pressed,
+        ]}
       >
-        <Text style={styles.generateText}>Generate</Text>
+        <Text style={[styles.generateText, { color: colors.onAccent }]}>Generate</Text>
       </Pressable>
     </ScrollView>
   );
@@ -275,8 +277,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 16,
     alignItems: 'center',
-    backgroundColor: '#00b8b0',
   },
   pressed: { opacity: 0.8 },
-  generateText: { color: '#000000', fontSize: 18, fontWeight: '700' },
+  generateText: { fontSize: 18, fontWeight: '700' },
 });

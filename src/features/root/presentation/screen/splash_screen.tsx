@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
+import { useColors } from '@/features/dark_theme/dark_theme_context';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { InputPromptInitBlocEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import {
@@ -30,6 +31,7 @@ export function SplashScreen() {
   const state = useBlocState(inputPromptBloc);
   const { requestNotificationPermission } = usePlatform();
   const scale = useScale();
+  const colors = useColors();
 
   useEffect(() => {
     inputPromptBloc.add(new InputPromptInitBlocEvent());
@@ -56,7 +58,7 @@ export function SplashScreen() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: colors.splash }]}>
       <PlainPicture
         source={pictures.logo}
         alt="VO Vuv"
@@ -67,15 +69,15 @@ export function SplashScreen() {
       <View style={{ height: scale.h(40) }} />
       {state instanceof InputPromptGetApiFailedState && (
         <View style={styles.status}>
-          <Text style={styles.text}>Initiate Failed</Text>
+          <Text style={[styles.text, { color: colors.onSplash }]}>Initiate Failed</Text>
           <View style={{ height: scale.h(10) }} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Reload"
             onPress={() => inputPromptBloc.add(new InputPromptInitBlocEvent())}
-            style={styles.reload}
+            style={[styles.reload, { backgroundColor: colors.accent }]}
           >
-            <Text style={styles.reloadText}>Reload</Text>
+            <Text style={[styles.reloadText, { color: colors.onAccent }]}>Reload</Text>
           </Pressable>
         </View>
       )}
@@ -84,14 +86,13 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   status: { alignItems: 'center' },
-  text: { color: '#ffffff', fontSize: 16 },
+  text: { fontSize: 16 },
   reload: {
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#00b8b0',
   },
-  reloadText: { color: '#000000', fontSize: 16, fontWeight: '600' },
+  reloadText: { fontSize: 16, fontWeight: '600' },
 });
