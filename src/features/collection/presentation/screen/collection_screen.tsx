@@ -1,21 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type LayoutChangeEvent, StyleSheet } from 'react-native';
 
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserLoggedOutEvent } from '@/features/auth/presentation/bloc/user/user_event';
 import {
   UserLoggedInState,
-  UserLoggedOutState,
   type UserState,
 } from '@/features/auth/presentation/bloc/user/user_state';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
@@ -26,17 +17,18 @@ import {
   CollectionLoadSavedLocalEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
 import {
-  CollectionErrorState,
   CollectionLoadedState,
-  CollectionLoadingState,
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { findPictures } from '@/features/collection/domain/usecase/find_by_prompt';
 import { CollectionCell } from '@/features/collection/presentation/widget/collection_cell';
 import { useCollectionEditing } from '@/features/collection/presentation/widget/collection_editing';
-import { CollectionToolbar } from '@/features/collection/presentation/widget/collection_toolbar';
+import { CollectionListHeader } from '@/features/collection/presentation/widget/collection_list_header';
+import {
+  CollectionPlaceholder,
+  LoadingMore,
+} from '@/features/collection/presentation/widget/collection_placeholder';
 import { DeleteDialog } from '@/features/collection/presentation/widget/delete_dialog';
-import { SelectionBar } from '@/features/collection/presentation/widget/selection_bar';
 import { useSaveFailedSnackBar } from '@/features/collection/presentation/widget/save_failed_snack_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
 import { useColors } from '@/features/dark_theme/dark_theme_context';
@@ -177,7 +169,6 @@ function CollectionView({
   const [width, setWidth] = useState(scale.width);
   const [viewHeight, setViewHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const ink = colors.ink;
   const cellSize = width / columns;
   const rowsInView = Math.ceil(scale.height / cellSize) + 1;
 
@@ -237,143 +228,45 @@ function CollectionView({
       onScroll={onScroll}
       scrollEventThrottle={16}
       ListHeaderComponent={
-        <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
-          {editing.selected ? (
-            <SelectionBar
-              ink={ink}
-              count={editing.selected.size}
-              onCancel={editing.cancelSelection}
-              onDelete={editing.askDelete}
-            />
-          ) : (
-            <Header ink={ink} userState={userState} onLogin={onLogin} onLogout={onLogout} />
-          )}
-          {loaded && (
-            <CollectionToolbar
-              ink={ink}
-              query={finding.query}
-              onQuery={finding.setQuery}
-              favouritesOnly={finding.favouritesOnly}
-              onFavouritesOnly={finding.setFavouritesOnly}
-            />
-          )}
-        </View>
+        <CollectionListHeader
+          userState={userState}
+          selection={
+            editing.selected && {
+              count: editing.selected.size,
+              onCancel: editing.cancelSelection,
+              onDelete: editing.askDelete,
+            }
+          }
+          toolbar={
+            loaded
+              ? {
+                  query: finding.query,
+                  onQuery: finding.setQuery,
+                  favouritesOnly: finding.favouritesOnly,
+                  onFavouritesOnly: finding.setFavouritesOnly,
+                }
+              : null
+          }
+          onLogin={onLogin}
+          onLogout={onLogout}
+          onHeight={setHeaderHeight}
+        />
       }
       ListEmptyComponent={
-        loaded && finding.narrowed ? (
-          <View style={styles.centre}>
-            <Text style={[styles.message, { color: ink }]}>
-              {finding.favouritesOnly && finding.query.trim() === ''
-                ? 'No favourites yet.'
-                : 'No pictures match.'}
-            </Text>
-          </View>
-        ) : (
-          <Body state={state} ink={ink} onRetry={onRetry} />
-        )
+        <CollectionPlaceholder
+          state={state}
+          narrowed={loaded && finding.narrowed}
+          favouritesOnly={finding.favouritesOnly}
+          query={finding.query}
+          onRetry={onRetry}
+        />
       }
-      ListFooterComponent={
-        state instanceof CollectionLoadedState && state.isLoadingMore ? (
-          <View style={{ paddingVertical: scale.h(20) }}>
-            <ActivityIndicator accessibilityLabel="Loading more" color={ink} />
-          </View>
-        ) : null
-      }
+      ListFooterComponent={loaded && state.isLoadingMore ? <LoadingMore /> : null}
     />
   );
-}
-
-function Header({
-  ink,
-  userState,
-  onLogin,
-  onLogout,
-}: {
-  ink: string;
-  userState: UserState;
-  onLogin: () => void;
-  onLogout: () => void;
-}) {
-  const scale = useScale();
-  const title = [styles.title, { color: ink, fontSize: scale.sp(25) }];
-  const account =
-    userState instanceof UserLoggedInState
-      ? { label: 'Logout', onPress: onLogout }
-      : userState instanceof UserLoggedOutState
-        ? { label: 'Login', onPress: onLogin }
-        : null;
-  return (
-    <View style={styles.header}>
-      <Text accessibilityRole="header" style={title}>
-        VO Vuv
-      </Text>
-      {account && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={account.label}
-          onPress={account.onPress}
-          hitSlop={8}
-        >
-          <Text style={title}>{account.label}</Text>
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
-function Body({
-  state,
-  ink,
-  onRetry,
-}: {
-  state: CollectionState;
-  ink: string;
-  onRetry: () => void;
-}) {
-  const colors = useColors();
-  if (state instanceof CollectionLoadingState) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" color={ink} size="large" />
-      </View>
-    );
-  }
-  if (state instanceof CollectionErrorState) {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.message, { color: ink }]}>Your collection could not be loaded.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          onPress={onRetry}
-          style={[styles.retry, { backgroundColor: colors.accent }]}
-        >
-          <Text style={[styles.retryText, { color: colors.onAccent }]}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  return null;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 8,
-  },
-  title: { fontWeight: '600' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, textAlign: 'center' },
-  retry: {
-    borderRadius: 14,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-  },
-  retryText: { fontSize: 16, fontWeight: '700' },
 });

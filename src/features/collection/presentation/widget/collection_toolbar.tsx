@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useColors } from '@/features/dark_theme/dark_theme_context';
 import { AppIcon } from '@/shared/assets/app_icon';
 
-type Props = {
+export type CollectionToolbarProps = {
   ink: string;
   query: string;
   onQuery: (query: string) => void;
@@ -18,7 +18,7 @@ export function CollectionToolbar({
   onQuery,
   favouritesOnly,
   onFavouritesOnly,
-}: Props) {
+}: CollectionToolbarProps) {
   const colors = useColors();
   return (
     <View style={styles.row}>

@@ -31,10 +31,8 @@ import { MessagePortPair, portRegistry } from '@/platform/download_manager/port_
 import { AppIcon } from '@/shared/assets/app_icon';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
-import { errorText } from '@/shared/error/app_error_handler';
-import { log } from '@/shared/log/logger';
-import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
+import { usePictureActions } from '@/shared/widgets/picture_actions';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExploreDetailImage'>;
@@ -123,17 +121,11 @@ function PictureView({
   onClose: () => void;
   onTry: () => void;
 }) {
-  const { clipboard } = usePlatform();
-  const showSnackBar = useSnackBar();
+  const { copyPrompt } = usePictureActions();
   const scale = useScale();
   const insets = useSafeAreaInsets();
   const colors = useColors();
   const grey = colors.mutedInk;
-
-  const copyPrompt = () => {
-    showSnackBar('Copied');
-    clipboard.setText(prompt).catch((error: unknown) => log('copy failed:', errorText(error)));
-  };
 
   return (
     <View style={styles.page}>
@@ -168,7 +160,7 @@ function PictureView({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Copy the prompt"
-              onPress={copyPrompt}
+              onPress={() => copyPrompt(prompt)}
               hitSlop={10}
             >
               <AppIcon name="copy" size={20} color={colors.galleryCopyIcon} />
