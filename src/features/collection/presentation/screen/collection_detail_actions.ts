@@ -54,10 +54,11 @@ export function useCollectionDetailActions(savedImage: SavedImage, favouriteAtOp
   };
 
   return {
-    ...pictureActions,
     copyPrompt: () => pictureActions.copyPrompt(prompt),
     download: () => void pictureActions.download(imagePath),
     share: () => void pictureActions.share(imagePath),
+    saved: pictureActions.saved,
+    closeSaved: pictureActions.closeSaved,
     reRun,
     favourite,
     toggleFavourite,
