@@ -63,7 +63,9 @@ const layerZones = [
   {
     target: ['./src/config', './src/navigation', './src/network', './src/platform', './src/shared'],
     from: ['./src/features', ...compositionRoot],
-    message: 'The app core serves the features and never needs one.',
+    // The appearance's colours, which the shared widgets draw in too.
+    except: ['./dark_theme/index.ts'],
+    message: 'The app core serves the features and never needs one (but for the appearance).',
   },
 ];
 
@@ -114,5 +116,31 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/features/*/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
+  },
+  {
+    // Screens and widgets take their colours from the theme's tokens (useColors), so both
+    // appearances of every colour stay in one table.
+    files: [
+      'src/features/*/presentation/**/*.{ts,tsx}',
+      'src/features/*/screen/**/*.{ts,tsx}',
+      'src/shared/widgets/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          'Literal[value=/^(?:rgb|hsl)a?\\(/i]',
+          'TemplateElement[value.raw=/#[0-9a-f]{3,8}\\b|(?:rgb|hsl)a?\\(/i]',
+          'Literal[raw=/^0x[0-9a-f]{6}(?:[0-9a-f]{2})?$/i]',
+          // A named colour given to a colour prop or style: "white", "black", …
+          ':matches(Property[key.name=/colou?r$/i], JSXAttribute[name.name=/colou?r$|^(?:fill|stroke)$/i]) Literal[value=/^(?!(?:transparent|none|currentcolor)$)[a-z]+$/i]',
+        ].map((selector) => ({
+          selector,
+          message: 'A colour literal: name a token of palette in dark_theme/theme_data.ts instead.',
+        })),
+      ],
+    },
   },
 ]);

@@ -30,7 +30,7 @@ import { CollectionUsecase } from '@/features/collection/domain/usecase/collecti
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { CollectionNoticeHost } from '@/features/collection/presentation/widget/collection_notice_host';
 import { FakeCollectionRepo } from '@/features/collection/testing/fake_collection_repo';
-import { DarkThemeScope } from '@/features/dark_theme/dark_theme_context';
+import { DarkThemeScope } from '@/features/dark_theme';
 import { DarkThemePreference } from '@/features/dark_theme/dark_theme_preference';
 import { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
 import { GenerationKeeper } from '@/features/detail_image/presentation/widget/generation_keeper';

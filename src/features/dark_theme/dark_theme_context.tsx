@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
-import { type AppTheme, Styles } from '@/features/dark_theme/theme_data';
+import { type AppTheme, type Colors, colorsFor, Styles } from '@/features/dark_theme/theme_data';
 import type { DarkThemeProvider } from '@/features/dark_theme/theme_provider';
 
 const DarkThemeContext = createContext<DarkThemeProvider | null>(null);
@@ -32,4 +32,19 @@ export function useDarkTheme(): boolean {
 
 export function useAppTheme(): AppTheme {
   return Styles.themeDataCustom(useDarkTheme());
+}
+
+const noProvider = () => () => undefined;
+
+/**
+ * The colour tokens of the current appearance, for every screen and widget. Outside the
+ * appearance's scope (only the app's outermost error box is) the light ones.
+ */
+export function useColors(): Colors {
+  const provider = useContext(DarkThemeContext);
+  const dark = useSyncExternalStore(
+    provider ? (listener) => provider.subscribe(listener) : noProvider,
+    () => provider?.darkTheme ?? false,
+  );
+  return colorsFor(dark);
 }

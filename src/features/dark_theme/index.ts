@@ -2,6 +2,7 @@
 export {
   DarkThemeScope,
   useAppTheme,
+  useColors,
   useDarkTheme,
   useDarkThemeProvider,
 } from '@/features/dark_theme/dark_theme_context';
@@ -11,7 +12,10 @@ export {
   type AppTheme,
   brandSwatch,
   type ButtonTheme,
+  type Colors,
   type ColorScheme,
+  getBottomColor,
+  palette,
   Styles,
 } from '@/features/dark_theme/theme_data';
 export { DarkThemeProvider } from '@/features/dark_theme/theme_provider';

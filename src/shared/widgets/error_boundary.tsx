@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
 import { handleAppError } from '@/shared/error/app_error_handler';
 
 type Props = { children: ReactNode; /** Shown instead of the grey box. */ fallback?: ReactNode };
@@ -23,12 +24,22 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (this.state.failed) {
-      return this.props.fallback ?? <View style={styles.placeholder} accessibilityLabel="Error" />;
+      return this.props.fallback ?? <GreyBox />;
     }
     return this.props.children;
   }
 }
 
+function GreyBox() {
+  const colors = useColors();
+  return (
+    <View
+      style={[styles.placeholder, { backgroundColor: colors.placeholder }]}
+      accessibilityLabel="Error"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, minHeight: 24, backgroundColor: '#9e9e9e' },
+  placeholder: { flex: 1, minHeight: 24 },
 });

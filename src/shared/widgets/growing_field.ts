@@ -6,6 +6,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
+
 export const fieldLineHeight = 22;
 const maxLines = 6;
 
@@ -34,7 +36,8 @@ export function useGrowingFieldHeight(text: string): {
  * outline follows the border radius and takes no room), and the clear icon's room: its 44-point
  * target overlaps the field's padding instead of making the field taller when it appears.
  */
-export function useFieldFocus(accent = '#00b8b0') {
+export function useFieldFocus() {
+  const { accent } = useColors();
   const [focused, setFocused] = useState(false);
   return {
     inputProps: { onFocus: () => setFocused(true), onBlur: () => setFocused(false) },

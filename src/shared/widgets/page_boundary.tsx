@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
 import { TestFault } from '@/shared/widgets/test_fault';
 
@@ -26,17 +27,20 @@ export function PageBoundary({ page, onClose, children }: Props) {
 }
 
 function PagePlaceholder({ onClose }: { onClose?: () => void }) {
+  const colors = useColors();
   return (
-    <View style={styles.page} accessibilityLabel="Error">
-      <Text style={styles.message}>This page could not be shown.</Text>
+    <View style={[styles.page, { backgroundColor: colors.placeholder }]} accessibilityLabel="Error">
+      <Text style={[styles.message, { color: colors.dialogInk }]}>
+        This page could not be shown.
+      </Text>
       {onClose && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onClose}
-          style={styles.close}
+          style={[styles.close, { backgroundColor: colors.dialog }]}
         >
-          <Text style={styles.closeText}>Close</Text>
+          <Text style={[styles.closeText, { color: colors.dialogInk }]}>Close</Text>
         </Pressable>
       )}
     </View>
@@ -50,14 +54,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 16,
     padding: 24,
-    backgroundColor: '#9e9e9e',
   },
-  message: { color: '#000000', fontSize: 16, textAlign: 'center' },
+  message: { fontSize: 16, textAlign: 'center' },
   close: {
     borderRadius: 14,
     paddingVertical: 12,
     paddingHorizontal: 24,
-    backgroundColor: '#ffffff',
   },
-  closeText: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  closeText: { fontSize: 16, fontWeight: '700' },
 });

@@ -9,6 +9,8 @@ import {
 } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
+
 /** A button at the bar's end; pressing it runs `onPress` and closes the bar. */
 export type SnackBarAction = { label: string; onPress: () => void };
 
@@ -25,6 +27,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   } | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const colors = useColors();
 
   const shown = useRef(0);
 
@@ -57,9 +60,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           // It lies over the screen's bottom buttons for seconds: taps go through to them, unless
           // the bar offers an action of its own.
           pointerEvents={message.action ? 'auto' : 'none'}
-          style={[styles.bar, { opacity }]}
+          style={[styles.bar, { backgroundColor: colors.snackBar, opacity }]}
         >
-          <Text style={styles.text}>{message.text}</Text>
+          <Text style={[styles.text, { color: colors.onSnackBar }]}>{message.text}</Text>
           {message.action && (
             <Pressable
               accessibilityRole="button"
@@ -71,7 +74,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
                 message.action?.onPress();
               }}
             >
-              <Text style={styles.action}>{message.action.label}</Text>
+              <Text style={[styles.action, { color: colors.snackBarAction }]}>
+                {message.action.label}
+              </Text>
             </Pressable>
           )}
         </Animated.View>
@@ -93,14 +98,12 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingVertical: 14,
     paddingHorizontal: 16,
-    backgroundColor: '#323232',
     elevation: 6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 16,
   },
-  text: { color: '#ffffff', fontSize: 14, flexShrink: 1 },
-  // Light enough on the bar's dark grey for readable contrast.
-  action: { color: '#82b1ff', fontSize: 14, fontWeight: '700' },
+  text: { fontSize: 14, flexShrink: 1 },
+  action: { fontSize: 14, fontWeight: '700' },
 });

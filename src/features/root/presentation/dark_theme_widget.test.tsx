@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Appearance, Pressable, Text, useColorScheme } from 'react-native';
 
-import { useAppTheme, useDarkThemeProvider } from '@/features/dark_theme/dark_theme_context';
+import { useAppTheme, useDarkThemeProvider } from '@/features/dark_theme';
 import { themeStatusKey } from '@/features/dark_theme/dark_theme_preference';
 import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget';
 import { openPreferences } from '@/platform/preferences/preferences_impl';

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   DarkThemeScope,
+  useColors,
   useDarkTheme,
   navigationTheme,
   Styles,
@@ -40,8 +41,9 @@ export function DarkThemeWidget({ children }: { children: ReactNode }) {
 
 function ThemedNavigation({ children }: { children: ReactNode }) {
   const theme = Styles.themeDataCustom(useDarkTheme());
+  const colors = useColors();
   return (
-    <View style={[styles.outside, { backgroundColor: theme.colors.canvas }]}>
+    <View style={[styles.outside, { backgroundColor: colors.canvas }]}>
       <View style={[styles.frame, phoneFrameWidth ? { maxWidth: phoneFrameWidth } : null]}>
         <SnackBarHost>
           <NavigationContainer

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppSettings } from '@/config/app_settings';
-import { useAppTheme } from '@/features/dark_theme';
+import { useColors } from '@/features/dark_theme';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
@@ -22,7 +22,7 @@ const entries: Entry[] = [
 export function SettingScreen() {
   const { settings, getAppVersion, openUrl } = usePlatform();
   const navigation = useNavigation();
-  const theme = useAppTheme();
+  const colors = useColors();
   const scale = useScale();
   const [packageInfo, setPackageInfo] = useState<{ version: string } | null>(null);
 
@@ -37,18 +37,14 @@ export function SettingScreen() {
     };
   }, [getAppVersion]);
 
-  const text = theme.dark ? '#e0e0e0' : '#000000';
-  const label = theme.dark ? text : '#1C3957';
-  const divider = theme.dark ? '#3a3a3b' : '#F1F6FB';
+  const text = colors.ink;
+  const label = colors.entryInk;
   const open = (url: string | null) => {
     if (url) launchInBrowser(url, openUrl).catch((error: unknown) => handleAppError(error));
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.page}
-    >
+    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.page}>
       <View style={{ height: scale.h(44) }} />
       <View style={styles.header}>
         <Text
@@ -88,7 +84,7 @@ export function SettingScreen() {
             style={{
               marginLeft: 24,
               height: index === entries.length - 1 ? 2 : 1,
-              backgroundColor: divider,
+              backgroundColor: colors.divider,
             }}
           />
         </View>

@@ -10,7 +10,7 @@ import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { UserGetDataEvent } from '@/features/auth/presentation/bloc/user/user_event';
 import { UserLoggedInState } from '@/features/auth/presentation/bloc/user/user_state';
 import { CollectionScreen } from '@/features/collection/screens';
-import { useAppTheme } from '@/features/dark_theme';
+import { useColors } from '@/features/dark_theme';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
@@ -24,7 +24,7 @@ export function LoginScreen() {
   const authBloc = useBloc(AuthBloc);
   const userBloc = useBloc(UserBloc);
   const userState = useBlocState(userBloc);
-  const theme = useAppTheme();
+  const colors = useColors();
 
   useEffect(() => {
     // A phone keeps the page mounted while its closing transition plays: a second report of a
@@ -46,7 +46,7 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      style={[styles.page, { backgroundColor: colors.background }]}
       edges={['top', 'left', 'right', 'bottom']}
     >
       {userState instanceof UserLoggedInState ? (
@@ -59,9 +59,9 @@ export function LoginScreen() {
 }
 
 function SignUpPage({ onSignIn }: { onSignIn: () => void }) {
-  const theme = useAppTheme();
+  const colors = useColors();
   const scale = useScale();
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  const ink = colors.ink;
   const logoSide = Math.min(scale.w(300), scale.h(300));
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -81,9 +81,13 @@ function SignUpPage({ onSignIn }: { onSignIn: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Create an account"
         onPress={onSignIn}
-        style={({ pressed }) => [styles.create, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.create,
+          { backgroundColor: colors.accent },
+          pressed && styles.pressed,
+        ]}
       >
-        <Text style={styles.createText}>Create an account</Text>
+        <Text style={[styles.createText, { color: colors.onAccent }]}>Create an account</Text>
       </Pressable>
       <View style={styles.signInLine}>
         <Text style={[styles.signInText, { color: ink }]}>Already have an account? </Text>
@@ -111,10 +115,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingVertical: 16,
     alignItems: 'center',
-    backgroundColor: '#00b8b0',
   },
   pressed: { opacity: 0.8 },
-  createText: { color: '#000000', fontSize: 18, fontWeight: '700' },
+  createText: { fontSize: 18, fontWeight: '700' },
   signInLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   signInText: { fontSize: 16 },
   bold: { fontWeight: '700' },

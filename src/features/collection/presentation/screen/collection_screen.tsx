@@ -1,23 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type LayoutChangeEvent, StyleSheet } from 'react-native';
 
-import {
-  UserBloc,
-  UserLoggedOutEvent,
-  UserLoggedInState,
-  UserLoggedOutState,
-  type UserState,
-} from '@/features/auth';
+import { UserBloc, UserLoggedOutEvent, UserLoggedInState, type UserState } from '@/features/auth';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
@@ -27,20 +13,21 @@ import {
   CollectionLoadSavedLocalEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
 import {
-  CollectionErrorState,
   CollectionLoadedState,
-  CollectionLoadingState,
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { findPictures } from '@/features/collection/domain/usecase/find_by_prompt';
 import { CollectionCell } from '@/features/collection/presentation/widget/collection_cell';
 import { OwedUploadsLine } from '@/features/collection/presentation/widget/owed_uploads_line';
 import { useCollectionEditing } from '@/features/collection/presentation/widget/collection_editing';
-import { CollectionToolbar } from '@/features/collection/presentation/widget/collection_toolbar';
+import { CollectionListHeader } from '@/features/collection/presentation/widget/collection_list_header';
+import {
+  CollectionPlaceholder,
+  LoadingMore,
+} from '@/features/collection/presentation/widget/collection_placeholder';
 import { DeleteDialog } from '@/features/collection/presentation/widget/delete_dialog';
-import { SelectionBar } from '@/features/collection/presentation/widget/selection_bar';
 import { useEndOfListTrigger } from '@/features/collection/presentation/widget/end_of_list_trigger';
-import { useAppTheme } from '@/features/dark_theme';
+import { useColors } from '@/features/dark_theme';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
@@ -196,14 +183,13 @@ function CollectionView({
   editing,
   finding,
 }: ViewProps) {
-  const theme = useAppTheme();
+  const colors = useColors();
   const scale = useScale();
   const collectionBloc = useBloc(CollectionBloc);
   const uid = userState instanceof UserLoggedInState ? userState.user.uid : null;
   const [width, setWidth] = useState(scale.width);
   const [viewHeight, setViewHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
   const cellSize = width / columns;
   const rowsInView = Math.ceil(scale.height / cellSize) + 1;
 
@@ -225,7 +211,7 @@ function CollectionView({
       // A list made while empty keeps an empty window once its pictures arrive and widens it only
       // when the browser is idle; a list made with its pictures starts from the rows in view.
       key={loaded ? 'pictures' : 'waiting'}
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      style={[styles.page, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
       onLayout={onLayout}
       data={loaded ? finding.shown : []}
@@ -263,145 +249,47 @@ function CollectionView({
       onScroll={onScroll}
       scrollEventThrottle={16}
       ListHeaderComponent={
-        <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
-          {editing.selected ? (
-            <SelectionBar
-              ink={ink}
-              count={editing.selected.size}
-              onCancel={editing.cancelSelection}
-              onDelete={editing.askDelete}
-            />
-          ) : (
-            <Header ink={ink} userState={userState} onLogin={onLogin} onLogout={onLogout} />
-          )}
-          <OwedUploadsLine collectionBloc={collectionBloc} uid={uid} color={ink} />
-          {loaded && (
-            <CollectionToolbar
-              ink={ink}
-              dark={theme.dark}
-              query={finding.query}
-              onQuery={finding.setQuery}
-              favouritesOnly={finding.favouritesOnly}
-              onFavouritesOnly={finding.setFavouritesOnly}
-            />
-          )}
-        </View>
+        <CollectionListHeader
+          userState={userState}
+          selection={
+            editing.selected && {
+              count: editing.selected.size,
+              onCancel: editing.cancelSelection,
+              onDelete: editing.askDelete,
+            }
+          }
+          toolbar={
+            loaded
+              ? {
+                  query: finding.query,
+                  onQuery: finding.setQuery,
+                  favouritesOnly: finding.favouritesOnly,
+                  onFavouritesOnly: finding.setFavouritesOnly,
+                }
+              : null
+          }
+          onLogin={onLogin}
+          onLogout={onLogout}
+          onHeight={setHeaderHeight}
+        >
+          <OwedUploadsLine collectionBloc={collectionBloc} uid={uid} color={colors.ink} />
+        </CollectionListHeader>
       }
       ListEmptyComponent={
-        loaded && finding.narrowed ? (
-          <View style={styles.centre}>
-            <Text style={[styles.message, { color: ink }]}>
-              {finding.favouritesOnly && finding.query.trim() === ''
-                ? 'No favourites yet.'
-                : 'No pictures match.'}
-            </Text>
-          </View>
-        ) : (
-          <Body state={state} ink={ink} onRetry={onRetry} />
-        )
+        <CollectionPlaceholder
+          state={state}
+          narrowed={loaded && finding.narrowed}
+          favouritesOnly={finding.favouritesOnly}
+          query={finding.query}
+          onRetry={onRetry}
+        />
       }
-      ListFooterComponent={
-        state instanceof CollectionLoadedState && state.isLoadingMore ? (
-          <View style={{ paddingVertical: scale.h(20) }}>
-            <ActivityIndicator accessibilityLabel="Loading more" color={ink} />
-          </View>
-        ) : null
-      }
+      ListFooterComponent={loaded && state.isLoadingMore ? <LoadingMore /> : null}
     />
   );
-}
-
-function Header({
-  ink,
-  userState,
-  onLogin,
-  onLogout,
-}: {
-  ink: string;
-  userState: UserState;
-  onLogin: () => void;
-  onLogout: () => void;
-}) {
-  const scale = useScale();
-  const title = [styles.title, { color: ink, fontSize: scale.sp(25) }];
-  const account =
-    userState instanceof UserLoggedInState
-      ? { label: 'Logout', onPress: onLogout }
-      : userState instanceof UserLoggedOutState
-        ? { label: 'Login', onPress: onLogin }
-        : null;
-  return (
-    <View style={styles.header}>
-      <Text accessibilityRole="header" style={title}>
-        VO Vuv
-      </Text>
-      {account && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={account.label}
-          onPress={account.onPress}
-          hitSlop={8}
-        >
-          <Text style={title}>{account.label}</Text>
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
-function Body({
-  state,
-  ink,
-  onRetry,
-}: {
-  state: CollectionState;
-  ink: string;
-  onRetry: () => void;
-}) {
-  if (state instanceof CollectionLoadingState) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" color={ink} size="large" />
-      </View>
-    );
-  }
-  if (state instanceof CollectionErrorState) {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.message, { color: ink }]}>Your collection could not be loaded.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          onPress={onRetry}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  return null;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 8,
-  },
-  title: { fontWeight: '600' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, textAlign: 'center' },
-  retry: {
-    borderRadius: 14,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-    backgroundColor: '#00b8b0',
-  },
-  retryText: { color: '#000000', fontSize: 16, fontWeight: '700' },
 });

@@ -2,11 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { FileImage } from '@/shared/widgets/file_image';
-
-export const cellBackground = '#448aff';
-const heartColour = '#ff4081';
 
 type Props = {
   image: SavedImage;
@@ -38,6 +36,7 @@ export const CollectionCell = memo(function CollectionCell({
   onLongPress,
   onToggleFavourite,
 }: Props) {
+  const colors = useColors();
   const side = size - 2 * margin;
   const label = image.prompt === '' ? 'Saved picture' : image.prompt;
   return (
@@ -50,7 +49,13 @@ export const CollectionCell = memo(function CollectionCell({
         onPress={() => (selection ? selection.onToggle(image) : onOpen(image))}
         onLongPress={onLongPress && !selection ? () => onLongPress(image) : undefined}
         delayLongPress={450}
-        style={[styles.cell, { width: side, height: side, borderRadius: outerRadius }]}
+        // Not clipped: the picture's own corners are the ones seen, the blue shows while it loads.
+        style={{
+          width: side,
+          height: side,
+          borderRadius: outerRadius,
+          backgroundColor: colors.cellBackdrop,
+        }}
       >
         {/* Drawn at the cell's size: a phone decodes the file to the view's size, not in full. */}
         <FileImage
@@ -67,11 +72,16 @@ export const CollectionCell = memo(function CollectionCell({
             pointerEvents="none"
             style={[
               styles.mark,
-              selection.selected ? styles.markOn : styles.markOff,
+              selection.selected
+                ? [
+                    styles.markOn,
+                    { backgroundColor: colors.chosenTint, borderColor: colors.onPicture },
+                  ]
+                : { backgroundColor: colors.unchosenTint },
               { borderRadius: innerRadius },
             ]}
           >
-            {selection.selected && <AppIcon name="check" size={22} color="#ffffff" />}
+            {selection.selected && <AppIcon name="check" size={22} color={colors.onPicture} />}
           </View>
         )}
       </Pressable>
@@ -82,12 +92,12 @@ export const CollectionCell = memo(function CollectionCell({
           aria-pressed={image.favourite}
           hitSlop={6}
           onPress={() => onToggleFavourite(image)}
-          style={styles.heart}
+          style={[styles.heart, { backgroundColor: colors.overlayStrong }]}
         >
           <AppIcon
             name={image.favourite ? 'heart_filled' : 'heart'}
             size={22}
-            color={image.favourite ? heartColour : '#ffffff'}
+            color={image.favourite ? colors.favourite : colors.onPicture}
           />
         </Pressable>
       )}
@@ -96,8 +106,6 @@ export const CollectionCell = memo(function CollectionCell({
 });
 
 const styles = StyleSheet.create({
-  // Not clipped: the picture's own corners are the ones seen, the blue shows while it loads.
-  cell: { backgroundColor: cellBackground },
   heart: {
     position: 'absolute',
     right: 6,
@@ -107,7 +115,6 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
   },
   mark: {
     position: 'absolute',
@@ -118,6 +125,5 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     padding: 8,
   },
-  markOn: { backgroundColor: 'rgba(68,138,255,0.45)', borderWidth: 3, borderColor: '#ffffff' },
-  markOff: { backgroundColor: 'rgba(0,0,0,0.15)' },
+  markOn: { borderWidth: 3 },
 });

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 
-type Props = {
+export type CollectionToolbarProps = {
   ink: string;
-  dark: boolean;
   query: string;
   onQuery: (query: string) => void;
   favouritesOnly: boolean;
@@ -14,19 +14,18 @@ type Props = {
 /** The search field and the favourites switch above the grid. */
 export function CollectionToolbar({
   ink,
-  dark,
   query,
   onQuery,
   favouritesOnly,
   onFavouritesOnly,
-}: Props) {
-  const field = dark ? '#2c2c2c' : '#eeeeee';
+}: CollectionToolbarProps) {
+  const colors = useColors();
   return (
     <View style={styles.row}>
       <TextInput
         accessibilityLabel="Find by prompt"
         placeholder="Find by prompt"
-        placeholderTextColor={dark ? '#a0a0a0' : '#616161'}
+        placeholderTextColor={colors.filterHint}
         value={query}
         onChangeText={onQuery}
         autoCorrect={false}
@@ -35,7 +34,7 @@ export function CollectionToolbar({
         // Searching only narrows the list on screen; nothing is sent anywhere.
         enterKeyHint="search"
         inputMode="search"
-        style={[styles.field, { backgroundColor: field, color: ink }]}
+        style={[styles.field, { backgroundColor: colors.filterField, color: ink }]}
       />
       <Pressable
         accessibilityRole="switch"
@@ -44,16 +43,16 @@ export function CollectionToolbar({
         onPress={() => onFavouritesOnly(!favouritesOnly)}
         style={[
           styles.chip,
-          { borderColor: favouritesOnly ? '#ff4081' : ink },
-          favouritesOnly && styles.chipOn,
+          { borderColor: favouritesOnly ? colors.favourite : ink },
+          favouritesOnly && { backgroundColor: colors.favouriteFill },
         ]}
       >
         <AppIcon
           name={favouritesOnly ? 'heart_filled' : 'heart'}
           size={16}
-          color={favouritesOnly ? '#ffffff' : ink}
+          color={favouritesOnly ? colors.onFavouriteFill : ink}
         />
-        <Text style={[styles.chipText, { color: favouritesOnly ? '#ffffff' : ink }]}>
+        <Text style={[styles.chipText, { color: favouritesOnly ? colors.onFavouriteFill : ink }]}>
           Favourites
         </Text>
       </Pressable>
@@ -88,7 +87,5 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     borderWidth: 1.5,
   },
-  // Dark enough under white text for readable contrast.
-  chipOn: { backgroundColor: '#c2185b' },
   chipText: { fontSize: 14, fontWeight: '600' },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
+
 /** How many pictures a text names: "1 picture", "3 pictures". */
 export function pictureCount(count: number): string {
   return `${count} ${count === 1 ? 'picture' : 'pictures'}`;
@@ -18,29 +20,37 @@ type Props = {
  * a modal window: the browser's modal layer carries aria-modal without a dialog role.
  */
 export function DeleteDialog({ count, signedIn, onCancel, onDelete }: Props) {
+  const colors = useColors();
   if (count === 0) return null;
   const question = `Delete ${pictureCount(count)}?`;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.scrim]}>
-      <View role="alertdialog" aria-modal aria-label={question} style={styles.card}>
-        <Text accessibilityRole="header" style={styles.title}>
+    <View
+      style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: colors.overlayStrong }]}
+    >
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-label={question}
+        style={[styles.card, { backgroundColor: colors.dialog }]}
+      >
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.dialogInk }]}>
           {question}
         </Text>
-        <Text style={styles.text}>
+        <Text style={[styles.text, { color: colors.dialogMutedInk }]}>
           {signedIn
             ? 'They are removed from this device and from your online collection.'
             : 'They are removed from this device.'}
         </Text>
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-            <Text style={styles.cancel}>Cancel</Text>
+            <Text style={[styles.cancel, { color: colors.dialogAction }]}>Cancel</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={onDelete}
-            style={[styles.button, styles.danger]}
+            style={[styles.button, { backgroundColor: colors.danger }]}
           >
-            <Text style={styles.delete}>Delete</Text>
+            <Text style={[styles.delete, { color: colors.onDanger }]}>Delete</Text>
           </Pressable>
         </View>
       </View>
@@ -54,22 +64,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.45)',
   },
   card: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#ffffff',
     borderRadius: 16,
     padding: 20,
     gap: 12,
     elevation: 6,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#000000' },
-  text: { fontSize: 15, lineHeight: 21, color: '#424242' },
+  title: { fontSize: 18, fontWeight: '700' },
+  text: { fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10 },
-  danger: { backgroundColor: '#c62828' },
-  cancel: { fontSize: 15, fontWeight: '700', color: '#1a56c4' },
-  delete: { fontSize: 15, fontWeight: '700', color: '#ffffff' },
+  cancel: { fontSize: 15, fontWeight: '700' },
+  delete: { fontSize: 15, fontWeight: '700' },
 });

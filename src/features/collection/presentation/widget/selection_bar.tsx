@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 
 type Props = { ink: string; count: number; onCancel: () => void; onDelete: () => void };
 
 /** Stands in for the header while pictures are being chosen. */
 export function SelectionBar({ ink, count, onCancel, onDelete }: Props) {
+  const colors = useColors();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -30,10 +32,15 @@ export function SelectionBar({ ink, count, onCancel, onDelete }: Props) {
         accessibilityState={{ disabled: count === 0 }}
         disabled={count === 0}
         onPress={onDelete}
-        style={[styles.button, styles.delete, count === 0 && styles.disabled]}
+        style={[
+          styles.button,
+          styles.delete,
+          { backgroundColor: colors.danger },
+          count === 0 && styles.disabled,
+        ]}
       >
-        <AppIcon name="trash" size={20} color="#ffffff" />
-        <Text style={styles.deleteText}>Delete</Text>
+        <AppIcon name="trash" size={20} color={colors.onDanger} />
+        <Text style={[styles.deleteText, { color: colors.onDanger }]}>Delete</Text>
       </Pressable>
     </View>
   );
@@ -59,7 +66,7 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 22,
   },
-  delete: { backgroundColor: '#c62828', paddingHorizontal: 16 },
+  delete: { paddingHorizontal: 16 },
   disabled: { opacity: 0.5 },
-  deleteText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  deleteText: { fontSize: 15, fontWeight: '700' },
 });

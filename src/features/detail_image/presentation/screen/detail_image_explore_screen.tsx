@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { CollectionBloc } from '@/features/collection';
-import { useAppTheme } from '@/features/dark_theme';
+import { useColors } from '@/features/dark_theme';
 import {
   downloadCallback,
   downloaderSendPortName,
@@ -32,10 +32,8 @@ import { MessagePortPair, portRegistry } from '@/platform/download_manager/port_
 import { AppIcon } from '@/shared/assets/app_icon';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
-import { errorText } from '@/shared/error/app_error_handler';
-import { log } from '@/shared/log/logger';
-import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
+import { usePictureActions } from '@/shared/widgets/picture_actions';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExploreDetailImage'>;
@@ -48,7 +46,7 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
   const collectionBloc = useBloc(CollectionBloc);
   const state = useBlocState(inputPromptBloc);
   const showSnackBar = useSnackBar();
-  const theme = useAppTheme();
+  const colors = useColors();
   const [port] = useState(() => new MessagePortPair());
 
   useEffect(() => {
@@ -87,9 +85,9 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
     inputPromptBloc.add(new InputPromptGenerateImageEvent(prompt, multiImage));
   };
 
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  const ink = colors.ink;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
       {state instanceof InputPromptLoadingState ? (
         <View style={styles.centre}>
           <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
@@ -131,17 +129,11 @@ function PictureView({
   onClose: () => void;
   onTry: () => void;
 }) {
-  const { clipboard } = usePlatform();
-  const showSnackBar = useSnackBar();
+  const { copyPrompt } = usePictureActions();
   const scale = useScale();
   const insets = useSafeAreaInsets();
-  const theme = useAppTheme();
-  const grey = theme.dark ? '#a0a0a0' : '#5f5f5f';
-
-  const copyPrompt = () => {
-    showSnackBar('Copied');
-    clipboard.setText(prompt).catch((error: unknown) => log('copy failed:', errorText(error)));
-  };
+  const colors = useColors();
+  const grey = colors.mutedInk;
 
   return (
     <View style={styles.page}>
@@ -154,9 +146,12 @@ function PictureView({
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onClose}
-          style={[styles.close, { top: insets.top + 8, left: insets.left + 8 }]}
+          style={[
+            styles.close,
+            { top: insets.top + 8, left: insets.left + 8, backgroundColor: colors.overlay },
+          ]}
         >
-          <AppIcon name="exit_cross" size={28} color="#ffffff" />
+          <AppIcon name="exit_cross" size={28} color={colors.onPicture} />
         </Pressable>
       </PictureBand>
 
@@ -173,10 +168,10 @@ function PictureView({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Copy the prompt"
-              onPress={copyPrompt}
+              onPress={() => copyPrompt(prompt)}
               hitSlop={10}
             >
-              <AppIcon name="copy" size={20} color="#2196f3" />
+              <AppIcon name="copy" size={20} color={colors.galleryCopyIcon} />
             </Pressable>
           </View>
           <Text style={[styles.prompt, { color: grey }]}>{prompt === '' ? '-' : prompt}</Text>
@@ -188,11 +183,11 @@ function PictureView({
         onPress={onTry}
         style={({ pressed }) => [
           styles.try,
-          { marginBottom: insets.bottom + 20 },
+          { marginBottom: insets.bottom + 20, backgroundColor: colors.accent },
           pressed && styles.pressed,
         ]}
       >
-        <Text style={styles.tryText}>Try This Prompt</Text>
+        <Text style={[styles.tryText, { color: colors.onAccent }]}>Try This Prompt</Text>
       </Pressable>
     </View>
   );
@@ -209,7 +204,6 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -227,8 +221,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     paddingVertical: 16,
     alignItems: 'center',
-    backgroundColor: '#00b8b0',
   },
   pressed: { opacity: 0.8 },
-  tryText: { color: '#000000', fontSize: 18, fontWeight: '700' },
+  tryText: { fontSize: 18, fontWeight: '700' },
 });

@@ -1,27 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
-import {
-  FlatList,
-  type ImageSourcePropType,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { CollectionBloc } from '@/features/collection';
-import { useAppTheme } from '@/features/dark_theme';
+import { useColors } from '@/features/dark_theme';
 import {
   handOverToCollection,
   markShown,
 } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
-import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
+import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
+import { PictureCarousel } from '@/features/detail_image/presentation/widget/picture_carousel';
+import { ResultAction } from '@/features/detail_image/presentation/widget/result_action';
 import { SavedDialog } from '@/shared/widgets/saved_dialog';
 import {
   InputPromptBloc,
@@ -33,22 +25,16 @@ import {
 } from '@/features/home';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
-import { errorText } from '@/shared/error/app_error_handler';
-import { log } from '@/shared/log/logger';
-import { sharedAsDownload } from '@/platform/share/share';
-import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
-import { FileImage } from '@/shared/widgets/file_image';
-import { SafeOnTap } from '@/shared/widgets/safe_on_tap';
-import { useSnackBar } from '@/shared/widgets/snack_bar';
+import { usePictureActions } from '@/shared/widgets/picture_actions';
 
 /** The result of a generation: waiting, the pictures, or what went wrong. */
 export function DetailImageScreen() {
   const inputPromptBloc = useBloc(InputPromptBloc);
   const collectionBloc = useBloc(CollectionBloc);
   const state = useBlocState(inputPromptBloc);
-  const theme = useAppTheme();
+  const colors = useColors();
 
   // Only sets that arrive while the screen is open go to the collection, not one already shown.
   useBlocListener(
@@ -62,15 +48,14 @@ export function DetailImageScreen() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Content state={state} />
     </View>
   );
 }
 
 function Content({ state }: { state: InputPromptState }) {
-  const theme = useAppTheme();
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
+  const ink = useColors().ink;
   if (state instanceof InputPromptLoadingState) {
     return (
       <View style={styles.centre}>
@@ -85,7 +70,7 @@ function Content({ state }: { state: InputPromptState }) {
   if (state instanceof InputPromptErrorState) {
     return (
       <View style={styles.centre}>
-        <CloseButton corner="right" color={ink} />
+        <CloseButton corner="right" />
         <Text
           style={[styles.message, { color: ink }]}
         >{`Something went wrong : ${state.message}`}</Text>
@@ -94,130 +79,39 @@ function Content({ state }: { state: InputPromptState }) {
   }
   return (
     <View style={styles.centre}>
-      <CloseButton corner="right" color={ink} />
+      <CloseButton corner="right" />
       <Text style={[styles.message, { color: ink }]}>{`Something went wrong ${state.label}`}</Text>
     </View>
   );
 }
 
-function CloseButton({ corner, color }: { corner: 'left' | 'right'; color: string }) {
-  const navigation = useNavigation();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Close"
-      onPress={() => navigation.goBack()}
-      style={[
-        styles.close,
-        corner === 'left' ? { left: 8 } : { right: 8 },
-        // The white cross over a picture sits on a dark disc, or a pale picture hides it.
-        color === '#ffffff' && styles.closeOnPicture,
-      ]}
-    >
-      <AppIcon name="exit_cross" size={28} color={color} />
-    </Pressable>
-  );
-}
-
+/** The close cross, in the page's ink or, `onPicture`, white on a dark disc over the picture. */
 function Pictures({ state }: { state: InputPromptDisplayState }) {
   const { detailImage, imagePaths } = state;
   const inputPromptBloc = useBloc(InputPromptBloc);
   const userState = useBlocState(useBloc(UserBloc));
-  const { clipboard, gallery, shareSheet } = usePlatform();
-  const showSnackBar = useSnackBar();
-  const theme = useAppTheme();
+  const actions = usePictureActions();
+  const colors = useColors();
   const scale = useScale();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [saved, setSaved] = useState(false);
 
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
-  const width = scale.width;
-  const height = scale.h(420);
+  const ink = colors.ink;
   const current = imagePaths[currentIndex];
-  const carousel = useRef<FlatList<string>>(null);
-  useMouseDragPaging(carousel, currentIndex, imagePaths.length);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (index !== currentIndex && index >= 0 && index < imagePaths.length) setCurrentIndex(index);
-  };
-
-  const download = async (path: string) => {
-    try {
-      await gallery.save(path);
-      setSaved(true);
-    } catch (error) {
-      log('saving to the gallery failed:', errorText(error));
-    }
-  };
-
-  const share = async (path: string) => {
-    try {
-      const outcome = await shareSheet.share({
-        path,
-        title: 'Generated Image',
-        text: 'Created By Vistaloom',
-        mimeType: 'image/png',
-      });
-      if (outcome === 'downloaded') showSnackBar(sharedAsDownload);
-    } catch (error) {
-      log('sharing failed:', errorText(error));
-    }
-  };
-
-  const copyPrompt = () => {
-    showSnackBar('Copied');
-    clipboard
-      .setText(detailImage.prompt)
-      .catch((error: unknown) => log('copy failed:', errorText(error)));
-  };
-
   const style = detailImage.style.trim() === '' ? 'No Style' : detailImage.style;
 
   return (
     <View style={styles.page}>
-      <View style={{ height }}>
-        <FlatList
-          ref={carousel}
-          data={imagePaths}
-          keyExtractor={(path) => path}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          ListEmptyComponent={
-            state.downloadFailure ? (
-              <View style={[styles.centre, { width }]}>
-                <Text accessibilityRole="alert" style={[styles.message, { color: ink }]}>
-                  {state.downloadFailure}
-                </Text>
-              </View>
-            ) : null
-          }
-          renderItem={({ item, index }) => (
-            <FileImage
-              path={item}
-              contentFit="cover"
-              loading="eager"
-              alt={`Picture ${index + 1} of ${imagePaths.length}`}
-              style={{ width, height }}
-            />
-          )}
-        />
-        {(userState instanceof UserLoggedInState || imagePaths.length > 1) &&
-          imagePaths.length > 0 && (
-            <View
-              style={styles.dots}
-              accessibilityLabel={`Picture ${currentIndex + 1} of ${imagePaths.length}`}
-            >
-              {imagePaths.map((path, index) => (
-                <View key={path} style={[styles.dot, index === currentIndex && styles.dotActive]} />
-              ))}
-            </View>
-          )}
-        <CloseButton corner="left" color="#ffffff" />
-      </View>
+      <PictureCarousel
+        imagePaths={imagePaths}
+        width={scale.width}
+        height={scale.h(420)}
+        currentIndex={currentIndex}
+        onIndexChange={setCurrentIndex}
+        downloadFailure={state.downloadFailure}
+        showDots={
+          (userState instanceof UserLoggedInState || imagePaths.length > 1) && imagePaths.length > 0
+        }
+      />
 
       <View style={styles.details}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.row, { color: ink }]}>
@@ -229,7 +123,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Copy the prompt"
-            onPress={copyPrompt}
+            onPress={() => actions.copyPrompt(detailImage.prompt)}
             hitSlop={10}
           >
             <AppIcon name="copy" size={20} color={ink} />
@@ -242,7 +136,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
 
       <View style={styles.spacer} />
       <View style={styles.actions}>
-        <Action
+        <ResultAction
           caption="Re Run"
           picture={pictures.rerun}
           ink={ink}
@@ -250,45 +144,21 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
             inputPromptBloc.add(new InputPromptGenerateImageEvent(detailImage.prompt, true))
           }
         />
-        <Action
+        <ResultAction
           caption="Save"
           picture={pictures.save}
           ink={ink}
-          onTap={() => current && void download(current)}
+          onTap={() => current && void actions.download(current)}
         />
-        <Action
+        <ResultAction
           caption="Share"
           picture={pictures.share}
           ink={ink}
-          onTap={() => current && void share(current)}
+          onTap={() => current && void actions.share(current)}
         />
       </View>
-      <SavedDialog visible={saved} onClose={() => setSaved(false)} />
+      <SavedDialog visible={actions.saved} onClose={actions.closeSaved} />
     </View>
-  );
-}
-
-function Action({
-  caption,
-  picture,
-  ink,
-  onTap,
-}: {
-  caption: string;
-  picture: ImageSourcePropType;
-  ink: string;
-  onTap: () => void;
-}) {
-  return (
-    <SafeOnTap
-      onSafeTap={onTap}
-      accessibilityLabel={caption}
-      intervalMs={500}
-      style={styles.action}
-    >
-      <Image source={picture} style={styles.actionPicture} accessibilityLabel="" />
-      <Text style={[styles.caption, { color: ink }]}>{caption}</Text>
-    </SafeOnTap>
   );
 }
 
@@ -298,18 +168,6 @@ const styles = StyleSheet.create({
   loading: { width: 160, height: 160 },
   waiting: { marginTop: 12, fontSize: 18, fontWeight: '600' },
   message: { fontSize: 16, textAlign: 'center' },
-  close: {
-    position: 'absolute',
-    top: 12,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeOnPicture: { borderRadius: 22, backgroundColor: 'rgba(0,0,0,0.35)' },
-  dots: { position: 'absolute', bottom: 12, alignSelf: 'center', flexDirection: 'row', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.5)' },
-  dotActive: { backgroundColor: '#ffffff' },
   details: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
   row: { fontSize: 16 },
   label: { fontSize: 16, fontWeight: '700' },
@@ -317,7 +175,4 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 15, lineHeight: 21 },
   spacer: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
-  action: { alignItems: 'center', gap: 6, minWidth: 64 },
-  actionPicture: { width: 56, height: 56 },
-  caption: { fontSize: 14, fontWeight: '600' },
 });

@@ -1,17 +1,22 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useColors } from '@/features/dark_theme';
+
 type Props = {
   /** From 0 to 1; null while the total is unknown, which makes the ring spin without a value. */
   fraction: number | null;
   label: string;
   size?: number;
+  /** The accent colour unless given. */
   color?: string;
 };
 
 const stroke = 4;
 
-export function CircularProgress({ fraction, label, size = 44, color = '#00b8b0' }: Props) {
+export function CircularProgress({ fraction, label, size = 44, color: given }: Props) {
+  const colors = useColors();
+  const color = given ?? colors.accent;
   if (fraction === null) {
     return (
       <View accessibilityRole="progressbar" accessibilityLabel={label}>
@@ -34,7 +39,7 @@ export function CircularProgress({ fraction, label, size = 44, color = '#00b8b0'
           cx={size / 2}
           cy={size / 2}
           r={radius}
-          stroke="rgba(255,255,255,0.35)"
+          stroke={colors.trackOnPicture}
           strokeWidth={stroke}
           fill="none"
         />

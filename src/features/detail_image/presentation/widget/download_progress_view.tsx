@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
 import {
   DownloadProgress,
   type DownloadProgressValue,
@@ -19,6 +20,7 @@ function useDownloadProgress(): DownloadProgressValue | null {
 /** "2 of 4" and a bar under the waiting animation, while the pictures come in. */
 export function DownloadProgressView({ ink }: { ink: string }) {
   const value = useDownloadProgress();
+  const colors = useColors();
   if (!value) return null;
   const share = value.total > 0 ? Math.min(1, value.received / value.total) : 0;
   const overall = (value.picture - 1 + share) / value.pictures;
@@ -30,8 +32,13 @@ export function DownloadProgressView({ ink }: { ink: string }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(overall * 100) }}
     >
       <Text style={[styles.text, { color: ink }]}>{`${value.picture} of ${value.pictures}`}</Text>
-      <View style={styles.track}>
-        <View style={[styles.fill, { width: `${Math.round(overall * 100)}%` }]} />
+      <View style={[styles.track, { backgroundColor: colors.track }]}>
+        <View
+          style={[
+            styles.fill,
+            { width: `${Math.round(overall * 100)}%`, backgroundColor: colors.accent },
+          ]}
+        />
       </View>
     </View>
   );
@@ -40,6 +47,6 @@ export function DownloadProgressView({ ink }: { ink: string }) {
 const styles = StyleSheet.create({
   box: { marginTop: 16, alignItems: 'center', gap: 8, width: 200 },
   text: { fontSize: 14 },
-  track: { width: '100%', height: 4, borderRadius: 2, backgroundColor: 'rgba(127,127,127,0.3)' },
-  fill: { height: 4, borderRadius: 2, backgroundColor: '#00b8b0' },
+  track: { width: '100%', height: 4, borderRadius: 2 },
+  fill: { height: 4, borderRadius: 2 },
 });

@@ -2,6 +2,7 @@ import { Image, type ImageProgressEventData } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
 import { CircularProgress } from '@/features/detail_image/presentation/widget/circular_progress';
 import { exploreImageSource } from '@/shared/assets/explore_image_source';
 
@@ -17,13 +18,14 @@ type Loading = { src: string; fraction: number | null } | { src: string; done: t
 export function PictureBand({ src, height, label, children }: Props) {
   const [loading, setLoading] = useState<Loading>({ src, fraction: null });
   const current = loading.src === src ? loading : { src, fraction: null };
+  const colors = useColors();
 
   const onProgress = ({ loaded, total }: ImageProgressEventData) => {
     setLoading({ src, fraction: total > 0 ? loaded / total : null });
   };
 
   return (
-    <View style={[styles.band, { height }]}>
+    <View style={[styles.band, { height, backgroundColor: colors.placeholder }]}>
       <Image
         source={exploreImageSource(src)}
         cachePolicy="memory-disk"
@@ -45,7 +47,7 @@ export function PictureBand({ src, height, label, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { width: '100%', backgroundColor: '#9e9e9e', overflow: 'hidden' },
+  band: { width: '100%', overflow: 'hidden' },
   centre: {
     position: 'absolute',
     top: 0,

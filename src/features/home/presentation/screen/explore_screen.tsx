@@ -1,47 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, type TextInput, View } from 'react-native';
 
-import { useAppTheme } from '@/features/dark_theme';
+import { useColors } from '@/features/dark_theme';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { ExploreInitEvent } from '@/features/home/presentation/bloc/explore/explore_event';
-import {
-  ExploreErrorState,
-  ExploreLoadedState,
-  type ExploreState,
-} from '@/features/home/presentation/bloc/explore/explore_state';
+import { ExploreLoadedState } from '@/features/home/presentation/bloc/explore/explore_state';
 import { ExploreCard } from '@/features/home/presentation/widget/explore_card';
-import { ExploreStyleChips } from '@/features/home/presentation/widget/explore_style_chips';
+import { ExploreResultPlaceholder } from '@/features/home/presentation/widget/explore_result_placeholder';
+import {
+  exploreSideMargin,
+  ExploreSearchHeader,
+} from '@/features/home/presentation/widget/explore_search_header';
 import type { RootStackParamList } from '@/navigation/routes';
-import { AppIcon } from '@/shared/assets/app_icon';
 import { styleNames } from '@/shared/assets/asset_names';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
-import {
-  fieldIconRoom,
-  fieldInputWithoutRing,
-  fieldLineHeight,
-  useFieldFocus,
-  useGrowingFieldHeight,
-} from '@/shared/widgets/growing_field';
 
 /** The styles offered as chips: every packaged list but "No Style", in the grid's order. */
 export const exploreStyles = styleNames.filter((name) => name !== 'No Style');
 
 export const searchDebounceMs = 1000;
 export const searchMaxLength = 500;
-const sideMargin = 16;
 const cardGap = 12;
 
 const queryOf = (styleIndex: number, searchText: string) =>
@@ -52,15 +34,13 @@ export function ExploreScreen() {
   const exploreBloc = useBloc(ExploreBloc);
   const state = useBlocState(exploreBloc);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const theme = useAppTheme();
+  const colors = useColors();
   const scale = useScale();
 
   const [expanded, setExpanded] = useState(false);
   const [text, setText] = useState('');
   const [showClearIcon, setShowClearIcon] = useState(false);
   const [selectedStyleIndex, setSelectedStyleIndex] = useState(0);
-  const field = useGrowingFieldHeight(text);
-  const focus = useFieldFocus();
   const promptNode = useRef<TextInput>(null);
   // Changes only when a wait ends; nothing on screen shows it, so it needs no re-render.
   const searchText = useRef('');
@@ -115,88 +95,38 @@ export function ExploreScreen() {
     [navigation, style],
   );
 
-  const cardWidth = scale.width - 2 * sideMargin;
+  const cardWidth = scale.width - 2 * exploreSideMargin;
   const cardHeight = scale.width;
   const renderCard = useCallback<ListRenderItem<ExploreDetailEntity>>(
-    ({ item }) => (
-      <ExploreCard
-        entity={item}
-        width={cardWidth}
-        height={cardHeight}
-        dark={theme.dark}
-        onOpen={open}
-      />
-    ),
-    [cardWidth, cardHeight, theme.dark, open],
-  );
-
-  const ink = theme.dark ? '#e0e0e0' : '#000000';
-  const header = (
-    <View style={styles.header}>
-      <Text
-        accessibilityRole="header"
-        style={[styles.title, { color: ink, fontSize: scale.sp(22) }]}
-      >
-        VO Vuv
-      </Text>
-      <View
-        style={[
-          styles.field,
-          { backgroundColor: theme.dark ? '#151515' : '#ffffff' },
-          focus.fieldStyle,
-        ]}
-      >
-        <TextInput
-          {...focus.inputProps}
-          ref={promptNode}
-          accessibilityLabel="Search the gallery"
-          value={text}
-          onChangeText={onSearchChanged}
-          onContentSizeChange={field.onContentSizeChange}
-          placeholder="E.g. Cat Pirate King"
-          placeholderTextColor={theme.dark ? '#8a8a8a' : '#6b6b6b'}
-          multiline
-          maxLength={searchMaxLength}
-          style={[styles.input, fieldInputWithoutRing, { color: ink, height: field.height }]}
-        />
-        {showClearIcon && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear the search"
-            onPress={clear}
-            hitSlop={8}
-            style={[styles.clear, fieldIconRoom]}
-          >
-            <AppIcon name="prompt_cancel" size={20} color={ink} />
-          </Pressable>
-        )}
-      </View>
-      <Text style={[styles.counter, { color: theme.dark ? '#a0a0a0' : '#5f5f5f' }]}>
-        {`${text.length}/${searchMaxLength}`}
-      </Text>
-      <ExploreStyleChips
-        styles={exploreStyles}
-        selectedIndex={selectedStyleIndex}
-        expanded={expanded}
-        dark={theme.dark}
-        onSelect={selectStyle}
-        onToggle={() => setExpanded((value) => !value)}
-      />
-    </View>
+    ({ item }) => <ExploreCard entity={item} width={cardWidth} height={cardHeight} onOpen={open} />,
+    [cardWidth, cardHeight, open],
   );
 
   return (
     <FlatList
-      style={{ backgroundColor: theme.colors.background }}
+      style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.page}
       data={state instanceof ExploreLoadedState ? state.listExplore : []}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       renderItem={renderCard}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <ExploreSearchHeader
+          text={text}
+          maxLength={searchMaxLength}
+          showClearIcon={showClearIcon}
+          inputRef={promptNode}
+          onChangeText={onSearchChanged}
+          onClear={clear}
+          styles={exploreStyles}
+          selectedStyleIndex={selectedStyleIndex}
+          expanded={expanded}
+          onSelectStyle={selectStyle}
+          onToggleStyles={() => setExpanded((value) => !value)}
+        />
+      }
       ListEmptyComponent={
-        <ResultPlaceholder
+        <ExploreResultPlaceholder
           state={state}
-          ink={ink}
           onRetry={(query) => exploreBloc.add(new ExploreInitEvent(query))}
         />
       }
@@ -213,78 +143,7 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
-function ResultPlaceholder({
-  state,
-  ink,
-  onRetry,
-}: {
-  state: ExploreState;
-  ink: string;
-  onRetry: (query: string) => void;
-}) {
-  if (state instanceof ExploreLoadedState) return null;
-  if (state instanceof ExploreErrorState) {
-    return (
-      <View style={styles.placeholder}>
-        <Text style={[styles.message, { color: ink }]}>
-          {state.busy
-            ? 'The image search is busy. Try again in a moment.'
-            : 'The gallery could not be loaded.'}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={() => onRetry(state.query)}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.placeholder}>
-      <ActivityIndicator
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading the gallery"
-        size="large"
-        color="#00b8b0"
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
-  header: { paddingTop: 12, paddingBottom: 16 },
-  title: { fontWeight: '600', paddingHorizontal: sideMargin, marginBottom: 14 },
-  field: {
-    marginHorizontal: sideMargin,
-    borderRadius: 28,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 18,
-    paddingRight: 6,
-    paddingVertical: 10,
-  },
-  input: {
-    flex: 1,
-    fontSize: 16,
-    lineHeight: fieldLineHeight,
-    padding: 0,
-    textAlignVertical: 'top',
-  },
-  clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  counter: { alignSelf: 'flex-end', marginRight: 24, marginTop: 4, marginBottom: 10, fontSize: 12 },
   gap: { height: cardGap },
-  placeholder: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 16 },
-  message: { fontSize: 16, textAlign: 'center' },
-  retry: {
-    borderRadius: 22,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-    backgroundColor: '#00b8b0',
-  },
-  pressed: { opacity: 0.8 },
-  retryText: { color: '#000000', fontSize: 16, fontWeight: '700' },
 });

@@ -2,10 +2,9 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/features/dark_theme';
+import { useColors } from '@/features/dark_theme';
 import { HomePager } from '@/features/home/presentation/widget/home_pager';
 import type { HomeTab } from '@/navigation/routes';
-import { blend, HexColor } from '@/shared/color/hex_color';
 import { errorText } from '@/shared/error/app_error_handler';
 import { preloadLazyComponents } from '@/shared/lazy/lazy_component';
 import { whenIdle } from '@/shared/lazy/when_idle';
@@ -24,11 +23,6 @@ const routes: TabRoute[] = [
   { key: 'collection', title: 'Collection', icon: 'collection' },
 ];
 
-/** The dark appearance's icon tint: white at 87 % (selected) or 38 % over #121212. */
-export function getBottomColor(selected: boolean): string {
-  return HexColor.fromArgb(blend(0xffffff, selected ? 0.87 : 0.38, 0x121212)).toCss();
-}
-
 export type HomeScreenProps = {
   /** The page of each tab: the app's are `homeTabPages`. */
   pages: Record<TabRoute['key'], ComponentType>;
@@ -45,7 +39,7 @@ const indexOfTab = (tab: HomeTab | undefined) =>
 
 export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
   const { observeLifecycle, ads } = usePlatform();
-  const theme = useAppTheme();
+  const colors = useColors();
   const scale = useScale();
   const [currentIndex, setCurrentIndex] = useState(() => indexOfTab(tab));
 
@@ -77,11 +71,9 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
     onTabChange?.(routes[index]!.key);
   };
 
-  const barBackground = theme.dark ? '#121212' : theme.colors.canvas;
-
   return (
     <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      style={[styles.page, { backgroundColor: colors.background }]}
       edges={['top', 'left', 'right', 'bottom']}
     >
       <HomePager
@@ -98,19 +90,11 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
           );
         }}
       />
-      <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: barBackground }]}>
+      <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colors.navBar }]}>
         {routes.map((route, index) => {
           const selected = index === currentIndex;
-          const iconColor = theme.dark ? getBottomColor(selected) : '#000000';
-          // The icons keep their tints; the other labels are lighter (dark) or darker (light)
-          // than the icons' tint so the text stays readable against the bar.
-          const labelColor = theme.dark
-            ? selected
-              ? getBottomColor(true)
-              : '#9e9e9e'
-            : selected
-              ? '#000000'
-              : '#616161';
+          const iconColor = selected ? colors.navIconSelected : colors.navIcon;
+          const labelColor = selected ? colors.navLabelSelected : colors.navLabel;
           return (
             <Pressable
               key={route.key}

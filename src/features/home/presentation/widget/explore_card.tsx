@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
 import { Shimmer } from '@/features/home/presentation/widget/shimmer';
 import { AppIcon } from '@/shared/assets/app_icon';
@@ -11,25 +12,19 @@ type Props = {
   entity: ExploreDetailEntity;
   width: number;
   height: number;
-  dark: boolean;
   onOpen: (entity: ExploreDetailEntity) => void;
 };
 
 type Outcome = { src: string; kind: 'loaded' | 'failed' };
 
 /** One gallery picture, cropped to fill a rounded card; it stays tappable when it fails. */
-export const ExploreCard = memo(function ExploreCard({
-  entity,
-  width,
-  height,
-  dark,
-  onOpen,
-}: Props) {
+export const ExploreCard = memo(function ExploreCard({ entity, width, height, onOpen }: Props) {
   // Kept with the address it belongs to: a card that is handed another picture starts loading
   // again instead of showing the last one's outcome.
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const status = outcome?.src === entity.src ? outcome.kind : 'loading';
-  const ink = dark ? '#e0e0e0' : '#000000';
+  const colors = useColors();
+  const ink = colors.ink;
   const label = entity.prompt === '' ? 'Gallery picture' : entity.prompt;
 
   return (
@@ -37,7 +32,7 @@ export const ExploreCard = memo(function ExploreCard({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onOpen(entity)}
-      style={[styles.card, { width, height, backgroundColor: dark ? '#1f1f1f' : '#e4e8ee' }]}
+      style={[styles.card, { width, height, backgroundColor: colors.skeleton }]}
     >
       {status !== 'failed' && (
         <Image
@@ -56,8 +51,8 @@ export const ExploreCard = memo(function ExploreCard({
       )}
       {status === 'loading' && (
         <Shimmer
-          base={dark ? '#1f1f1f' : '#e4e8ee'}
-          highlight={dark ? '#2e2e2e' : '#f7f9fc'}
+          base={colors.skeleton}
+          highlight={colors.skeletonSheen}
           style={StyleSheet.absoluteFill}
         />
       )}

@@ -1,30 +1,28 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
 import { ExpandablePanel } from '@/features/home/presentation/widget/expandable_panel';
 
 type Props = {
   styles: readonly string[];
   selectedIndex: number;
   expanded: boolean;
-  dark: boolean;
   onSelect: (index: number) => void;
   onToggle: () => void;
 };
 
 const collapsedCount = 3;
-const selectedFill = '#00f2ea';
 
 /** The style chips: the first three and "View More", or all of them and "View Less". */
 export function ExploreStyleChips({
   styles: names,
   selectedIndex,
   expanded,
-  dark,
   onSelect,
   onToggle,
 }: Props) {
-  const fill = dark ? '#1f1f1f' : '#ffffff';
-  const ink = dark ? '#e0e0e0' : '#000000';
+  const colors = useColors();
+  const ink = colors.ink;
 
   const chips = (count: number, toggle: string) => (
     <View style={styles.wrap}>
@@ -37,9 +35,9 @@ export function ExploreStyleChips({
             accessibilityLabel={name}
             aria-checked={selected}
             onPress={() => onSelect(index)}
-            style={[styles.chip, { backgroundColor: selected ? selectedFill : fill }]}
+            style={[styles.chip, { backgroundColor: selected ? colors.selected : colors.chip }]}
           >
-            <Text style={[styles.text, { color: selected ? '#000000' : ink }]}>{name}</Text>
+            <Text style={[styles.text, { color: selected ? colors.onSelected : ink }]}>{name}</Text>
           </Pressable>
         );
       })}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useColors } from '@/features/dark_theme';
 import { PlainPicture } from '@/shared/widgets/plain_picture';
 
 type Props = {
@@ -24,6 +25,7 @@ export const GridContent = memo(function GridContent({
   textColor,
   onPress,
 }: Props) {
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,7 +41,7 @@ export const GridContent = memo(function GridContent({
         // Decorative: the button already carries the name.
         alt=""
         radius={12}
-        border={{ width: 3, color: isSelected ? '#00f2ea' : 'transparent' }}
+        border={{ width: 3, color: isSelected ? colors.selected : 'transparent' }}
         loading={first ? 'eager' : 'lazy'}
       />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: textColor }]}>

@@ -3,6 +3,7 @@ import { startTransition, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc, UserGetDataEvent } from '@/features/auth';
+import { useColors } from '@/features/dark_theme';
 import {
   InputPromptBloc,
   InputPromptInitBlocEvent,
@@ -29,6 +30,7 @@ export function SplashScreen() {
   const state = useBlocState(inputPromptBloc);
   const { requestNotificationPermission } = usePlatform();
   const scale = useScale();
+  const colors = useColors();
 
   useEffect(() => {
     inputPromptBloc.add(new InputPromptInitBlocEvent());
@@ -55,7 +57,7 @@ export function SplashScreen() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: colors.splash }]}>
       <PlainPicture
         source={pictures.logo}
         alt="VO Vuv"
@@ -66,15 +68,15 @@ export function SplashScreen() {
       <View style={{ height: scale.h(40) }} />
       {state instanceof InputPromptGetApiFailedState && (
         <View style={styles.status}>
-          <Text style={styles.text}>Initiate Failed</Text>
+          <Text style={[styles.text, { color: colors.onSplash }]}>Initiate Failed</Text>
           <View style={{ height: scale.h(10) }} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Reload"
             onPress={() => inputPromptBloc.add(new InputPromptInitBlocEvent())}
-            style={styles.reload}
+            style={[styles.reload, { backgroundColor: colors.accent }]}
           >
-            <Text style={styles.reloadText}>Reload</Text>
+            <Text style={[styles.reloadText, { color: colors.onAccent }]}>Reload</Text>
           </Pressable>
         </View>
       )}
@@ -83,14 +85,13 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   status: { alignItems: 'center' },
-  text: { color: '#ffffff', fontSize: 16 },
+  text: { fontSize: 16 },
   reload: {
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#00b8b0',
   },
-  reloadText: { color: '#000000', fontSize: 16, fontWeight: '600' },
+  reloadText: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,0 +1,69 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { showInterstitialIfReady } from '@/features/ad';
+import { UserBloc, UserLoggedInState } from '@/features/auth';
+import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { CollectionSetFavouriteEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
+import { deleteWithUndo } from '@/features/collection/presentation/widget/collection_editing';
+import { InputPromptBloc, InputPromptGenerateImageEvent } from '@/features/home';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
+import { handleAppError } from '@/shared/error/app_error_handler';
+import { usePlatform } from '@/shared/platform_services';
+import { usePictureActions } from '@/shared/widgets/picture_actions';
+import { useSnackBar } from '@/shared/widgets/snack_bar';
+
+/**
+ * What the saved picture's screen does: copy, save and share as every picture screen does,
+ * generate again from it, mark it a favourite, and delete it after asking.
+ */
+export function useCollectionDetailActions(savedImage: SavedImage, favouriteAtOpening: boolean) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const inputPromptBloc = useBloc(InputPromptBloc);
+  const collectionBloc = useBloc(CollectionBloc);
+  const userState = useBlocState(useBloc(UserBloc));
+  const { ads } = usePlatform();
+  const showSnackBar = useSnackBar();
+  const pictureActions = usePictureActions();
+  const [favourite, setFavourite] = useState(favouriteAtOpening);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const { imagePath, prompt, style } = savedImage;
+  const signedIn = userState instanceof UserLoggedInState;
+
+  const reRun = () => {
+    navigation.push('DetailImage');
+    inputPromptBloc.add(new InputPromptGenerateImageEvent(prompt + style, signedIn));
+    showInterstitialIfReady(ads).catch((error: unknown) => handleAppError(error));
+  };
+
+  const toggleFavourite = () => {
+    collectionBloc.add(new CollectionSetFavouriteEvent([savedImage], !favourite));
+    setFavourite(!favourite);
+  };
+
+  // The list behind this screen takes the picture off at once and offers the undo.
+  const deletePicture = () => {
+    setConfirmingDelete(false);
+    deleteWithUndo(collectionBloc, [savedImage], showSnackBar);
+    navigation.goBack();
+  };
+
+  return {
+    copyPrompt: () => pictureActions.copyPrompt(prompt),
+    download: () => void pictureActions.download(imagePath),
+    share: () => void pictureActions.share(imagePath),
+    saved: pictureActions.saved,
+    closeSaved: pictureActions.closeSaved,
+    reRun,
+    favourite,
+    toggleFavourite,
+    signedIn,
+    confirmingDelete,
+    askDelete: () => setConfirmingDelete(true),
+    cancelDelete: () => setConfirmingDelete(false),
+    deletePicture,
+  };
+}

@@ -1,0 +1,76 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  CollectionErrorState,
+  CollectionLoadingState,
+  type CollectionState,
+} from '@/features/collection/presentation/bloc/collection/collection_state';
+import { useColors } from '@/features/dark_theme';
+import { useScale } from '@/shared/utils/screen_scale';
+
+type Props = {
+  state: CollectionState;
+  /** The list is narrowed by the find field or the favourites switch. */
+  narrowed: boolean;
+  favouritesOnly: boolean;
+  query: string;
+  onRetry: () => void;
+};
+
+/** Where the grid goes while it has no pictures: waiting, a failure to retry, or no match. */
+export function CollectionPlaceholder({ state, narrowed, favouritesOnly, query, onRetry }: Props) {
+  const colors = useColors();
+  const ink = colors.ink;
+  if (state instanceof CollectionLoadingState) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" color={ink} size="large" />
+      </View>
+    );
+  }
+  if (state instanceof CollectionErrorState) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.message, { color: ink }]}>Your collection could not be loaded.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={onRetry}
+          style={[styles.retry, { backgroundColor: colors.accent }]}
+        >
+          <Text style={[styles.retryText, { color: colors.onAccent }]}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (!narrowed) return null;
+  return (
+    <View style={styles.centre}>
+      <Text style={[styles.message, { color: ink }]}>
+        {favouritesOnly && query.trim() === '' ? 'No favourites yet.' : 'No pictures match.'}
+      </Text>
+    </View>
+  );
+}
+
+/** Under the grid while the next online page is on its way. */
+export function LoadingMore() {
+  const { ink } = useColors();
+  const scale = useScale();
+  return (
+    <View style={{ paddingVertical: scale.h(20) }}>
+      <ActivityIndicator accessibilityLabel="Loading more" color={ink} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center' },
+  retry: {
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  retryText: { fontSize: 16, fontWeight: '700' },
+});

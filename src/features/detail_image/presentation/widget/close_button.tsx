@@ -1,0 +1,40 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useColors } from '@/features/dark_theme';
+import { AppIcon } from '@/shared/assets/app_icon';
+
+type Props = { corner: 'left' | 'right'; onPicture?: boolean };
+
+/** The close cross in a top corner: in the page's ink, or `onPicture` white on a dark disc. */
+export function CloseButton({ corner, onPicture = false }: Props) {
+  const navigation = useNavigation();
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      onPress={() => navigation.goBack()}
+      style={[
+        styles.close,
+        corner === 'left' ? { left: 8 } : { right: 8 },
+        // The white cross over a picture sits on a dark disc, or a pale picture hides it.
+        onPicture && [styles.onPicture, { backgroundColor: colors.overlay }],
+      ]}
+    >
+      <AppIcon name="exit_cross" size={28} color={onPicture ? colors.onPicture : colors.ink} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: {
+    position: 'absolute',
+    top: 12,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  onPicture: { borderRadius: 22 },
+});

@@ -1,0 +1,106 @@
+import { useRef } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useColors } from '@/features/dark_theme';
+import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
+import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
+import { FileImage } from '@/shared/widgets/file_image';
+
+type Props = {
+  imagePaths: readonly string[];
+  width: number;
+  height: number;
+  currentIndex: number;
+  onIndexChange: (index: number) => void;
+  /** Shown in place of the pictures when none could be downloaded; empty otherwise. */
+  downloadFailure: string;
+  /** The page dots under the pictures. */
+  showDots: boolean;
+};
+
+/** The generated pictures side by side, a page each, with their dots and the close cross. */
+export function PictureCarousel({
+  imagePaths,
+  width,
+  height,
+  currentIndex,
+  onIndexChange,
+  downloadFailure,
+  showDots,
+}: Props) {
+  const colors = useColors();
+  const carousel = useRef<FlatList<string>>(null);
+  useMouseDragPaging(carousel, currentIndex, imagePaths.length);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (index !== currentIndex && index >= 0 && index < imagePaths.length) onIndexChange(index);
+  };
+
+  return (
+    <View style={{ height }}>
+      <FlatList
+        ref={carousel}
+        data={imagePaths}
+        keyExtractor={(path) => path}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        ListEmptyComponent={
+          downloadFailure ? (
+            <View style={[styles.centre, { width }]}>
+              <Text accessibilityRole="alert" style={[styles.message, { color: colors.ink }]}>
+                {downloadFailure}
+              </Text>
+            </View>
+          ) : null
+        }
+        renderItem={({ item, index }) => (
+          <FileImage
+            path={item}
+            contentFit="cover"
+            loading="eager"
+            alt={`Picture ${index + 1} of ${imagePaths.length}`}
+            style={{ width, height }}
+          />
+        )}
+      />
+      {showDots && (
+        <View
+          style={styles.dots}
+          accessibilityLabel={`Picture ${currentIndex + 1} of ${imagePaths.length}`}
+        >
+          {imagePaths.map((path, index) => (
+            <View
+              key={path}
+              style={[
+                styles.dot,
+                {
+                  backgroundColor:
+                    index === currentIndex ? colors.onPicture : colors.onPictureFaint,
+                },
+              ]}
+            />
+          ))}
+        </View>
+      )}
+      <CloseButton corner="left" onPicture />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, textAlign: 'center' },
+  dots: { position: 'absolute', bottom: 12, alignSelf: 'center', flexDirection: 'row', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

@@ -1,0 +1,61 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '@/features/dark_theme';
+import {
+  ExploreErrorState,
+  ExploreLoadedState,
+  type ExploreState,
+} from '@/features/home/presentation/bloc/explore/explore_state';
+
+type Props = { state: ExploreState; onRetry: (query: string) => void };
+
+/** Where the gallery's cards go while there are none: a spinner, or the failure and "Retry". */
+export function ExploreResultPlaceholder({ state, onRetry }: Props) {
+  const colors = useColors();
+  if (state instanceof ExploreLoadedState) return null;
+  if (state instanceof ExploreErrorState) {
+    return (
+      <View style={styles.placeholder}>
+        <Text style={[styles.message, { color: colors.ink }]}>
+          {state.busy
+            ? 'The image search is busy. Try again in a moment.'
+            : 'The gallery could not be loaded.'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={() => onRetry(state.query)}
+          style={({ pressed }) => [
+            styles.retry,
+            { backgroundColor: colors.accent },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.retryText, { color: colors.onAccent }]}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.placeholder}>
+      <ActivityIndicator
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading the gallery"
+        size="large"
+        color={colors.accent}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center' },
+  retry: {
+    borderRadius: 22,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.8 },
+  retryText: { fontSize: 16, fontWeight: '700' },
+});

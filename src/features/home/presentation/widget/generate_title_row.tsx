@@ -1,0 +1,51 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '@/features/dark_theme';
+import { IconButton } from '@/features/home/presentation/widget/icon_button';
+import { AppIcon } from '@/shared/assets/app_icon';
+import { useScale } from '@/shared/utils/screen_scale';
+
+type Props = {
+  onSwitchAppearance: () => void;
+  onCommunityChat: () => void;
+  onSettings: () => void;
+};
+
+/** The Generate tab's title and its three icons: appearance, community chat, settings. */
+export function GenerateTitleRow({ onSwitchAppearance, onCommunityChat, onSettings }: Props) {
+  const { ink } = useColors();
+  const scale = useScale();
+  return (
+    <View style={styles.titleRow}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, { color: ink, fontSize: scale.sp(22) }]}
+      >
+        VO Vuv
+      </Text>
+      <View style={styles.icons}>
+        <IconButton label="Switch appearance" onPress={onSwitchAppearance}>
+          <AppIcon name="nightmode" size={24} color={ink} />
+        </IconButton>
+        <IconButton label="Community chat" onPress={onCommunityChat}>
+          <AppIcon name="discord_logo" size={24} color={ink} />
+        </IconButton>
+        <IconButton label="Settings" onPress={onSettings}>
+          <AppIcon name="settings" size={24} color={ink} />
+        </IconButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  title: { fontWeight: '700' },
+  icons: { flexDirection: 'row', gap: 4 },
+});
