@@ -93,6 +93,8 @@ export type AppHarnessOptions = {
   scriptedCollection?: boolean;
   /** The prompt bloc records its events without handling them. */
   recordedPrompts?: boolean;
+  /** The app's keeper of generations no screen showed, drawn above every page as the app does. */
+  generationKeeper?: boolean;
 };
 
 /**
@@ -103,6 +105,7 @@ export type AppHarnessOptions = {
 export function appHarness({
   scriptedCollection = false,
   recordedPrompts = false,
+  generationKeeper = false,
 }: AppHarnessOptions = {}) {
   const files = new MemoryFileStore();
   const ads = new FakeAdSdk();
@@ -186,7 +189,7 @@ export function appHarness({
               <SnackBarHost>
                 <NavigationContainer ref={navigation} initialState={initialState}>
                   {/* What the app draws above every page. */}
-                  <GenerationKeeper />
+                  {generationKeeper && <GenerationKeeper />}
                   <CollectionNoticeHost notices={shownCollectionBloc().notices} />
                   <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                     {routeNames.map((name) => (

@@ -9,4 +9,3 @@ export {
   picturesNotDownloadedText,
 } from '@/features/detail_image/domain/entity/pictures_not_saved';
 export { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
-export { GenerationKeeper } from '@/features/detail_image/presentation/widget/generation_keeper';

@@ -3,7 +3,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { GenerationKeeper } from '@/features/detail_image';
+import { GenerationKeeper } from '@/features/detail_image/shell';
 import { HomeScreen, homeTabPages } from '@/features/home/shell';
 import {
   DetailCollectionScreen,

@@ -21,7 +21,7 @@ async function settle() {
 
 /** A signed-in user's result screen over the home shell, its generation held by the service. */
 async function waitingForOwl() {
-  const app = appHarness();
+  const app = appHarness({ generationKeeper: true });
   await app.signIn();
   app.generateRepo.holding = true;
   app.mount({ name: 'DetailImage', component: DetailImageScreen }, { below: ['Home'] });
@@ -72,7 +72,7 @@ describe('the Explore picture screen', () => {
   const picture = { id: '1', src: 'https://images.test/fox.png', prompt: 'a red fox', height: 300 };
 
   async function waitingForFox() {
-    const app = appHarness();
+    const app = appHarness({ generationKeeper: true });
     app.generateRepo.holding = true;
     app.mount(
       { name: 'ExploreDetailImage', component: ExploreDetailImageScreen },
