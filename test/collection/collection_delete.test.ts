@@ -137,7 +137,7 @@ describe('deleting pictures', () => {
     const uid = await device.signIn();
     const images = await phone.pictures(1, 'in-flight');
     await phone.data.saveImageLocal(images);
-    stack.setFault('b2', { kind: 'delay', ms: 1500, path: '/b2api/v2/b2_upload_file' });
+    stack.setFault('b2', { kind: 'delay', ms: 1500, path: '/b2api/v4/b2_upload_file' });
     stack.resetStats();
     await phone.data.saveImageOnline(images, uid);
     await phone.data.uploadImageFileOnline(images, uid);
