@@ -32,6 +32,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/stack/**/*.test.ts',
         '<rootDir>/scripts/*.test.ts',
+        '<rootDir>/functions/src/**/*.test.ts',
       ],
     },
     {

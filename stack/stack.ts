@@ -7,6 +7,7 @@ import { resolveOptions, type PortName, type StackOptions } from './config';
 import {
   startAuthEmulator,
   startFirestoreEmulator,
+  startFunctionsEmulator,
   type EmulatorName,
   type EmulatorStatus,
   type ManagedEmulator,
@@ -30,6 +31,8 @@ export type StackUrls = Record<'control' | ServiceName, string> & {
   /** host:port, present while the emulator runs. */
   authEmulator?: string;
   firestoreEmulator?: string;
+  /** The functions' base address (server mode), present while the emulator runs. */
+  functions?: string;
 };
 
 export type StackStats = {
@@ -80,6 +83,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
   for (const name of [
     'authEmulator',
     'firestoreEmulator',
+    'functionsEmulator',
     'emulatorHub',
     'emulatorLogging',
   ] as const) {
@@ -195,6 +199,41 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     throw error;
   }
 
+  if (config.emulators.functions) {
+    try {
+      emulators.functions = await startFunctionsEmulator({
+        ...common,
+        port: config.ports.functionsEmulator,
+        hubPort: await freePort(host),
+        loggingPort: await freePort(host),
+        eventarcPort: await freePort(host),
+        tasksPort: await freePort(host),
+        workDir: path.join(emulatorDir, 'functions'),
+        functionsDir: path.join(config.rootDir, 'functions'),
+        secrets: {
+          OPENAI_API_KEYS: settings.apiKeys.join(','),
+          B2_KEY_ID: config.b2.keyId,
+          B2_APPLICATION_KEY: config.b2.applicationKey,
+        },
+        env: {
+          OPENAI_HOST: running.openAi!.url,
+          B2_S3_ENDPOINT: running.b2!.url,
+          B2_S3_REGION: config.b2.s3Region,
+          B2_DOWNLOAD_HOST: running.b2!.url,
+          B2_BUCKET_NAME: config.b2.bucketName,
+          APP_ORIGINS: config.b2.corsOrigins.join(','),
+          ...config.functionsEnv,
+        },
+        authEmulatorHost: emulators.auth?.status.host && connectable(emulators.auth.status.host),
+        firestoreEmulatorHost:
+          emulators.firestore?.status.host && connectable(emulators.firestore.status.host),
+      });
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+  }
+
   const statusOf = (name: EmulatorName): EmulatorStatus =>
     emulators[name]?.status ?? { state: 'disabled' };
   const urls: StackUrls = {
@@ -205,6 +244,9 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     b2: running.b2!.url,
     authEmulator: statusOf('auth').host,
     firestoreEmulator: statusOf('firestore').host,
+    functions: emulators.functions?.status.host
+      ? `http://${connectable(emulators.functions.status.host)}/${localStack.firebaseProjectId}/us-central1`
+      : undefined,
   };
   handle = {
     urls,
@@ -216,7 +258,11 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
       imageSearch: running.imageSearch!.port,
       b2: running.b2!.port,
     },
-    emulators: { auth: statusOf('auth'), firestore: statusOf('firestore') },
+    emulators: {
+      auth: statusOf('auth'),
+      firestore: statusOf('firestore'),
+      functions: statusOf('functions'),
+    },
     settings,
     dataDir: config.dataDir,
     startupMs: Math.round(performance.now() - started),
@@ -227,6 +273,11 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     stop,
   };
   return handle;
+}
+
+/** An address bound to all interfaces is reached on this machine at the loopback one. */
+function connectable(hostPort: string): string {
+  return hostPort.replace(/^0\.0\.0\.0:/, '127.0.0.1:');
 }
 
 /** The emulators take a port number, not 0: borrow one the system hands out. */

@@ -13,6 +13,7 @@ export const localStack = {
     b2: 4404,
     authEmulator: 9099,
     firestoreEmulator: 8080,
+    functionsEmulator: 5001,
     web: 8081,
   },
   firebaseProjectId: 'demo-vovuv',
