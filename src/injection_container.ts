@@ -16,6 +16,8 @@ import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
 import { loadFirestoreRecords } from '@/features/collection/data/data_source/load_firestore_records';
+import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/picture_uploader';
+import { ServerBucket } from '@/features/collection/data/data_source/server_bucket';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
@@ -33,6 +35,7 @@ import { ExploreRepoAbs } from '@/features/home/domain/contract_repo/explore_rep
 import { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
 import { GenerateDataRemoteImpl } from '@/features/home/data/data_source/generate_data_remote_impl';
+import { GenerateDataServerImpl } from '@/features/home/data/data_source/generate_data_server_impl';
 import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
 import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
@@ -41,6 +44,7 @@ import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/
 import { DeferredHttpClient } from '@/network/deferred_http_client';
 import { HttpClientToken } from '@/network/http_client_token';
 import { loadHttpClient } from '@/network/load_http_client';
+import type { IdTokenSource } from '@/network/server_call';
 import { createAdSdk } from '@/platform/ads/ads_impl';
 import { AdSdkToken } from '@/platform/ads/ads_token';
 import { createFileStore } from '@/platform/files/files_impl';
@@ -49,6 +53,7 @@ import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_toke
 import { openPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt, Token } from '@/shared/di/service_locator';
+import { accountUser } from '@/shared/firebase/account_user';
 import { preferencesAuthStorage } from '@/shared/firebase/auth_storage';
 import { FirebaseAuthToken, FirestoreToken } from '@/shared/firebase/firebase_tokens';
 import { errorText } from '@/shared/error/app_error_handler';
@@ -60,7 +65,7 @@ export const SettingsToken = new Token<AppSettings>('AppSettings');
 /** Who is signed in now; nobody while Firebase Authentication has not loaded. */
 export function signedInUid(): string | null {
   return getIt.isReady(FirebaseAuthToken)
-    ? (getIt.get(FirebaseAuthToken).currentUser?.uid ?? null)
+    ? (accountUser(getIt.get(FirebaseAuthToken).currentUser)?.uid ?? null)
     : null;
 }
 
@@ -161,6 +166,9 @@ export function initDepInject(settings: AppSettings): void {
   getIt.registerLazySingletonAsync(GoogleSignInToken, async () =>
     (await loadFirebaseAuth()).createGoogleSignIn(settings),
   );
+  // Server mode: the app holds no key; generation, upload grants and hiding go through the
+  // server functions with the caller's ID token.
+  const server = settings.serverUrl === '' ? undefined : serverParts(settings);
   getIt.registerLazySingleton(
     CollectionDataAbs,
     () =>
@@ -170,11 +178,11 @@ export function initDepInject(settings: AppSettings): void {
         getIt.get(HttpClientToken),
         getIt.get(FileStoreToken),
         settings,
+        server ? { uploader: server.bucket, hideFile: (name) => server.bucket.hide(name) } : {},
       ),
   );
-  getIt.registerLazySingleton(
-    GenerateDataRemoteAbs,
-    () => new GenerateDataRemoteImpl(getIt.get(HttpClientToken), settings),
+  getIt.registerLazySingleton(GenerateDataRemoteAbs, () =>
+    server ? server.generation : new GenerateDataRemoteImpl(getIt.get(HttpClientToken), settings),
   );
   getIt.registerLazySingleton(
     ExploreDataRemoteAbs,
@@ -198,6 +206,17 @@ export function initDepInject(settings: AppSettings): void {
   getIt.registerLazySingleton(HttpClientToken, () => new DeferredHttpClient(loadHttpClient));
 }
 
+function serverParts(settings: AppSettings) {
+  const idToken: IdTokenSource = async () =>
+    (await loadFirebaseAuth()).callerIdToken(await getIt.getAsync(FirebaseAuthToken));
+  // The server's own time-out for the image service, plus a minute for the rest of its work.
+  const generationMs = (settings.timeouts.imageGenerationSeconds + 60) * 1000;
+  return {
+    generation: new GenerateDataServerImpl(settings.serverUrl, idToken, generationMs),
+    bucket: new ServerBucket(settings.serverUrl, idToken, defaultUploadRetryPolicy.timeoutMs),
+  };
+}
+
 /**
  * Works off what the signed-in user's earlier saves still owe online (records and files), at
  * start-up, where Firebase restores the user, and at every sign-in. Nothing is done for a user
@@ -210,7 +229,8 @@ export function workOffOwedUploads(): () => void {
   Promise.all([getIt.getAsync(FirebaseAuthToken), loadFirebaseAuth()]).then(
     ([auth, { onAuthStateChanged }]) => {
       if (stopped) return;
-      stopListening = onAuthStateChanged(auth, (user) => {
+      stopListening = onAuthStateChanged(auth, (firebaseUser) => {
+        const user = accountUser(firebaseUser);
         if (!user) return;
         getIt
           .get(CollectionUsecase)

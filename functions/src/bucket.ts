@@ -84,8 +84,13 @@ export async function grantUpload(
     transaction.create(ref, { uid: caller.uid, fileName, at: Date.now() });
     return caller.uid;
   });
-  if (owner !== caller.uid || (await existsInBucket(settings, fileName))) {
+  if (owner !== caller.uid) {
     throw new HttpError(409, 'A picture with this name exists already', 'name_taken');
+  }
+  if (await existsInBucket(settings, fileName)) {
+    // The caller's own earlier try stored it (its answer was lost, say): refused all the same,
+    // and said so, so the app counts the upload as done.
+    throw new HttpError(409, 'This picture is stored already', 'already_uploaded');
   }
   const seconds = settings.grantMinutes * 60;
   const url = await getSignedUrl(

@@ -56,16 +56,36 @@ export async function takeGeneration(
   now: () => number = Date.now,
 ): Promise<void> {
   const ref = db.collection(limitsCollection).doc(caller.uid);
-  const decision = await db.runTransaction(async (transaction) => {
-    const snapshot = await transaction.get(ref);
-    const stored: unknown = snapshot.get('times');
-    const times = Array.isArray(stored)
-      ? stored.filter((t): t is number => typeof t === 'number')
-      : [];
-    const verdict = decide(times, now(), limits);
-    if (verdict.allowed) transaction.set(ref, { times: verdict.times });
-    return verdict;
-  });
+  const decision = await db
+    .runTransaction(
+      async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const stored: unknown = snapshot.get('times');
+        const times = Array.isArray(stored)
+          ? stored.filter((t): t is number => typeof t === 'number')
+          : [];
+        const verdict = decide(times, now(), limits);
+        if (verdict.allowed) transaction.set(ref, { times: verdict.times });
+        return verdict;
+      },
+      { maxAttempts: 25 },
+    )
+    .catch((error: unknown) => {
+      // Only one caller's own burst contends for their document; after many tries it is told to
+      // slow down, as a limit would tell it, rather than served.
+      if ((error as { code?: unknown }).code === 10)
+        return { allowed: false as const, waitMs: 5000, busy: true };
+      throw error;
+    });
+  if (!decision.allowed && 'busy' in decision) {
+    throw new HttpError(
+      429,
+      'Too many generations at once: please try again in a moment',
+      'busy',
+      { retryAfterSeconds: 5 },
+      { 'Retry-After': '5' },
+    );
+  }
   if (!decision.allowed) {
     const seconds = Math.ceil(decision.waitMs / 1000);
     throw new HttpError(

@@ -1,6 +1,20 @@
 import { randomUUID } from 'node:crypto';
 
+import { deleteApp, initializeApp } from 'firebase/app';
+
+import { readSettings } from '@/config/app_settings';
 import { localStack } from '@/config/local_stack';
+import { AuthFirebaseImpl } from '@/features/auth/data/repo/auth/auth_firebase_impl';
+import { ServerBucket } from '@/features/collection/data/data_source/server_bucket';
+import { GenerateDataServerImpl } from '@/features/home/data/data_source/generate_data_server_impl';
+import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
+import { GenerationFailure } from '@/features/home/domain/entity/generation_failure';
+import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
+import { EmulatorGoogleSignIn } from '@/platform/google_sign_in/emulator_google_sign_in';
+import { openMemoryPreferences } from '@/platform/preferences/preferences_impl';
+import { preferencesAuthStorage } from '@/shared/firebase/auth_storage';
+import { callerIdToken } from '@/shared/firebase/caller_id_token';
+import { createFirebaseAuth } from '@/shared/firebase/firebase_auth_impl';
 
 import { pngSize, type PrivateStack } from '../stack/harness';
 import {
@@ -86,6 +100,7 @@ describe('generate', () => {
         call(stack, 'generate', { prompt: 'a crowd', style: '', count: 1 }, user.idToken),
       ),
     );
+    expect(answers.map((answer) => answer.status).filter((s) => s !== 200 && s !== 429)).toEqual([]);
     const served = answers.filter((answer) => answer.status === 200);
     const refused = answers.filter((answer) => answer.status === 429);
     expect(served).toHaveLength(testLimits.signedIn.perHour);
@@ -193,11 +208,10 @@ describe('uploadGrant', () => {
     const fileName = pictureName('');
     const grant = await call(stack, 'uploadGrant', { fileName }, owner.idToken);
     expect((await upload(grant.json.url)).status).toBe(200);
-    for (const user of [owner, other]) {
-      const again = await call(stack, 'uploadGrant', { fileName }, user.idToken);
-      expect(again.status).toBe(409);
-      expect(again.json.error.code).toBe('name_taken');
-    }
+    const ownersAgain = await call(stack, 'uploadGrant', { fileName }, owner.idToken);
+    const othersAgain = await call(stack, 'uploadGrant', { fileName }, other.idToken);
+    expect([ownersAgain.status, ownersAgain.json.error.code]).toEqual([409, 'already_uploaded']);
+    expect([othersAgain.status, othersAgain.json.error.code]).toEqual([409, 'name_taken']);
   });
 
   it('refuses another user a name granted to someone else, before it is uploaded', async () => {
@@ -257,5 +271,66 @@ describe('hideFile', () => {
     expect(answer.status).toBe(403);
     expect(answer.json.error.message).toBe('This picture is not in your collection');
     expect((await fetch(downloadUrl(fileName))).status).toBe(200);
+  });
+});
+
+describe('the app in server mode', () => {
+  async function signedOutDevice() {
+    const settings = readSettings(
+      { EXPO_PUBLIC_AUTH_EMULATOR_HOST: stack.urls.authEmulator },
+      '1.0.0',
+    );
+    const app = initializeApp(settings.firebase.web, `server-mode-${randomUUID()}`);
+    const store = await openMemoryPreferences();
+    const auth = createFirebaseAuth(
+      app,
+      settings,
+      preferencesAuthStorage(async () => store),
+    );
+    return { auth, close: () => deleteApp(app) };
+  }
+
+  it('generates for a signed-out user through an anonymous account that still counts as signed out, up to the limit message', async () => {
+    const device = await signedOutDevice();
+    try {
+      const remote = new GenerateDataServerImpl(
+        stack.urls.functions!,
+        () => callerIdToken(device.auth),
+        30_000,
+      );
+      const usecase = new GenerateUsecase(new GenerateRepoImpl(remote));
+      await usecase.setPrompt('a quiet harbour');
+      await usecase.setStyle('No Style');
+      await usecase.getOpenAiToken();
+      const first = await usecase.generateArt(true);
+      expect(first.imageUrls).toHaveLength(1);
+      expect(device.auth.currentUser?.isAnonymous).toBe(true);
+      expect(
+        await new AuthFirebaseImpl(device.auth, new EmulatorGoogleSignIn()).getUser(),
+      ).toBeNull();
+      for (let i = 1; i < testLimits.anonymous.perHour; i++) await usecase.generateArt(false);
+      const refusal = await usecase.generateArt(false).catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(GenerationFailure);
+      expect((refusal as GenerationFailure).message).toMatch(
+        /^You can generate again in \d+ minutes?$|^You can generate again in 1 hour$/,
+      );
+    } finally {
+      await device.close();
+    }
+  });
+
+  it('uploads through a grant and hides through the server, with no key in the app', async () => {
+    const user = await signedInUser(stack);
+    const bucket = new ServerBucket(stack.urls.functions!, async () => user.idToken, 10_000);
+    const fileName = pictureName('through_the_app');
+    await bucket.tryUpload(fileName, pictureBytes);
+    // A second try of the same upload (its answer lost) counts as done, and overwrites nothing.
+    await bucket.tryUpload(fileName, Buffer.from('other bytes'));
+    const download = await fetch(downloadUrl(fileName));
+    expect(Buffer.from(await download.arrayBuffer())).toEqual(pictureBytes);
+    await expect(bucket.hide(fileName)).rejects.toThrow('This picture is not in your collection');
+    await writeRecords(user.uid, [fileName]);
+    await bucket.hide(fileName);
+    expect((await fetch(downloadUrl(fileName))).status).toBe(404);
   });
 });

@@ -52,6 +52,8 @@ export type OnlineOptions = {
   uploader?: PictureUploader;
   /** Which of B2's two APIs takes files out of the bucket; the platform's by default. */
   bucketApi?: 'native' | 's3';
+  /** Who takes a file out of the bucket when the app holds no key (server mode). */
+  hideFile?: (fileName: string) => Promise<'hidden' | 'absent'>;
 };
 
 export class CollectionDataLocal extends CollectionDataAbs {
@@ -62,6 +64,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
   private readonly uploader: PictureUploader;
   private readonly uploadPolicy: UploadRetryPolicy;
   private readonly bucketApi: 'native' | 's3';
+  private readonly hideWith: OnlineOptions['hideFile'];
   // One run of the owed-upload work per user at a time; files listed during a run make it go
   // round once more, so they do not wait for the next trigger.
   private readonly settling = new Map<string, Promise<void>>();
@@ -90,6 +93,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
     this.uploader =
       options.uploader ?? createPictureUploader(client, b2, this.uploadPolicy.timeoutMs);
     this.bucketApi = options.bucketApi ?? bucketFileApi;
+    this.hideWith = options.hideFile;
   }
 
   // An append, not a rewrite of the index this process read: saves of this process, and of
@@ -244,7 +248,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
 
   async hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
     if (images.length === 0) return;
-    const hide = await this.fileHider(this.bucketApi);
+    const hide = this.hideWith ?? (await this.fileHider(this.bucketApi));
     const outcomes = await Promise.allSettled(
       images.map((image) => hide(baseName(image.imagePath))),
     );

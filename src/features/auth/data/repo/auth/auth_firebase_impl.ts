@@ -5,6 +5,7 @@ import { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import type { GoogleSignIn } from '@/platform/google_sign_in/google_sign_in';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
+import { accountUser } from '@/shared/firebase/account_user';
 
 export class CancelNotImplementedError extends Error {
   override name = 'UnimplementedError';
@@ -38,7 +39,7 @@ export class AuthFirebaseImpl extends AuthRepoAbs {
   // `currentUser` reads as nobody.
   async getUser(): Promise<UserEntity | null> {
     await this.firebaseAuth.authStateReady();
-    const user = this.firebaseAuth.currentUser;
+    const user = accountUser(this.firebaseAuth.currentUser);
     if (!user) return null;
     return new UserEntity(user.uid, user.displayName ?? '', user.photoURL ?? '');
   }

@@ -4,6 +4,7 @@ import { SingleListenerUserStream } from '@/features/auth/data/repo/user/single_
 import { UserRepoAbs } from '@/features/auth/domain/contract_repo/user_repo_abs';
 import { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import type { UserStream } from '@/features/auth/domain/entity/user_stream';
+import { accountUser } from '@/shared/firebase/account_user';
 
 export class UserRepoImpl extends UserRepoAbs {
   private stream: SingleListenerUserStream | undefined;
@@ -23,9 +24,10 @@ export class UserRepoImpl extends UserRepoAbs {
     // Ended with the listening: a screen that asks on every opening would otherwise leave one
     // Firebase listener behind per visit.
     stream.feedFrom(
-      onAuthStateChanged(this.firebaseAuth, (user) =>
-        stream.add(user ? new UserEntity(user.uid, user.displayName, user.photoURL) : null),
-      ),
+      onAuthStateChanged(this.firebaseAuth, (firebaseUser) => {
+        const user = accountUser(firebaseUser);
+        stream.add(user ? new UserEntity(user.uid, user.displayName, user.photoURL) : null);
+      }),
     );
     return stream;
   }
