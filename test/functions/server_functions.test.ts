@@ -100,7 +100,9 @@ describe('generate', () => {
         call(stack, 'generate', { prompt: 'a crowd', style: '', count: 1 }, user.idToken),
       ),
     );
-    expect(answers.map((answer) => answer.status).filter((s) => s !== 200 && s !== 429)).toEqual([]);
+    expect(answers.map((answer) => answer.status).filter((s) => s !== 200 && s !== 429)).toEqual(
+      [],
+    );
     const served = answers.filter((answer) => answer.status === 200);
     const refused = answers.filter((answer) => answer.status === 429);
     expect(served).toHaveLength(testLimits.signedIn.perHour);
