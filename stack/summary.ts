@@ -55,6 +55,8 @@ export function appEnvironment(
     authEmulatorHost: urls.authEmulator,
     firestoreEmulatorHost: urls.firestoreEmulator,
     localAccountChooserUrl: `${urls.control}/account-chooser`,
+    // Present only while the Functions emulator runs: the app then goes through it.
+    serverUrl: urls.functions,
   };
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(values)) {
