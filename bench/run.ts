@@ -23,6 +23,7 @@ const benchmarks: Record<string, () => Promise<Benchmark>> = {
   collection_index: () => import('./collection_index'),
   collection_tab: () => import('./collection_tab'),
   collection_manage: () => import('./collection_manage'),
+  server_load: () => import('./server_load'),
 };
 
 function machineNote(): string {
