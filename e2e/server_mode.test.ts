@@ -95,9 +95,15 @@ describe('the app in server mode', () => {
     await generate(page, 'a lighthouse through the server');
     await page.getByRole('img', { name: 'Picture 1 of 1' }).last().waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Close' }).last().click();
-    // Still signed out, as far as the app goes: the Collection tab offers "Login".
+    // The anonymous account the server was called with is restored on a reload, and the app
+    // still counts the user as signed out: the Collection tab offers "Login".
+    await page.reload();
     await page.getByRole('tab', { name: 'Collection' }).click();
     await page.getByRole('button', { name: 'Login' }).waitFor();
+    // Once the user's state has settled, whichever event came last.
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Login' }).count()).toBe(1);
     await generate(page, 'a second lighthouse');
     await page
       .getByText(/You can generate again in (60 minutes|1 hour)/)

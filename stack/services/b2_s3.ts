@@ -56,6 +56,29 @@ const sha256Hex = (text: string) => createHash('sha256').update(text).digest('he
 // https://docs.aws.amazon.com/AmazonS3/latest/API/sig-v4-authenticating-requests.html
 const maxSkewMs = 15 * 60 * 1000;
 
+/** The credential's scope, once its access key is the one this account has. */
+function knownKeyScope(
+  credential: string[],
+  key: SigV4Key,
+  resource: string,
+): [string, string, string, string, string] {
+  if (credential[0] !== key.accessKeyId) {
+    throw s3Refusal(
+      403,
+      'InvalidAccessKeyId',
+      'The AWS Access Key Id you provided does not exist in our records.',
+      resource,
+    );
+  }
+  return credential as [string, string, string, string, string];
+}
+
+/** The time of an ISO 8601 basic date matched as year, month, day, hour, minute, second. */
+function utcOf(match: RegExpExecArray): number {
+  const [, y, mo, d, h, mi, s] = match.map(Number) as number[];
+  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!);
+}
+
 /**
  * Checks a request signed with AWS Signature Version 4 in the Authorization header, in the
  * order S3 does, and refuses with S3's codes: a malformed header, an unknown access key, a
@@ -90,21 +113,7 @@ export function verifySigV4(request: SignedRequest, key: SigV4Key): void {
       resource,
     );
   }
-  const [accessKeyId, date, region, service, terminator] = credential as [
-    string,
-    string,
-    string,
-    string,
-    string,
-  ];
-  if (accessKeyId !== key.accessKeyId) {
-    throw s3Refusal(
-      403,
-      'InvalidAccessKeyId',
-      'The AWS Access Key Id you provided does not exist in our records.',
-      resource,
-    );
-  }
+  const [, date, region, service, terminator] = knownKeyScope(credential, key, resource);
   const amzDate = String(request.headers['x-amz-date'] ?? '');
   const match = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(amzDate);
   if (!match) {
@@ -115,8 +124,7 @@ export function verifySigV4(request: SignedRequest, key: SigV4Key): void {
       resource,
     );
   }
-  const [, y, mo, d, h, mi, s] = match.map(Number) as number[];
-  const signedAt = Date.UTC(y!, mo! - 1, d!, h!, mi!, s!);
+  const signedAt = utcOf(match);
   if (Math.abs(request.now.getTime() - signedAt) > maxSkewMs) {
     throw s3Refusal(
       403,
@@ -278,21 +286,7 @@ function verifyPresigned(request: SignedRequest, key: SigV4Key): void {
   if (Number(expires) > maxPresignedSeconds) {
     throw malformed('X-Amz-Expires must be less than a week (in seconds) that is 604800');
   }
-  const [accessKeyId, date, region, service, terminator] = credential as [
-    string,
-    string,
-    string,
-    string,
-    string,
-  ];
-  if (accessKeyId !== key.accessKeyId) {
-    throw s3Refusal(
-      403,
-      'InvalidAccessKeyId',
-      'The AWS Access Key Id you provided does not exist in our records.',
-      resource,
-    );
-  }
+  const [, date, region, service, terminator] = knownKeyScope(credential, key, resource);
   const match = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(amzDate);
   if (!match)
     throw malformed("X-Amz-Date must be in the ISO8601 Long Format \"yyyyMMdd'T'HHmmss'Z'\"");
@@ -306,8 +300,7 @@ function verifyPresigned(request: SignedRequest, key: SigV4Key): void {
       `Error parsing the X-Amz-Credential parameter; the region '${region}' is wrong; expecting '${key.region}'`,
     );
   }
-  const [, y, mo, d, h, mi, s] = match.map(Number) as number[];
-  const signedAt = Date.UTC(y!, mo! - 1, d!, h!, mi!, s!);
+  const signedAt = utcOf(match);
   if (request.now.getTime() > signedAt + Number(expires) * 1000) {
     throw s3Refusal(403, 'AccessDenied', 'Request has expired', resource);
   }
