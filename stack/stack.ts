@@ -43,7 +43,8 @@ export type StackStats = {
 
 export type StackHandle = {
   urls: StackUrls;
-  ports: Record<PortName, number>;
+  /** The Functions emulator's port only while it runs. */
+  ports: Record<Exclude<PortName, 'functionsEmulator'>, number> & { functionsEmulator?: number };
   emulators: Record<EmulatorName, EmulatorStatus>;
   settings: LiveSettings;
   dataDir: string;
@@ -248,10 +249,12 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
       ? `http://${connectable(emulators.functions.status.host)}/${localStack.firebaseProjectId}/us-central1`
       : undefined,
   };
+  const { functionsEmulator, ...otherPorts } = config.ports;
   handle = {
     urls,
     ports: {
-      ...config.ports,
+      ...otherPorts,
+      ...(emulators.functions?.status.state === 'running' ? { functionsEmulator } : {}),
       control: running.control!.port,
       keyService: running.keyService!.port,
       openAi: running.openAi!.port,
