@@ -35,6 +35,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/stack/**/*.test.ts',
         '<rootDir>/scripts/*.test.ts',
+        '<rootDir>/functions/src/**/*.test.ts',
       ],
     },
     {

@@ -24,6 +24,7 @@ const benchmarks: Record<string, () => Promise<Benchmark>> = {
   collection_tab: () => import('./collection_tab'),
   collection_manage: () => import('./collection_manage'),
   timers: () => import('./timers'),
+  server_load: () => import('./server_load'),
 };
 
 function machineNote(): string {

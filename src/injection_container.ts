@@ -15,6 +15,7 @@ import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import { loadPictureBucket } from '@/features/collection/data/data_source/bucket/picture_bucket_impl';
 import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/bucket/picture_uploader';
+import { ServerBucket } from '@/features/collection/data/data_source/bucket/server_bucket';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
@@ -34,12 +35,14 @@ import { ExploreRepoAbs } from '@/features/home/domain/contract_repo/explore_rep
 import { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
 import { GenerateDataRemoteImpl } from '@/features/home/data/data_source/generate_data_remote_impl';
+import { GenerateDataServerImpl } from '@/features/home/data/data_source/generate_data_server_impl';
 import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
 import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
-import { HttpClientToken } from '@/network/http_client_token';
+import { type HttpClient, HttpClientToken } from '@/network/http_client_token';
+import type { IdTokenSource } from '@/network/server_call';
 import { createAdSdk } from '@/platform/ads/ads_impl';
 import { AdSdkToken } from '@/platform/ads/ads_token';
 import { createFileStore } from '@/platform/files/files_impl';
@@ -69,6 +72,9 @@ export function initDepInject(settings: AppSettings): void {
   log('init run');
   const httpClient = () => getIt.getAsync(HttpClientToken);
   const firebaseAuth = () => getIt.getAsync(FirebaseAuthToken);
+  // Server mode: the app holds no key; generation, upload grants and hiding go through the
+  // server functions with the caller's ID token.
+  const server = settings.serverUrl === '' ? undefined : serverParts(settings);
 
   getIt.registerLazySingleton(SettingsToken, () => settings);
   getIt.registerFactory(
@@ -163,15 +169,16 @@ export function initDepInject(settings: AppSettings): void {
         getIt.get(PreferencesToken),
         () => getIt.getAsync(FirestoreToken),
         lazyValue(async () =>
-          loadPictureBucket(await httpClient(), settings, defaultUploadRetryPolicy.timeoutMs),
+          server
+            ? server.bucket(await httpClient())
+            : loadPictureBucket(await httpClient(), settings, defaultUploadRetryPolicy.timeoutMs),
         ),
         getIt.get(FileStoreToken),
         defaultUploadRetryPolicy,
       ),
   );
-  getIt.registerLazySingleton(
-    GenerateDataRemoteAbs,
-    () => new GenerateDataRemoteImpl(httpClient, settings),
+  getIt.registerLazySingleton(GenerateDataRemoteAbs, () =>
+    server ? server.generation : new GenerateDataRemoteImpl(httpClient, settings),
   );
   getIt.registerLazySingleton(
     ExploreDataRemoteAbs,
@@ -198,4 +205,17 @@ export function initDepInject(settings: AppSettings): void {
   getIt.registerLazySingletonAsync(HttpClientToken, async () =>
     (await import('@/network/shared_http_client')).createSharedHttpClient(),
   );
+}
+
+function serverParts(settings: AppSettings) {
+  const idToken: IdTokenSource = async () =>
+    (await firebaseAuthCode()).callerIdToken(await getIt.getAsync(FirebaseAuthToken));
+  // The server's own time-out for the image service, plus a minute for the rest of its work.
+  const generationMs = (settings.timeouts.imageGenerationSeconds + 60) * 1000;
+  const { serverUrl } = settings;
+  return {
+    generation: new GenerateDataServerImpl(serverUrl, idToken, generationMs),
+    bucket: (client: HttpClient) =>
+      new ServerBucket(serverUrl, idToken, defaultUploadRetryPolicy.timeoutMs, client, settings),
+  };
 }
