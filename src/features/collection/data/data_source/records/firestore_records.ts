@@ -15,10 +15,10 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 
-import {
-  planRecordWrites,
-  type RecordDocument,
-  type RecordEntry,
+import { planRecordWrites } from '@/features/collection/data/data_source/records/record_writes';
+import type {
+  RecordDocument,
+  RecordEntry,
 } from '@/features/collection/data/data_source/records/saved_image_records';
 
 export { createFirestore } from '@/shared/firebase/firestore_impl';

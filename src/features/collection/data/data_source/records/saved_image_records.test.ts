@@ -1,10 +1,12 @@
 import {
   firestoreDocumentLimit,
+  recordDocumentSize,
+} from '@/features/collection/data/data_source/records/record_document_size';
+import { planRecordWrites } from '@/features/collection/data/data_source/records/record_writes';
+import {
   planRecordWrite,
   recordPlaceholder,
-  planRecordWrites,
   type RecordDocument,
-  recordDocumentSize,
   savedImagesOf,
   withFavourite,
   withoutFiles,
