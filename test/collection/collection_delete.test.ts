@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { getDocs, setLogLevel } from 'firebase/firestore';
+import { getDocs, setLogLevel } from 'firebase/firestore/lite';
 
 import { type AppSettings } from '@/config/app_settings';
 import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';

@@ -1,4 +1,4 @@
-import { getDocs, setLogLevel } from 'firebase/firestore';
+import { getDocs, setLogLevel } from 'firebase/firestore/lite';
 
 import {
   firestoreDocumentLimit,

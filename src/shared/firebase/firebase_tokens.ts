@@ -1,5 +1,5 @@
 import type { Auth } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore/lite';
 
 import { Token } from '@/shared/di/service_locator';
 

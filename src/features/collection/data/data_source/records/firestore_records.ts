@@ -1,5 +1,7 @@
-// Everything of the collection that needs the Firestore SDK, which is most of the web bundle's
-// weight: the browser build loads this module only when the online collection is first used.
+// Everything of the collection that needs the Firestore SDK: the browser build loads this module
+// only when the online collection is first used. The collection reads and writes documents in
+// transactions and never listens, so the lite client (REST, no offline cache, no listeners) has
+// all it calls, at a fifth of the full client's size on phones and in the browser.
 import {
   collection,
   type CollectionReference,
@@ -8,7 +10,7 @@ import {
   getDocs,
   runTransaction,
   type Transaction,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import {
   planRecordWrites,
