@@ -72,6 +72,7 @@ export function iconAssetName(icon: IconName): string {
 /** The other pictures, by the role they play on the screens. */
 export const pictureNames = {
   logo: 'assets/png/logo_aI_app.png',
+  splashLogo: 'assets/png/splash_logo.webp',
   rerun: 'assets/png/rerun.png',
   save: 'assets/png/save.png',
   share: 'assets/png/share.png',

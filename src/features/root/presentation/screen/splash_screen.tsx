@@ -58,7 +58,7 @@ export function SplashScreen() {
   return (
     <View style={styles.page}>
       <PlainPicture
-        source={pictures.logo}
+        source={pictures.splashLogo}
         alt="VO Vuv"
         width={scale.w(100)}
         height={scale.w(100)}
