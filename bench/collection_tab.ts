@@ -1,5 +1,5 @@
-// The Collection tab of a signed-out user in the browser, holding 2,000 pictures beside the same
-// tab holding 20: the time from the tab's first frame to the frame that shows the grid's first
+// The Collection tab of a signed-out user in the browser, holding 10,000 pictures beside the same
+// tab holding 100: the time from the tab's first frame to the frame that shows the grid's first
 // cells with their pictures decoded, and the page's JS heap once the grid has settled. Both
 // should stay nearly flat as the collection grows, since only the rows in view are built.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -11,11 +11,13 @@ import type { BenchContext } from './support/bench_context';
 import { alternate, median } from './support/stats';
 import { type BenchResult, bytes, ms } from './support/table';
 
-const large = 2000;
-const small = 20;
+const large = 10_000;
+const small = 100;
 const rounds = 7;
 const warmUp = 1;
-const goal = 3;
+/** Opening the tab should cost nearly the same whatever the collection holds. */
+const drawnGoal = 1.3;
+const heapGoal = 3;
 
 type Sample = { drawnMs: number; heapBytes: number };
 
@@ -125,20 +127,20 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
     return {
       rows: [
         {
-          figure: `Collection tab, ${large} pictures: first frame to first cells drawn (median of ${rounds})`,
+          figure: `Collection tab, ${large.toLocaleString('en')} pictures: first frame to first cells drawn (median of ${rounds})`,
           measured: ms(a.drawn),
           floor: `${ms(b.drawn)} (${small} pictures)`,
           ratio: a.drawn / b.drawn,
-          goal: `< ${goal}×`,
-          met: a.drawn / b.drawn < goal,
+          goal: `≤ ${drawnGoal}×`,
+          met: a.drawn / b.drawn <= drawnGoal,
         },
         {
-          figure: `Collection tab, ${large} pictures: JS heap once drawn (median of ${rounds})`,
+          figure: `Collection tab, ${large.toLocaleString('en')} pictures: JS heap once drawn (median of ${rounds})`,
           measured: bytes(a.heap),
           floor: `${bytes(b.heap)} (${small} pictures)`,
           ratio: a.heap / b.heap,
-          goal: `< ${goal}×`,
-          met: a.heap / b.heap < goal,
+          goal: `< ${heapGoal}×`,
+          met: a.heap / b.heap < heapGoal,
         },
       ],
       notes: [

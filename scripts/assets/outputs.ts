@@ -8,6 +8,7 @@ import {
   iconNames,
   packagedAddress,
   pictureNames,
+  splashLogoDensities,
   stylePictureName,
   styleNames,
   type StyleName,
@@ -189,7 +190,7 @@ export function assetOutputs(): AssetOutput[] {
     { path: pictureNames.logo, build: () => encodePng(rasterize(logo, 512)) },
     // The splash draws the logo 100 units wide: one file per screen density at that size,
     // rather than the login screen's large one scaled down after a fetch five times the size.
-    ...[1, 2, 3].map((scale) => ({
+    ...splashLogoDensities.map((scale) => ({
       path: densityName(pictureNames.splashLogo, scale),
       build: () => encodeWebp(rasterize(logo, 100 * scale), 82),
     })),

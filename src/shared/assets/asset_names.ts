@@ -81,6 +81,9 @@ export const pictureNames = {
 
 export type PictureRole = keyof typeof pictureNames;
 
+/** The screen densities the splash logo is drawn for, one file each at its drawn size. */
+export const splashLogoDensities = [1, 2, 3] as const;
+
 /**
  * A gallery item's "src" for a picture packaged with the app. The scheme is not one an image
  * loader knows, so a packaged address can never be mistaken for a network one; the local

@@ -12,6 +12,7 @@ import {
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { stateAfterStart } from '@/features/root/presentation/linking';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
+import { splashLogoDensities } from '@/shared/assets/asset_names';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { getIt } from '@/shared/di/service_locator';
@@ -63,6 +64,7 @@ export function SplashScreen() {
         width={scale.w(100)}
         height={scale.w(100)}
         loading="eager"
+        densities={splashLogoDensities}
       />
       <View style={{ height: scale.h(40) }} />
       {state instanceof InputPromptGetApiFailedState && (
