@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 
@@ -17,6 +17,8 @@ const lazyOnly = ['mime', 'aws4fetch'];
 const outDir = mkdtempSync(join(os.tmpdir(), 'vovuv-startup-'));
 /** Package (or app folder) of every module in the scripts index.html loads, by script. */
 let startupOwners: Map<string, Set<string>>;
+/** The modules of every script of the export, the lazy ones included. */
+let allSources: string[];
 
 beforeAll(async () => {
   await exportWeb(outDir, e2eBuildEnv(), { sourceMaps: true });
@@ -30,9 +32,27 @@ beforeAll(async () => {
       return [src, new Set(map.sources.map(owner))];
     }),
   );
+  const folder = join(outDir, '_expo', 'static', 'js', 'web');
+  allSources = readdirSync(folder)
+    .filter((name) => name.endsWith('.js.map'))
+    .flatMap(
+      (name) =>
+        (JSON.parse(readFileSync(join(folder, name), 'utf8')) as { sources: string[] }).sources,
+    );
 });
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the online collection', () => {
+  // The collection reads, writes and runs transactions; the full client adds listeners, an
+  // offline cache and a streaming channel it never uses, five times the lite client's size.
+  it("uses Firestore's lite client only", () => {
+    const firestore = allSources.filter((source) => source.includes('@firebase/firestore/'));
+    expect(firestore.length).toBeGreaterThan(0);
+    expect(firestore.filter((source) => !source.includes('/dist/lite/'))).toEqual([]);
+    expect(allSources.filter((source) => source.includes('webchannel-wrapper'))).toEqual([]);
+  });
+});
 
 describe("the first screen's pictures", () => {
   let session: AppSession;
