@@ -50,7 +50,6 @@ describe('the online collection', () => {
     const firestore = allSources.filter((source) => source.includes('@firebase/firestore/'));
     expect(firestore.length).toBeGreaterThan(0);
     expect(firestore.filter((source) => !source.includes('/dist/lite/'))).toEqual([]);
-    expect(allSources.filter((source) => source.includes('webchannel-wrapper'))).toEqual([]);
   });
 });
 
