@@ -94,6 +94,9 @@ async function saved(count: number, uid: string | null, tag = 'pic'): Promise<Sa
     await phone.data.saveImageOnline(images, uid);
     await phone.data.uploadImageFileOnline(images, uid);
     for (const image of images) await served(image);
+    // A file can be served before its upload run has ended; the tests that count B2 requests
+    // start once nothing of the save is still on its way.
+    await phone.data.settleOwedUploads(uid);
   }
   return images;
 }
