@@ -1,7 +1,7 @@
 // Everything of the collection that needs the Firestore SDK: the browser build loads this module
 // only when the online collection is first used. The collection reads and writes documents in
 // transactions and never listens, so the lite client (REST, no offline cache, no listeners) has
-// all it calls, at a fifth of the full client's size on phones and in the browser.
+// all it calls: a fifth of the full client's chunk in the browser, a million bytes less on phones.
 import {
   collection,
   type CollectionReference,
