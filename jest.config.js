@@ -64,6 +64,7 @@ module.exports = {
       ...nodeProject,
       displayName: 'integration',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
+      setupFiles: [...nodeProject.setupFiles, '<rootDir>/scripts/jest/in_realm_json.ts'],
       globalSetup: '<rootDir>/test/global_setup.ts',
       globalTeardown: '<rootDir>/test/global_teardown.ts',
     },

@@ -1,4 +1,4 @@
-import { getDocs, setLogLevel } from 'firebase/firestore';
+import { getDocs, setLogLevel } from 'firebase/firestore/lite';
 
 import { owedUploadsKey } from '@/features/collection/data/data_source/owed/owed_uploads';
 import {
