@@ -37,6 +37,9 @@ import { GenerateDataRemoteImpl } from '@/features/home/data/data_source/generat
 import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
 import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
+import { GenerationChoicesPreference } from '@/features/home/data/repo/generation_choices_preference';
+import { GenerationChoicesRepoAbs } from '@/features/home/domain/contract_repo/generation_choices_repo_abs';
+import { GenerationChoicesBloc } from '@/features/home/presentation/bloc/generation_choices/generation_choices_bloc';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { DeferredHttpClient } from '@/network/deferred_http_client';
@@ -89,6 +92,10 @@ export function initDepInject(settings: AppSettings): void {
   );
   getIt.registerFactory(ExploreBloc, () => new ExploreBloc(getIt.get(ExploreUsecase)));
   getIt.registerFactory(
+    GenerationChoicesBloc,
+    () => new GenerationChoicesBloc(getIt.get(GenerateUsecase)),
+  );
+  getIt.registerFactory(
     CollectionBloc,
     // Whoever is signed in at the moment a save runs, as Firebase Authentication knows it.
     () => new CollectionBloc(getIt.get(CollectionUsecase), () => signedInUid() ?? undefined),
@@ -109,7 +116,11 @@ export function initDepInject(settings: AppSettings): void {
   );
   getIt.registerLazySingleton(
     GenerateUsecase,
-    () => new GenerateUsecase(getIt.get(GenerateRepoAbs)),
+    () => new GenerateUsecase(getIt.get(GenerateRepoAbs), getIt.get(GenerationChoicesRepoAbs)),
+  );
+  getIt.registerLazySingleton(
+    GenerationChoicesRepoAbs,
+    () => new GenerationChoicesPreference(() => getIt.getAsync(PreferencesToken)),
   );
   getIt.registerLazySingleton(AdUsecase, () => new AdUsecase());
   getIt.registerLazySingleton(ExploreUsecase, () => new ExploreUsecase(getIt.get(ExploreRepoAbs)));

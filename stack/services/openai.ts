@@ -28,18 +28,38 @@ export function isRetired(model: string, today = new Date()): boolean {
 /**
  * What the Create image reference (developers.openai.com/api/reference/resources/images/methods/
  * generate) documents for the GPT image models: prompts up to 32000 characters, "n" from 1 to
- * 10, the sizes below (gpt-image-2 also takes custom sizes, which the stand-in does not offer),
- * and always base64 pictures, so "response_format" is not one of their parameters.
+ * 10, and always base64 pictures, so "response_format" is not one of their parameters.
  */
 const limits = {
   promptLength: 32000,
   maxN: 10,
-  sizes: ['auto', '1024x1024', '1536x1024', '1024x1536'],
 };
+
+/**
+ * "size" and "quality" per model, from the same reference: the GPT image models take
+ * 1024x1024, 1536x1024 (landscape), 1024x1536 (portrait) or auto, and high, medium, low or auto
+ * (gpt-image-2 also takes custom sizes, which the stand-in does not offer); dall-e-3 took
+ * 1024x1024, 1792x1024 or 1024x1792 and hd or standard; dall-e-2 256x256, 512x512 or 1024x1024
+ * and only standard. "auto" is each GPT model's default for both.
+ */
+type ModelParameters = { sizes: readonly string[]; qualities: readonly string[] };
+
+const gptImageParameters: ModelParameters = {
+  sizes: ['1024x1024', '1536x1024', '1024x1536', 'auto'],
+  qualities: ['low', 'medium', 'high', 'auto'],
+};
+
+const dallEParameters: Readonly<Record<string, ModelParameters>> = {
+  'dall-e-2': { sizes: ['256x256', '512x512', '1024x1024'], qualities: ['standard'] },
+  'dall-e-3': { sizes: ['1024x1024', '1792x1024', '1024x1792'], qualities: ['standard', 'hd'] },
+};
+
+export function modelParameters(model: string): ModelParameters {
+  return dallEParameters[model] ?? gptImageParameters;
+}
 
 const otherMembers = [
   'user',
-  'quality',
   'background',
   'moderation',
   'output_format',
@@ -82,6 +102,8 @@ export type GenerationRequest = {
   prompt: string;
   n: number;
   size: string;
+  /** What the picture is drawn at: "auto" resolved. */
+  quality: string;
   model: string;
 };
 
@@ -130,7 +152,7 @@ export function validateGeneration(body: unknown, today = new Date()): Generatio
     acceptedModels.includes(model) || (model in retiredModels && !isRetired(model, today));
   if (!served) throw modelNotFound(model);
   for (const name of Object.keys(fields)) {
-    if (!['prompt', 'n', 'size', 'model', ...otherMembers].includes(name)) {
+    if (!['prompt', 'n', 'size', 'quality', 'model', ...otherMembers].includes(name)) {
       throw invalid(
         { message: `Unknown parameter: '${name}'.`, param: name, code: 'unknown_parameter' },
         `unknown member "${name}"`,
@@ -217,22 +239,36 @@ export function validateGeneration(body: unknown, today = new Date()): Generatio
     n = fields.n;
   }
 
-  let size = '1024x1024';
-  if (fields.size !== undefined && fields.size !== null) {
-    if (typeof fields.size !== 'string' || !limits.sizes.includes(fields.size)) {
-      const supported = limits.sizes.map((s) => `'${s}'`).join(', ');
-      throw invalid(
-        {
-          message: `Invalid value: '${String(fields.size)}'. Supported values are: ${supported}.`,
-          param: 'size',
-          code: 'invalid_value',
-        },
-        'size not allowed',
-      );
-    }
-    size = fields.size === 'auto' ? '1024x1024' : fields.size;
-  }
-  return { prompt, n, size, model };
+  const allowed = modelParameters(model);
+  const size = oneOf(fields, 'size', allowed.sizes) ?? 'auto';
+  const quality = oneOf(fields, 'quality', allowed.qualities) ?? 'auto';
+  return {
+    prompt,
+    n,
+    size: size === 'auto' ? '1024x1024' : size,
+    quality: quality === 'auto' ? 'high' : quality,
+    model,
+  };
+}
+
+/** The member's value when the model takes it, undefined when absent; refused otherwise. */
+function oneOf(
+  fields: Record<string, unknown>,
+  name: string,
+  values: readonly string[],
+): string | undefined {
+  const value = fields[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' && values.includes(value)) return value;
+  const supported = values.map((v) => `'${v}'`).join(', ');
+  throw invalid(
+    {
+      message: `Invalid value: '${String(value)}'. Supported values are: ${supported}.`,
+      param: name,
+      code: 'invalid_value',
+    },
+    `${name} not allowed`,
+  );
 }
 
 function containsWord(text: string, word: string): boolean {
@@ -402,7 +438,7 @@ export function openAiService(
       background: 'opaque',
       data,
       output_format: 'png',
-      quality: 'high',
+      quality: request.quality,
       size: request.size,
       usage: {
         input_tokens: textTokens,

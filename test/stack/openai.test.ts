@@ -79,6 +79,10 @@ describe('image generation: refusals', () => {
     ['n as text', gpt({ prompt: 'Cat', n: '4' }), 'n', 'invalid_type'],
     ['a size no model has', gpt({ prompt: 'Cat', size: '1000x1000' }), 'size', 'invalid_value'],
     ['a size only DALL·E had', gpt({ prompt: 'Cat', size: '256x256' }), 'size', 'invalid_value'],
+    ["DALL·E 3's landscape", gpt({ prompt: 'Cat', size: '1792x1024' }), 'size', 'invalid_value'],
+    ["DALL·E 3's hd quality", gpt({ prompt: 'Cat', quality: 'hd' }), 'quality', 'invalid_value'],
+    ['a quality no model has', gpt({ prompt: 'Cat', quality: 'best' }), 'quality', 'invalid_value'],
+    ['a numeric quality', gpt({ prompt: 'Cat', quality: 3 }), 'quality', 'invalid_value'],
     ['a numeric model', { prompt: 'Cat', model: 2 }, 'model', 'invalid_type'],
     ['an unknown member', gpt({ prompt: 'Cat', colour: 'red' }), 'colour', 'unknown_parameter'],
     [
@@ -93,6 +97,16 @@ describe('image generation: refusals', () => {
     expect(answer.json).toEqual({
       error: { message: expect.any(String), type: 'invalid_request_error', param, code },
     });
+  });
+
+  it.each([
+    ['size', '1792x1024', "'1024x1024', '1536x1024', '1024x1536', 'auto'"],
+    ['quality', 'standard', "'low', 'medium', 'high', 'auto'"],
+  ])('names the values a GPT image model takes for %s', async (member, value, supported) => {
+    const answer = await generate(gpt({ prompt: 'Cat', [member]: value }));
+    expect(answer.json.error.message).toBe(
+      `Invalid value: '${value}'. Supported values are: ${supported}.`,
+    );
   });
 
   it('refuses the blocked word on safety grounds', async () => {
@@ -171,6 +185,22 @@ describe('image generation: answers', () => {
     expect(Math.abs(answer.json.created - Date.now() / 1000)).toBeLessThan(60);
     for (const item of answer.json.data)
       expect(pngSize(Buffer.from(item.b64_json, 'base64'))).toEqual({ width: 1024, height: 1024 });
+  });
+
+  it.each([
+    ['1024x1536', 'low', { width: 1024, height: 1536 }],
+    ['1536x1024', 'medium', { width: 1536, height: 1024 }],
+    ['auto', 'auto', { width: 1024, height: 1024 }],
+  ])('draws a %s picture at %s quality in its proportions', async (size, quality, drawn) => {
+    const answer = await generate({ ...appBody('Forest Cabin Ghibli'), size, quality });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual(
+      expect.objectContaining({
+        size: `${drawn.width}x${drawn.height}`,
+        quality: quality === 'auto' ? 'high' : quality,
+      }),
+    );
+    expect(pngSize(Buffer.from(answer.json.data[0].b64_json, 'base64'))).toEqual(drawn);
   });
 
   it('draws the same pictures for the same prompt, and other ones for another style', async () => {

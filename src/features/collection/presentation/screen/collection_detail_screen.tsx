@@ -27,6 +27,7 @@ import { sharedAsDownload } from '@/platform/share/share';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { FileImage } from '@/shared/widgets/file_image';
+import { pictureFit } from '@/shared/widgets/picture_fit';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 
 const blueAccent = '#448aff';
@@ -118,7 +119,7 @@ export function DetailCollectionScreen() {
         <View style={{ height: scale.h(400) }}>
           <FileImage
             path={imagePath}
-            contentFit="cover"
+            contentFit={pictureFit(params.size)}
             alt={prompt === '' ? 'Saved picture' : prompt}
             style={[styles.picture, { height: scale.h(400) }]}
           />

@@ -82,12 +82,13 @@ export function CollectionScreen() {
   }, [collectionBloc, signedInUid]);
 
   const open = useCallback(
-    ({ imagePath, prompt, style, favourite }: SavedImage) =>
+    ({ imagePath, prompt, style, favourite, format }: SavedImage) =>
       navigation.push('DetailCollection', {
         imagePath,
         prompt,
         style,
         ...(favourite ? { favourite } : {}),
+        ...format,
       }),
     [navigation],
   );

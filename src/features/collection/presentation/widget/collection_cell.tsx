@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { FileImage } from '@/shared/widgets/file_image';
+import { pictureFit } from '@/shared/widgets/picture_fit';
 
 export const cellBackground = '#448aff';
 const heartColour = '#ff4081';
@@ -55,7 +56,7 @@ export const CollectionCell = memo(function CollectionCell({
         {/* Drawn at the cell's size: a phone decodes the file to the view's size, not in full. */}
         <FileImage
           path={image.imagePath}
-          contentFit="cover"
+          contentFit={pictureFit(image.size)}
           allowDownscaling
           accessible={false}
           // Empty, not absent: the browser then treats the picture as the button's decoration.

@@ -39,6 +39,7 @@ import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { FileImage } from '@/shared/widgets/file_image';
+import { pictureFit } from '@/shared/widgets/picture_fit';
 import { SafeOnTap } from '@/shared/widgets/safe_on_tap';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 
@@ -196,7 +197,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           renderItem={({ item, index }) => (
             <FileImage
               path={item}
-              contentFit="cover"
+              contentFit={pictureFit(detailImage.size)}
               loading="eager"
               alt={`Picture ${index + 1} of ${imagePaths.length}`}
               style={{ width, height }}

@@ -1,6 +1,8 @@
-import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { type PictureFormat, SavedImage } from '@/features/collection/domain/entity/saved_image';
 import type { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { CollectionSaveImageEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
+import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import { squareSize } from '@/features/home/domain/entity/generation_options';
 import type { InputPromptDisplayState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 
 // One display state per generation, seen by every screen that follows the prompt bloc: a
@@ -15,9 +17,20 @@ export function handOverToCollection(
   if (handedOver.has(state)) return;
   handedOver.add(state);
   const { detailImage, imagePaths } = state;
+  const format = pictureFormatOf(detailImage);
   collectionBloc.add(
     new CollectionSaveImageEvent(
-      imagePaths.map((path) => new SavedImage(path, detailImage.prompt, detailImage.style)),
+      imagePaths.map(
+        (path) => new SavedImage(path, detailImage.prompt, detailImage.style, false, format),
+      ),
     ),
   );
+}
+
+/** A square at the service's own quality records nothing extra, as entries always were. */
+function pictureFormatOf({ size, quality }: DetailImageEntity): PictureFormat {
+  return {
+    ...(size === squareSize ? {} : { size }),
+    ...(quality === undefined ? {} : { quality }),
+  };
 }

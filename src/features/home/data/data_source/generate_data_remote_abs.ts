@@ -1,4 +1,5 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
 
 /** The two outside services of a generation. */
 export abstract class GenerateDataRemoteAbs {
@@ -10,7 +11,7 @@ export abstract class GenerateDataRemoteAbs {
    * is aborted.
    */
   abstract getDetailImage(
-    imageCount: number,
+    options: GenerationOptions,
     prompt: string,
     style: string,
     apiKey: string,

@@ -4,6 +4,7 @@ import type { AppSettings } from '@/config/app_settings';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
 import { DetailImageEntityConverter } from '@/features/home/data/entity_converter/image_detail_entity_converter';
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
 import {
   GenerationCancelled,
   GenerationFailure,
@@ -36,18 +37,20 @@ export class GenerateDataRemoteImpl extends GenerateDataRemoteAbs {
   }
 
   async getDetailImage(
-    imageCount: number,
+    options: GenerationOptions,
     prompt: string,
     style: string,
     apiKey: string,
     signal?: AbortSignal,
   ): Promise<DetailImageEntity> {
     const model = this.settings.openAiImageModel;
-    // Member order is part of the request: prompt, n, size, then the model when one is set.
+    // Member order is part of the request: prompt, n, size, the quality when one was chosen
+    // (none leaves it to the service), then the model when one is set.
     const body = {
       prompt: `${prompt} ${style}`,
-      n: imageCount,
-      size: '1024x1024',
+      n: options.n,
+      size: options.size,
+      ...(options.quality === undefined ? {} : { quality: options.quality }),
       ...(model === '' ? {} : { model }),
     };
     try {
@@ -59,7 +62,7 @@ export class GenerateDataRemoteImpl extends GenerateDataRemoteAbs {
           ...timeoutOptions(this.settings.timeouts.imageGenerationSeconds, signal),
         },
       );
-      return await DetailImageEntityConverter.fromJson(answer.data, prompt, style);
+      return await DetailImageEntityConverter.fromJson(answer.data, prompt, style, options);
     } catch (error) {
       if (signal?.aborted || isCancelled(error)) throw new GenerationCancelled();
       throw imageFailure(error, this.settings.timeouts.imageGenerationSeconds);

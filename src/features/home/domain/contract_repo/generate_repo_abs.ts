@@ -1,4 +1,5 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
 
 /** The generation service as the use case sees it; failures are thrown, mostly as texts. */
 export abstract class GenerateRepoAbs {
@@ -7,7 +8,7 @@ export abstract class GenerateRepoAbs {
    * failure means for the key, or `GenerationCancelled` once `signal` is aborted.
    */
   abstract generate(
-    imageCount: number,
+    options: GenerationOptions,
     prompt: string,
     style: string,
     apiKey: string,

@@ -17,6 +17,7 @@ import {
   InputPromptErrorState,
   InputPromptSteadyState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { GenerationOptionsWidget } from '@/features/home/presentation/widget/generation_options_widget';
 import { GridViewWidget } from '@/features/home/presentation/widget/grid_view_widget';
 import { SuggestionWidget } from '@/features/home/presentation/widget/suggestion_widget';
 import type { RootStackParamList } from '@/features/root/presentation/routes';
@@ -200,6 +201,12 @@ export function GenerateScreen() {
         tileSize={scale.w(100)}
         textColor={ink}
         onSelect={selectStyle}
+      />
+      <GenerationOptionsWidget
+        signedIn={userState instanceof UserLoggedInState}
+        textColor={ink}
+        chipFill={chipFill}
+        selectedFill={theme.colors.indicator}
       />
 
       <Pressable

@@ -1,11 +1,18 @@
-import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { pictureFormatOf } from '@/features/collection/data/data_source/device/local_image_entry';
+import { type PictureFormat, SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName } from '@/platform/files/files';
 
 /**
- * One map of a record document's "image" array. "favourite" is an extra member, present only
- * when set: readers from before it take the three others and pass over it.
+ * One map of a record document's "image" array. "favourite", "size" and "quality" are extra
+ * members, present only when set: readers from before them take the three others and pass over
+ * them.
  */
-export type RecordEntry = { fileName: string; prompt: string; style: string; favourite?: true };
+export type RecordEntry = {
+  fileName: string;
+  prompt: string;
+  style: string;
+  favourite?: true;
+} & PictureFormat;
 
 /** A record document as read: its id and its fields (undefined when it does not exist). */
 export type RecordDocument = { id: string; data: Record<string, unknown> | undefined };
@@ -31,6 +38,7 @@ export function recordEntry(image: SavedImage): RecordEntry {
     prompt: image.prompt,
     style: image.style,
     ...(image.favourite ? { favourite: true as const } : {}),
+    ...image.format,
   };
 }
 
@@ -208,6 +216,7 @@ export function savedImagesOf(
           record.prompt,
           record.style,
           record.favourite === true,
+          pictureFormatOf(record),
         ),
       );
     }
@@ -221,5 +230,11 @@ function readEntry(entry: unknown): RecordEntry | null {
   if (typeof fileName !== 'string' || typeof prompt !== 'string' || typeof style !== 'string') {
     return null;
   }
-  return { fileName, prompt, style, ...(favourite === true ? { favourite: true as const } : {}) };
+  return {
+    fileName,
+    prompt,
+    style,
+    ...(favourite === true ? { favourite: true as const } : {}),
+    ...pictureFormatOf(entry as Record<string, unknown>),
+  };
 }
