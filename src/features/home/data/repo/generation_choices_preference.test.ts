@@ -41,6 +41,11 @@ describe(GenerationChoicesPreference, () => {
       { shape: 'portrait', quality: 'high', count: 4 },
     ],
     [
+      'a count of none',
+      '{"shape":"portrait","quality":null,"count":0}',
+      { shape: 'portrait', quality: null, count: 4 },
+    ],
+    [
       'a count that is not whole',
       '{"shape":"oval","quality":"medium","count":1.5}',
       { shape: 'square', quality: 'medium', count: 4 },
