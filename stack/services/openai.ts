@@ -28,11 +28,14 @@ export function isRetired(model: string, today = new Date()): boolean {
 /**
  * What the Create image reference (developers.openai.com/api/reference/resources/images/methods/
  * generate) documents for the GPT image models: prompts up to 32000 characters, "n" from 1 to
- * 10, and always base64 pictures, so "response_format" is not one of their parameters.
+ * 10, "stream" a boolean, "partial_images" from 0 to 3, and always base64 pictures, so
+ * "response_format" is not one of their parameters.
  */
 const limits = {
   promptLength: 32000,
   maxN: 10,
+  /** "partial_images": 0 to 3; 0 streams the finished picture as the only event. */
+  maxPartialImages: 3,
 };
 
 /**
@@ -105,6 +108,8 @@ export type GenerationRequest = {
   /** What the picture is drawn at: "auto" resolved. */
   quality: string;
   model: string;
+  stream: boolean;
+  partialImages: number;
 };
 
 /**
@@ -239,6 +244,19 @@ export function validateGeneration(body: unknown, today = new Date()): Generatio
     n = fields.n;
   }
 
+  const stream = fields.stream ?? false;
+  if (typeof stream !== 'boolean') {
+    throw invalid(
+      {
+        message: `Invalid type for 'stream': expected a boolean, but got ${jsonType(stream)} instead.`,
+        param: 'stream',
+        code: 'invalid_type',
+      },
+      'stream is not a boolean',
+    );
+  }
+  const partialImages = wholeIn(fields, 'partial_images', 0, limits.maxPartialImages) ?? 0;
+
   const allowed = modelParameters(model);
   const size = oneOf(fields, 'size', allowed.sizes) ?? 'auto';
   const quality = oneOf(fields, 'quality', allowed.qualities) ?? 'auto';
@@ -248,7 +266,44 @@ export function validateGeneration(body: unknown, today = new Date()): Generatio
     size: size === 'auto' ? '1024x1024' : size,
     quality: quality === 'auto' ? 'high' : quality,
     model,
+    stream,
+    partialImages,
   };
+}
+
+/** A whole number within the bounds, undefined when absent; refused as the API refuses it. */
+function wholeIn(
+  fields: Record<string, unknown>,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const value = fields[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw invalid(
+      {
+        message: `Invalid type for '${name}': expected an integer, but got ${jsonType(value)} instead.`,
+        param: name,
+        code: 'invalid_type',
+      },
+      `${name} is not a whole number`,
+    );
+  }
+  if (value < min || value > max) {
+    const below = value < min;
+    throw invalid(
+      {
+        message: below
+          ? `Invalid '${name}': integer below minimum value. Expected a value >= ${min}, but got ${value} instead.`
+          : `Invalid '${name}': integer above maximum value. Expected a value <= ${max}, but got ${value} instead.`,
+        param: name,
+        code: below ? 'integer_below_min_value' : 'integer_above_max_value',
+      },
+      `${name} out of bounds`,
+    );
+  }
+  return value;
 }
 
 /** The member's value when the model takes it, undefined when absent; refused otherwise. */
@@ -269,6 +324,26 @@ function oneOf(
     },
     `${name} not allowed`,
   );
+}
+
+function pictureMembers(request: GenerationRequest) {
+  return {
+    background: 'opaque',
+    output_format: 'png',
+    quality: request.quality,
+    size: request.size,
+  };
+}
+
+function usage(request: GenerationRequest) {
+  const textTokens = Math.ceil(request.prompt.length / 4);
+  const outputTokens = 1056 * request.n;
+  return {
+    input_tokens: textTokens,
+    input_tokens_details: { image_tokens: 0, text_tokens: textTokens },
+    output_tokens: outputTokens,
+    total_tokens: textTokens + outputTokens,
+  };
 }
 
 function containsWord(text: string, word: string): boolean {
@@ -422,31 +497,69 @@ export function openAiService(
       );
     }
     const delay = settings.generationDelayMs + request.n * settings.pictureDelayMs;
+    const { style, subject } = findStyle(request.prompt);
+    if (request.stream) return streamPictures(exchange, request, style, subject, delay);
     if (delay > 0) await exchange.pause(delay);
 
-    const { style, subject } = findStyle(request.prompt);
     const data: { b64_json: string }[] = [];
     for (let index = 0; index < request.n; index++) {
       // Lets the other services answer between two pictures of a large request.
       await new Promise((done) => setImmediate(done));
       data.push({ b64_json: draw(subject, style, index, request.size).toString('base64') });
     }
-    const textTokens = Math.ceil(request.prompt.length / 4);
-    const outputTokens = 1056 * request.n;
     exchange.json(200, {
       created: Math.floor(Date.now() / 1000),
-      background: 'opaque',
+      ...pictureMembers(request),
       data,
-      output_format: 'png',
-      quality: request.quality,
-      size: request.size,
-      usage: {
-        input_tokens: textTokens,
-        input_tokens_details: { image_tokens: 0, text_tokens: textTokens },
-        output_tokens: outputTokens,
-        total_tokens: textTokens + outputTokens,
-      },
+      usage: usage(request),
     });
+  };
+
+  /**
+   * The streamed answer, as the image generation guide (developers.openai.com/api/docs/guides/
+   * image-generation, "Streaming") and the Create image reference's streaming events describe
+   * it: Server-Sent Events, an `image_generation.partial_image` event per partial with
+   * "b64_json" and its 0-based "partial_image_index", then `image_generation.completed` with the
+   * finished picture and the usage. Partials come at even steps through the generation delay;
+   * they are coarser drawings of the same picture, in its proportions.
+   */
+  const streamPictures = async (
+    exchange: Exchange,
+    request: GenerationRequest,
+    style: string,
+    subject: string,
+    delay: number,
+  ): Promise<void> => {
+    const events = exchange.events(200);
+    const partials = settings.partialImages ? request.partialImages : 0;
+    const { width, height } = parseSize(request.size);
+    for (let index = 0; index < request.n; index++) {
+      for (let partial = 0; partial < partials; partial++) {
+        await exchange.pause(delay / (partials + 1) / request.n);
+        const coarse = renderPicture({
+          prompt: subject,
+          style,
+          index,
+          size: { width: Math.round(width / 8), height: Math.round(height / 8) },
+        });
+        events.send('image_generation.partial_image', {
+          type: 'image_generation.partial_image',
+          b64_json: coarse.toString('base64'),
+          created_at: Math.floor(Date.now() / 1000),
+          ...pictureMembers(request),
+          partial_image_index: partial,
+        });
+      }
+      await exchange.pause(delay / (partials + 1) / request.n);
+      events.send('image_generation.completed', {
+        type: 'image_generation.completed',
+        b64_json: draw(subject, style, index, request.size).toString('base64'),
+        created_at: Math.floor(Date.now() / 1000),
+        ...pictureMembers(request),
+        usage: usage(request),
+      });
+    }
+    events.end();
   };
 
   const picture = (exchange: Exchange): void => {

@@ -378,3 +378,101 @@ describe('image generation: live settings', () => {
     stack.settings.generationDelayMs = 0;
   });
 });
+
+describe('image generation: streamed answers', () => {
+  let stack: Awaited<ReturnType<typeof privateStack>>;
+  beforeAll(async () => {
+    stack = await privateStack({ generationDelayMs: 300 });
+  });
+  afterAll(() => stack.stop());
+  afterEach(() => Object.assign(stack.settings, { partialImages: true }));
+
+  type Event = { event: string; data: Record<string, unknown>; atMs: number };
+
+  /** The events of a streamed answer, each with when it arrived. */
+  async function streamed(body: unknown): Promise<{ type: string | null; events: Event[] }> {
+    const started = Date.now();
+    const response = await fetch(`${stack.urls.openAi}/v1/images/generations`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const events: Event[] = [];
+    const decoder = new TextDecoder();
+    let buffered = '';
+    for await (const chunk of response.body!) {
+      buffered += decoder.decode(chunk as Uint8Array, { stream: true });
+      let end: number;
+      while ((end = buffered.indexOf('\n\n')) >= 0) {
+        const block = buffered.slice(0, end);
+        buffered = buffered.slice(end + 2);
+        const field = (name: string) =>
+          block
+            .split('\n')
+            .find((line) => line.startsWith(`${name}: `))
+            ?.slice(name.length + 2);
+        events.push({
+          event: field('event')!,
+          data: JSON.parse(field('data')!),
+          atMs: Date.now() - started,
+        });
+      }
+    }
+    return { type: response.headers.get('content-type'), events };
+  }
+
+  const picture = (data: Record<string, unknown>) =>
+    pngSize(Buffer.from(data.b64_json as string, 'base64'));
+
+  it('sends the partials asked for through the generation, then the finished picture', async () => {
+    const { type, events } = await streamed({
+      ...appBody('a lighthouse'),
+      size: '1536x1024',
+      stream: true,
+      partial_images: 2,
+    });
+    expect(type).toBe('text/event-stream');
+    expect(events.map(({ event, data }) => [event, data.type, data.partial_image_index])).toEqual([
+      ['image_generation.partial_image', 'image_generation.partial_image', 0],
+      ['image_generation.partial_image', 'image_generation.partial_image', 1],
+      ['image_generation.completed', 'image_generation.completed', undefined],
+    ]);
+    for (const { data } of events) {
+      expect(data).toEqual(
+        expect.objectContaining({
+          size: '1536x1024',
+          quality: 'high',
+          created_at: expect.any(Number),
+        }),
+      );
+      const { width, height } = picture(data);
+      expect(width / height).toBeCloseTo(1.5, 1);
+    }
+    expect(picture(events[2]!.data)).toEqual({ width: 1536, height: 1024 });
+    expect(events[2]!.data.usage).toEqual(
+      expect.objectContaining({ total_tokens: expect.any(Number) }),
+    );
+    expect(events[0]!.atMs).toBeLessThan(events[2]!.atMs - 100);
+  });
+
+  it('with partials switched off, sends the finished picture as the only event', async () => {
+    stack.settings.partialImages = false;
+    const { events } = await streamed({
+      ...appBody('a lighthouse'),
+      stream: true,
+      partial_images: 2,
+    });
+    expect(events.map(({ event }) => event)).toEqual(['image_generation.completed']);
+  });
+
+  it.each([
+    ['partial_images of 4', { partial_images: 4 }, 'partial_images', 'integer_above_max_value'],
+    ['partial_images of -1', { partial_images: -1 }, 'partial_images', 'integer_below_min_value'],
+    ['partial_images as text', { partial_images: '2' }, 'partial_images', 'invalid_type'],
+    ['stream as text', { stream: 'yes' }, 'stream', 'invalid_type'],
+  ])('refuses %s with 400 before any event', async (_case, members, param, code) => {
+    const answer = await generate({ ...appBody('Cat'), stream: true, ...members });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toEqual(expect.objectContaining({ param, code }));
+  });
+});
