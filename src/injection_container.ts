@@ -50,6 +50,7 @@ import { AdSdkToken } from '@/platform/ads/ads_token';
 import { createFileStore } from '@/platform/files/files_impl';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_token';
+import { postForEvents } from '@/platform/event_stream/event_stream_impl';
 import { openPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt, Token } from '@/shared/di/service_locator';
@@ -198,7 +199,7 @@ export function initDepInject(settings: AppSettings): void {
   );
   getIt.registerLazySingleton(
     GenerateDataRemoteAbs,
-    () => new GenerateDataRemoteImpl(getIt.get(HttpClientToken), settings),
+    () => new GenerateDataRemoteImpl(getIt.get(HttpClientToken), settings, postForEvents),
   );
   getIt.registerLazySingleton(
     ExploreDataRemoteAbs,

@@ -536,11 +536,13 @@ export function openAiService(
     for (let index = 0; index < request.n; index++) {
       for (let partial = 0; partial < partials; partial++) {
         await exchange.pause(delay / (partials + 1) / request.n);
+        // Each partial finer than the one before, the last at an eighth of the picture's size.
+        const scale = 2 ** (partials - partial + 2);
         const coarse = renderPicture({
           prompt: subject,
           style,
           index,
-          size: { width: Math.round(width / 8), height: Math.round(height / 8) },
+          size: { width: Math.round(width / scale), height: Math.round(height / scale) },
         });
         events.send('image_generation.partial_image', {
           type: 'image_generation.partial_image',

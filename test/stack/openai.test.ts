@@ -445,7 +445,7 @@ describe('image generation: streamed answers', () => {
           created_at: expect.any(Number),
         }),
       );
-      const { width, height } = picture(data);
+      const { width, height } = picture(data)!;
       expect(width / height).toBeCloseTo(1.5, 1);
     }
     expect(picture(events[2]!.data)).toEqual({ width: 1536, height: 1024 });

@@ -21,6 +21,7 @@ import { handOverToCollection } from '@/features/detail_image/presentation/scree
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
+import { PicturePreview } from '@/features/detail_image/presentation/widget/picture_preview';
 import { SavedDialog } from '@/features/detail_image/presentation/widget/saved_dialog';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
@@ -28,6 +29,7 @@ import {
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
+  InputPromptPreviewState,
   type InputPromptState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { pictures } from '@/shared/assets/asset_sources';
@@ -73,7 +75,11 @@ function Content({ state }: { state: InputPromptState }) {
   if (state instanceof InputPromptLoadingState) {
     return (
       <View style={styles.centre}>
-        <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
+        {state instanceof InputPromptPreviewState ? (
+          <PicturePreview url={state.previewUrl} size={state.size} width={320} maxHeight={360} />
+        ) : (
+          <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
+        )}
         <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
         <DownloadProgressView ink={ink} />
         <CancelGenerationButton ink={ink} />

@@ -2,6 +2,7 @@ import type { GenerateDataRemoteAbs } from '@/features/home/data/data_source/gen
 import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
 import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
+import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 
 export class GenerateRepoImpl extends GenerateRepoAbs {
   constructor(readonly generateDataRemote: GenerateDataRemoteAbs) {
@@ -14,8 +15,16 @@ export class GenerateRepoImpl extends GenerateRepoAbs {
     style: string,
     apiKey: string,
     signal?: AbortSignal,
+    onPreview?: OnPreview,
   ): Promise<DetailImageEntity> {
-    return this.generateDataRemote.getDetailImage(options, prompt, style, apiKey, signal);
+    return this.generateDataRemote.getDetailImage(
+      options,
+      prompt,
+      style,
+      apiKey,
+      signal,
+      onPreview,
+    );
   }
 
   getOpenAiToken(signal?: AbortSignal): Promise<string[]> {

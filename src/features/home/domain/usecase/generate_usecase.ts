@@ -13,6 +13,7 @@ import {
   type GenerationChoices,
   generationOptions,
 } from '@/features/home/domain/entity/generation_options';
+import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 import { log } from '@/shared/log/logger';
 
 const noStyle = 'No Style';
@@ -97,7 +98,11 @@ export class GenerateUsecase {
    * any key would get (a refused prompt, a server error, no answer) ends the generation at once,
    * so it costs one request and no key. When no key is left to try, the last failure is passed on.
    */
-  async generateArt(multiImage: boolean, signal?: AbortSignal): Promise<DetailImageEntity> {
+  async generateArt(
+    multiImage: boolean,
+    signal?: AbortSignal,
+    onPreview?: OnPreview,
+  ): Promise<DetailImageEntity> {
     if (this.apiKeys.length === 0) throw noApiKeyText;
     // Before the first key is picked: "Re Run" from the collection may come before the Generate
     // tab has read the stored choices.
@@ -110,7 +115,14 @@ export class GenerateUsecase {
       this.imageCount = options.n;
       const style = this.style.trim() === noStyle ? '' : this.style;
       try {
-        return await this.generateRepo.generate(options, this.prompt, style, apiKey, signal);
+        return await this.generateRepo.generate(
+          options,
+          this.prompt,
+          style,
+          apiKey,
+          signal,
+          onPreview,
+        );
       } catch (failure) {
         if (signal?.aborted) throw new GenerationCancelled();
         const verdict = failure instanceof GenerationFailure ? failure.verdict : 'stop';

@@ -4,6 +4,7 @@ import { startInterstitialAds } from '@/features/ad/start_interstitial_ads';
 import type { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import { PicturesNotSaved } from '@/features/detail_image/domain/entity/pictures_not_saved';
 import { GenerationCancelled } from '@/features/home/domain/entity/generation_failure';
+import type { PicturePreview } from '@/features/home/domain/entity/picture_preview';
 import {
   InputPromptCancelEvent,
   InputPromptDisplayImageEvent,
@@ -22,6 +23,7 @@ import {
   InputPromptGetApiSuccessState,
   InputPromptInitial,
   InputPromptLoadingState,
+  InputPromptPreviewState,
   type InputPromptState,
   InputPromptSteadyState,
   InputPromptTransitionState,
@@ -109,7 +111,16 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
       this.generateUsecase.clearPrompt();
       await this.generateUsecase.setPrompt(event.prompt);
       await this.generateUsecase.getOpenAiToken(signal);
-      detailImage = await this.generateUsecase.generateArt(event.multiImage, signal);
+      // A partial picture of a generation that was cancelled or has finished shows nothing.
+      let drawing = true;
+      const preview = ({ url, size }: PicturePreview) => {
+        if (drawing && !signal.aborted) emit(new InputPromptPreviewState(url, size));
+      };
+      try {
+        detailImage = await this.generateUsecase.generateArt(event.multiImage, signal, preview);
+      } finally {
+        drawing = false;
+      }
       const imagePaths = await this.detailImageUsecase.loadImageToMemory(
         event.prompt,
         detailImage.imageUrls,
