@@ -18,6 +18,7 @@ const benchmarks: Record<string, () => Promise<Benchmark>> = {
   startup: () => import('./startup'),
   bundle: () => import('./bundle'),
   generation: () => import('./generation'),
+  first_drawn: () => import('./first_drawn'),
   downloads: () => import('./downloads'),
   lighthouse: () => import('./lighthouse'),
   collection_index: () => import('./collection_index'),
