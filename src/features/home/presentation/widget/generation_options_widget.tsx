@@ -123,9 +123,9 @@ function ChoiceRow<T>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 12 },
-  title: { width: 72, fontSize: 14, fontWeight: '600' },
+  title: { width: 64, fontSize: 14, fontWeight: '600' },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: { borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 10, paddingVertical: 6 },
   text: { fontSize: 13, fontWeight: '500' },
   selectedText: { fontWeight: '700' },
 });
