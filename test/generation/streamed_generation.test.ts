@@ -237,7 +237,7 @@ describe('the prompt bloc with previews', () => {
     env.stack.settings.generationDelayMs = 900;
     const { bloc, states } = startApp();
     bloc.add(new InputPromptGenerateImageEvent('owl', false));
-    for (let waited = 0; !states.some((state) => state instanceof InputPromptPreviewState); ) {
+    for (let waited = 0; !states.some((state) => state instanceof InputPromptPreviewState);) {
       if ((waited += 20) > 3000) throw new Error('no preview came');
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
