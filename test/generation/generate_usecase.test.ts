@@ -22,6 +22,7 @@ import {
   type Fault,
   generateUsecase,
   type GenerationStack,
+  sentBodies,
   startGenerationStack,
 } from './generation_stack';
 
@@ -60,13 +61,6 @@ function usecase(overrides: Partial<AppSettings> = {}): GenerateUsecase {
 }
 
 const requests = (service: 'keyService' | 'openAi') => env.stack.stats().services[service].requests;
-
-/** The bodies of the image requests as the client sent them, member order kept. */
-function sentBodies(lines: string[]): Record<string, unknown>[] {
-  return lines
-    .filter((line) => line.startsWith('REQUEST') && line.includes('/v1/images/generations'))
-    .map((line) => JSON.parse(line.slice(line.indexOf('{'))) as Record<string, unknown>);
-}
 
 /** Makes `Math.random` pick these indexes, one per attempt, in a pool of the given sizes. */
 function pickIndexes(...picks: [index: number, poolSize: number][]): jest.SpyInstance {

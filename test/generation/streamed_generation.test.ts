@@ -36,7 +36,12 @@ import { FileStoreToken } from '@/platform/files/files_token';
 import { getIt } from '@/shared/di/service_locator';
 import { captureLog } from '@/shared/log/logger';
 
-import { appHttpClient, type GenerationStack, startGenerationStack } from './generation_stack';
+import {
+  appHttpClient,
+  type GenerationStack,
+  sentBodies,
+  startGenerationStack,
+} from './generation_stack';
 
 const [apiKey] = ['sk-stream-test-key-0001'];
 
@@ -58,13 +63,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => rm(directory, { recursive: true, force: true }));
-
-/** The bodies of the image requests as the app sent them, member order kept. */
-function sentBodies(lines: string[]): Record<string, unknown>[] {
-  return lines
-    .filter((line) => line.startsWith('REQUEST') && line.includes('/v1/images/generations'))
-    .map((line) => JSON.parse(line.slice(line.indexOf('{'))) as Record<string, unknown>);
-}
 
 async function request(
   options: GenerationOptions,
