@@ -19,6 +19,7 @@ const benchmarks: Record<string, () => Promise<Benchmark>> = {
   bundle: () => import('./bundle'),
   phone_bundle: () => import('./phone_bundle'),
   generation: () => import('./generation'),
+  first_drawn: () => import('./first_drawn'),
   downloads: () => import('./downloads'),
   lighthouse: () => import('./lighthouse'),
   collection_index: () => import('./collection_index'),

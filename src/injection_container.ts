@@ -39,6 +39,9 @@ import { GenerateDataServerImpl } from '@/features/home/data/data_source/generat
 import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
 import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
+import { GenerationChoicesPreference } from '@/features/home/data/repo/generation_choices_preference';
+import { GenerationChoicesRepoAbs } from '@/features/home/domain/contract_repo/generation_choices_repo_abs';
+import { GenerationChoicesBloc } from '@/features/home/presentation/bloc/generation_choices/generation_choices_bloc';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { type HttpClient, HttpClientToken } from '@/network/http_client_token';
@@ -48,6 +51,7 @@ import { AdSdkToken } from '@/platform/ads/ads_token';
 import { createFileStore } from '@/platform/files/files_impl';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_token';
+import { postForEvents } from '@/platform/event_stream/event_stream_impl';
 import { openPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt, Token } from '@/shared/di/service_locator';
@@ -89,6 +93,10 @@ export function initDepInject(settings: AppSettings): void {
   );
   getIt.registerFactory(ExploreBloc, () => new ExploreBloc(getIt.get(ExploreUsecase)));
   getIt.registerFactory(
+    GenerationChoicesBloc,
+    () => new GenerationChoicesBloc(getIt.get(GenerateUsecase)),
+  );
+  getIt.registerFactory(
     CollectionBloc,
     // Whoever is signed in at the moment a save runs, as Firebase Authentication knows it.
     () =>
@@ -116,7 +124,11 @@ export function initDepInject(settings: AppSettings): void {
   );
   getIt.registerLazySingleton(
     GenerateUsecase,
-    () => new GenerateUsecase(getIt.get(GenerateRepoAbs)),
+    () => new GenerateUsecase(getIt.get(GenerateRepoAbs), getIt.get(GenerationChoicesRepoAbs)),
+  );
+  getIt.registerLazySingleton(
+    GenerationChoicesRepoAbs,
+    () => new GenerationChoicesPreference(() => getIt.getAsync(PreferencesToken)),
   );
   getIt.registerLazySingleton(AdUsecase, () => new AdUsecase());
   getIt.registerLazySingleton(ExploreUsecase, () => new ExploreUsecase(getIt.get(ExploreRepoAbs)));
@@ -178,7 +190,7 @@ export function initDepInject(settings: AppSettings): void {
       ),
   );
   getIt.registerLazySingleton(GenerateDataRemoteAbs, () =>
-    server ? server.generation : new GenerateDataRemoteImpl(httpClient, settings),
+    server ? server.generation : new GenerateDataRemoteImpl(httpClient, settings, postForEvents),
   );
   getIt.registerLazySingleton(
     ExploreDataRemoteAbs,

@@ -82,6 +82,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     quotaExhaustedKeys: [...config.quotaExhaustedKeys],
     unverifiedKeys: [...config.unverifiedKeys],
     b2TokenLifetimeMs: config.b2TokenLifetimeMs,
+    partialImages: true,
   };
   const faults = new FaultBoard(config.faults);
   const startedAt = Date.now();

@@ -19,7 +19,7 @@ async function servers() {
   const functionServer = http.createServer((_req, res) => {
     const pool = new KeyPool();
     pool.use(['a']);
-    outcome = generateImages({ prompt: 'p', style: '', count: 1 }, pool, {
+    outcome = generateImages({ prompt: 'p', style: '', count: 1, size: '1024x1024' }, pool, {
       host: imageHost,
       model: '',
       timeoutMs: 60_000,

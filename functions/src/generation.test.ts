@@ -35,12 +35,16 @@ async function run(replies: Record<string, Reply>, keys: string[], pool = new Ke
   const service = await imageService(replies);
   pool.use(keys);
   try {
-    const result = await generateImages({ prompt: 'p', style: 's', count: 1 }, pool, {
-      host: service.host,
-      model: 'gpt-image-2',
-      timeoutMs: 5000,
-      signal: new AbortController().signal,
-    }).catch((error: unknown) => error);
+    const result = await generateImages(
+      { prompt: 'p', style: 's', count: 1, size: '1024x1024' },
+      pool,
+      {
+        host: service.host,
+        model: 'gpt-image-2',
+        timeoutMs: 5000,
+        signal: new AbortController().signal,
+      },
+    ).catch((error: unknown) => error);
     return { result, asked: service.asked, live: pool.live() };
   } finally {
     await service.close();

@@ -2,7 +2,13 @@ import { HttpError } from './http_error';
 
 export type KeyVerdict = 'dropKey' | 'tryAnotherKey' | 'stop';
 
-export type ImageRequest = { prompt: string; style: string; count: number };
+export type ImageRequest = {
+  prompt: string;
+  style: string;
+  count: number;
+  size: string;
+  quality?: string;
+};
 
 export const noApiKeyText = 'No API key is available for the image service';
 
@@ -81,11 +87,13 @@ export async function generateImages(
   options: GenerateOptions,
 ): Promise<unknown> {
   const busy = new Set<string>();
-  // Member order as the app has always sent it: prompt, n, size, then the model when one is set.
+  // Member order as the app sends it: prompt, n, size, the quality when one is chosen, then the
+  // model when one is set.
   const body = JSON.stringify({
     prompt: `${request.prompt} ${request.style}`,
     n: request.count,
-    size: '1024x1024',
+    size: request.size,
+    ...(request.quality === undefined ? {} : { quality: request.quality }),
     ...(options.model === '' ? {} : { model: options.model }),
   });
   for (;;) {

@@ -49,16 +49,36 @@ function post(
   };
 }
 
+// The shapes and qualities the app offers; anything else is refused before a key is spent.
+const sizes = new Set(['1024x1024', '1024x1536', '1536x1024']);
+const qualities = new Set(['low', 'medium', 'high']);
+
 function imageRequest(body: unknown, caller: Caller): ImageRequest {
-  const { prompt, style, count } = (body ?? {}) as Record<string, unknown>;
+  const { prompt, style, count, size, quality } = (body ?? {}) as Record<string, unknown>;
   if (typeof prompt !== 'string' || typeof style !== 'string') {
     throw new HttpError(400, 'A prompt and a style are required', 'bad_request');
   }
-  if (count !== 1 && count !== 4) {
-    throw new HttpError(400, 'The number of pictures must be 1 or 4', 'bad_request');
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 4) {
+    throw new HttpError(400, 'The number of pictures must be 1 to 4', 'bad_request');
+  }
+  if (size !== undefined && (typeof size !== 'string' || !sizes.has(size))) {
+    throw new HttpError(
+      400,
+      'The picture size must be 1024x1024, 1024x1536 or 1536x1024',
+      'bad_request',
+    );
+  }
+  if (quality !== undefined && (typeof quality !== 'string' || !qualities.has(quality))) {
+    throw new HttpError(400, 'The quality must be low, medium or high', 'bad_request');
   }
   // A signed-out user gets one picture, whatever the client asks for.
-  return { prompt, style, count: caller.anonymous ? 1 : count };
+  return {
+    prompt,
+    style,
+    count: caller.anonymous ? 1 : count,
+    size: size ?? '1024x1024',
+    ...(quality === undefined ? {} : { quality }),
+  };
 }
 
 export const generate = onRequest(

@@ -63,6 +63,27 @@ describe('generate', () => {
     for (const picture of pictures) expect(pngSize(picture)).toEqual({ width: 1024, height: 1024 });
   });
 
+  it('passes the chosen shape, quality and count on, and refuses a size the app does not offer', async () => {
+    const user = await signedInUser(stack);
+    const landscape = await call(
+      stack,
+      'generate',
+      { prompt: 'a harbour', style: '', count: 2, size: '1536x1024', quality: 'low' },
+      user.idToken,
+    );
+    expect(landscape.status).toBe(200);
+    const pictures = picturesOf(landscape.json);
+    expect(pictures).toHaveLength(2);
+    for (const picture of pictures) expect(pngSize(picture)).toEqual({ width: 1536, height: 1024 });
+    const refused = await call(
+      stack,
+      'generate',
+      { prompt: 'a harbour', style: '', count: 1, size: '1792x1024' },
+      user.idToken,
+    );
+    expect(refused.status).toBe(400);
+  });
+
   it('gives an anonymous caller one picture even when the client asks for four', async () => {
     const user = await anonymousUser(stack);
     const answer = await call(

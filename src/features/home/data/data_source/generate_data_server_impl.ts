@@ -2,6 +2,7 @@ import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate
 import { unreadableAnswerText } from '@/features/home/data/data_source/generate_data_remote_impl';
 import { DetailImageEntityConverter } from '@/features/home/data/entity_converter/image_detail_entity_converter';
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
 import {
   GenerationCancelled,
   GenerationFailure,
@@ -31,8 +32,10 @@ export class GenerateDataServerImpl extends GenerateDataRemoteAbs {
     super();
   }
 
+  // The server takes the same options as the image service and keeps the count of a signed-out
+  // caller to one whatever is asked; previews are not streamed through it.
   async getDetailImage(
-    imageCount: number,
+    options: GenerationOptions,
     prompt: string,
     style: string,
     _apiKey: string,
@@ -44,7 +47,7 @@ export class GenerateDataServerImpl extends GenerateDataRemoteAbs {
         await postToServer(
           this.serverUrl,
           'generate',
-          { prompt, style, count: imageCount },
+          { prompt, style, count: options.n, size: options.size, quality: options.quality },
           this.idToken,
           { timeoutMs: this.timeoutMs, signal },
         )
@@ -55,7 +58,7 @@ export class GenerateDataServerImpl extends GenerateDataRemoteAbs {
       throw new GenerationFailure(error instanceof Error ? error.message : String(error), 'stop');
     }
     try {
-      return await DetailImageEntityConverter.fromJson(body, prompt, style);
+      return await DetailImageEntityConverter.fromJson(body, prompt, style, options);
     } catch (error) {
       log('unreadable image answer:', errorText(error));
       throw new GenerationFailure(unreadableAnswerText, 'stop');

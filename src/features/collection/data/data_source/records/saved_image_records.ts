@@ -1,12 +1,20 @@
-import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { pictureFormatOf } from '@/features/collection/data/data_source/device/local_image_entry';
+import { type PictureFormat, SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName } from '@/platform/files/files';
 
 /**
  * One map of a record document's "image" array. "favourite" is an extra member that builds from
  * before the marks' own documents wrote; it is still read, but marks are kept apart now, where a
- * save of the original design, which copies only the three others, cannot wipe them.
+ * save of the original design, which copies only the three others, cannot wipe them. "size" and
+ * "quality" are extra members too, present only when chosen: readers from before them take the
+ * three others and pass over them.
  */
-export type RecordEntry = { fileName: string; prompt: string; style: string; favourite?: true };
+export type RecordEntry = {
+  fileName: string;
+  prompt: string;
+  style: string;
+  favourite?: true;
+} & PictureFormat;
 
 /** A record document as read: its id and its fields (undefined when it does not exist). */
 export type RecordDocument = { id: string; data: Record<string, unknown> | undefined };
@@ -48,6 +56,7 @@ export function recordEntry(image: SavedImage): RecordEntry {
     prompt: image.prompt,
     style: image.style,
     ...(image.favourite ? { favourite: true as const } : {}),
+    ...image.format,
   };
 }
 
@@ -191,6 +200,7 @@ export function savedImagesOf(
           record.prompt,
           record.style,
           record.favourite === true || favourites.has(record.fileName),
+          pictureFormatOf(record),
         ),
       );
     }
@@ -204,5 +214,11 @@ function readEntry(entry: unknown): RecordEntry | null {
   if (typeof fileName !== 'string' || typeof prompt !== 'string' || typeof style !== 'string') {
     return null;
   }
-  return { fileName, prompt, style, ...(favourite === true ? { favourite: true as const } : {}) };
+  return {
+    fileName,
+    prompt,
+    style,
+    ...(favourite === true ? { favourite: true as const } : {}),
+    ...pictureFormatOf(entry as Record<string, unknown>),
+  };
 }
