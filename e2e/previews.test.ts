@@ -26,7 +26,9 @@ afterAll(async () => {
  */
 async function stepsUntilPicture(page: Page): Promise<string[]> {
   const steps: string[] = [];
-  const preview = page.getByRole('img', { name: 'Preview of the picture' });
+  // While one partial gives way to the next, expo-image holds both for its cross-fade; the last
+  // is the one arriving.
+  const preview = page.getByRole('img', { name: 'Preview of the picture' }).last();
   for (const started = Date.now(); Date.now() - started < 30_000;) {
     let now: string | null = null;
     if ((await page.getByRole('img', { name: 'Picture 1 of 1' }).count()) > 0) now = 'picture';
@@ -54,7 +56,8 @@ describe('previews while the picture is drawn', () => {
     const { context, page } = await session.start();
     await page.getByRole('radio', { name: 'Shape: Landscape' }).click();
     await generate(page, 'a preview of a harbour');
-    const preview = page.getByRole('img', { name: 'Preview of the picture' });
+    const previews = page.getByRole('img', { name: 'Preview of the picture' });
+    const preview = previews.first();
     await preview.waitFor();
     const opacity = await preview.evaluate((element) => {
       for (let node: Element | null = element; node; node = node.parentElement) {
@@ -66,7 +69,7 @@ describe('previews while the picture is drawn', () => {
     expect(opacity).toBeLessThan(1);
     await keepScreenshot(page, 'result_preview_light');
     const seen = await stepsUntilPicture(page);
-    expect(await preview.count()).toBe(0);
+    expect(await previews.count()).toBe(0);
     // The first partial was already in view; the finer second one follows, then the picture.
     expect(seen).toEqual([
       expect.stringMatching(/^preview /),
