@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openAppSession, type AppSession } from './support/app_page';
+import { failJourneysWithProblems, openAppSession, type AppSession } from './support/app_page';
 import type { Viewport } from './support/chromium';
 import { storedIndexTexts } from './support/device_collection';
 import { keepScreenshot } from './support/screenshots';
@@ -15,8 +15,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await session.close();
-  expect(session.problems).toEqual([]);
 });
+
+failJourneysWithProblems(() => session);
 
 type Shown = { ratio: number; fit: string; boxRatio: number };
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { stackControl } from '../stack/control_client';
-import { openAppSession, type AppSession } from './support/app_page';
+import { failJourneysWithProblems, openAppSession, type AppSession } from './support/app_page';
 import { e2eControlUrl } from './support/e2e_stack';
 import { keepScreenshot } from './support/screenshots';
 
@@ -17,8 +17,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await control.updateSettings({ generationDelayMs: 0, partialImages: true });
   await session.close();
-  expect(session.problems).toEqual([]);
 });
+
+failJourneysWithProblems(() => session);
 
 /**
  * What the result screen shows, sampled until the picture is there: the waiting animation, a

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openAppSession, type AppSession } from './support/app_page';
+import { failJourneysWithProblems, openAppSession, type AppSession } from './support/app_page';
 import { storedPictures } from './support/device_collection';
 import { e2eBuildEnv, e2ePorts, e2eServerUrl } from './support/e2e_stack';
 import { freshGoogleAccount, signInThroughPopUp } from './support/google_pop_up';
@@ -26,8 +26,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await session?.close();
   rmSync(outDir, { recursive: true, force: true });
-  expect(session.problems).toEqual([]);
 });
+
+failJourneysWithProblems(() => session);
 
 /** Every request the page makes to a port of the stack, as "METHOD port path". */
 function watchRequests(page: Page): string[] {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import { join } from 'node:path';
 
 import { owner } from '../bench/support/bundle_profile';
-import { openAppSession, type AppSession } from './support/app_page';
+import { failJourneysWithProblems, openAppSession, type AppSession } from './support/app_page';
 import { e2eBuildEnv } from './support/e2e_stack';
 import { exportWeb } from './support/web_export';
 
@@ -60,8 +60,8 @@ describe("the first screen's pictures", () => {
   });
   afterAll(async () => {
     await session?.close();
-    expect(session?.problems ?? []).toEqual([]);
   });
+  failJourneysWithProblems(() => session);
 
   it.each([1, 2, 3])(
     'at %i device pixels per CSS pixel: the splash logo made for that density, the top tiles in view first',
