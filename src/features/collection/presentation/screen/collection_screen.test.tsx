@@ -95,6 +95,20 @@ describe(CollectionScreen, () => {
       expect(load).toBeInstanceOf(CollectionLoadInitEvent);
       expect((load as CollectionLoadInitEvent).uid).toBe('u7');
     });
+
+    it('opened while a kept sign-in is still being restored, asks for the online list once it is', async () => {
+      const app = appHarness({ scriptedCollection: true, recordedPrompts: true });
+      const arrive = app.signInArriving('u8');
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByText('VO Vuv');
+      expect(app.scriptedCollectionBloc.received).toEqual([]);
+      expect(accountControls()).toEqual([]);
+      await arrive();
+      expect(app.scriptedCollectionBloc.received).toStrictEqual([
+        new CollectionLoadInitEvent('u8'),
+      ]);
+      expect(accountControls()).toEqual(['Logout']);
+    });
   });
 
   describe('end-of-list trigger', () => {

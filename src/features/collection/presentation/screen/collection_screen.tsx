@@ -3,7 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet } from 'react-native';
 
-import { UserBloc, UserLoggedOutEvent, UserLoggedInState, type UserState } from '@/features/auth';
+import {
+  UserBloc,
+  UserLoggedOutEvent,
+  UserLoggedInState,
+  type UserState,
+  useUserSettled,
+} from '@/features/auth';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
@@ -35,9 +41,9 @@ import { useScale } from '@/shared/utils/screen_scale';
 const columns = 2;
 
 /**
- * The Collection tab. Asks for its list once, when it is created: the device's collection for a
- * signed-out user, the first online page otherwise; further pages come from the end-of-list
- * trigger.
+ * The Collection tab. Asks for its list once, when it is created and the user is known: the
+ * device's collection for a signed-out user, the first online page otherwise; further pages come
+ * from the end-of-list trigger.
  */
 export function CollectionScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -54,12 +60,15 @@ export function CollectionScreen() {
   }, [collectionBloc, uid]);
 
   // A ref, not the effect's dependencies, keeps it to once: a remounted effect is the same screen.
+  // Not before the user is known: the tab may open while Firebase Authentication's code is still
+  // on its way, and a signed-in user would first be shown the device's collection.
+  const userSettled = useUserSettled(userBloc);
   const loadSent = useRef(false);
   useEffect(() => {
-    if (loadSent.current) return;
+    if (loadSent.current || !userSettled) return;
     loadSent.current = true;
     load();
-  }, [load]);
+  }, [load, userSettled]);
 
   const onEnd = useCallback(() => {
     if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
