@@ -13,6 +13,7 @@ import {
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
+  CollectionCheckFilesEvent,
   CollectionLoadInitEvent,
   CollectionFindEvent,
   CollectionLoadNextEvent,
@@ -88,6 +89,13 @@ export function CollectionScreen() {
 
   const editing = useCollectionEditing(collectionBloc);
   const finding = useFinding(collectionBloc, state, onEnd, uid);
+  const checkFiles = useFileChecks(collectionBloc);
+  // A picture that left the list (its file gone) is no longer chosen.
+  const { selected, keepOnly } = editing;
+  const list = state instanceof CollectionLoadedState ? state.listImage : null;
+  useEffect(() => {
+    if (selected && list) keepOnly(list);
+  }, [state, selected, list, keepOnly]);
 
   return (
     <>
@@ -101,6 +109,7 @@ export function CollectionScreen() {
         onOpen={open}
         editing={editing}
         finding={finding}
+        onCellBuilt={checkFiles}
       />
       <DeleteDialog
         count={editing.confirming.length}
@@ -109,6 +118,25 @@ export function CollectionScreen() {
         onDelete={editing.confirmDelete}
       />
     </>
+  );
+}
+
+/**
+ * Tells the bloc which pictures' cells are being built, all those of one turn in one event: the
+ * device's list checks their files then, not all of them before the first cell draws.
+ */
+function useFileChecks(collectionBloc: CollectionBloc): (image: SavedImage) => void {
+  const pending = useRef<SavedImage[]>([]);
+  return useCallback(
+    (image: SavedImage) => {
+      if (pending.current.push(image) > 1) return;
+      queueMicrotask(() => {
+        const images = pending.current;
+        pending.current = [];
+        if (!collectionBloc.isClosed) collectionBloc.add(new CollectionCheckFilesEvent(images));
+      });
+    },
+    [collectionBloc],
   );
 }
 
@@ -131,9 +159,10 @@ function useFinding(
   useOnlineFinding(collectionBloc, query, favouritesOnly, uid);
   const loaded = state instanceof CollectionLoadedState ? state : null;
   const list = loaded?.listImage;
+  // On every state, not only a new list: deletes and hidden pictures change the list in place.
   const shown = useMemo(
-    () => (list ? findPictures(list, query, favouritesOnly) : []),
-    [list, query, favouritesOnly],
+    () => (loaded ? findPictures(loaded.listImage, query, favouritesOnly) : []),
+    [loaded, query, favouritesOnly],
   );
   const narrowed = list !== undefined && shown !== list;
   useEffect(() => {
@@ -178,6 +207,7 @@ type ViewProps = {
   onOpen: (image: SavedImage) => void;
   editing: ReturnType<typeof useCollectionEditing>;
   finding: ReturnType<typeof useFinding>;
+  onCellBuilt: (image: SavedImage) => void;
 };
 
 // One scroll for the header, the grid and the bottom indicator; only the rows in and near view
@@ -192,6 +222,7 @@ function CollectionView({
   onOpen,
   editing,
   finding,
+  onCellBuilt,
 }: ViewProps) {
   const colors = useColors();
   const scale = useScale();
@@ -251,6 +282,8 @@ function CollectionView({
           }
           onLongPress={editing.startSelection}
           onToggleFavourite={editing.toggleFavourite}
+          onBuilt={onCellBuilt}
+          awaitingCheck={collectionBloc.awaitsFileCheck(item)}
         />
       )}
       initialNumToRender={rowsInView}
