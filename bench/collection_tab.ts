@@ -9,6 +9,7 @@ import { localStack } from '../src/config/local_stack';
 import { phoneContext } from '../e2e/support/chromium';
 import { seedDeviceCollection } from '../e2e/support/device_collection';
 import type { BenchContext } from './support/bench_context';
+import { startCpuProfile } from './support/cpu_profile';
 import { alternate, median } from './support/stats';
 import { type BenchResult, bytes, ms } from './support/table';
 
@@ -88,10 +89,18 @@ async function seeded(browser: Browser, url: string, count: number, png: Buffer)
   return { context, page };
 }
 
-async function measure(page: Page): Promise<Sample> {
+/**
+ * Reloads the page and opens the tab, until every cell on screen shows its picture; `beforeTap`
+ * runs once the home is up.
+ */
+async function open(
+  page: Page,
+  beforeTap: () => Promise<unknown> = async () => undefined,
+): Promise<{ tab: number; cells: number }> {
   await page.reload();
   await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 30_000 });
   await page.evaluate(marksScript);
+  await beforeTap();
   await page.getByRole('tab', { name: 'Collection' }).click();
   // A function, not text: the page's script-src policy refuses text evaluated in the page.
   await page.waitForFunction(
@@ -101,7 +110,11 @@ async function measure(page: Page): Promise<Sample> {
     null,
     { timeout: 60_000, polling: 50 },
   );
-  const marks = (await page.evaluate('window.__collectionMarks')) as { tab: number; cells: number };
+  return (await page.evaluate('window.__collectionMarks')) as { tab: number; cells: number };
+}
+
+async function measure(page: Page): Promise<Sample> {
+  const marks = await open(page);
   // The list builds the rows near the view in idle batches after the first ones: let it settle.
   await page.waitForTimeout(1500);
   const cdp = await page.context().newCDPSession(page);
@@ -134,6 +147,15 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
       heap: median(side.map((sample) => sample.heapBytes)),
     });
     const [a, b] = [figures(samples.a), figures(samples.b)];
+    // One more opening of the large collection, under the profiler (which slows the page).
+    const web = await bench.appExport();
+    let profiler: Awaited<ReturnType<typeof startCpuProfile>> | undefined;
+    await open(many.page, async () => (profiler = await startCpuProfile(many.context, many.page)));
+    const profiled = await profiler!.stop(
+      web.mapsDir,
+      web.scripts.map((script) => script.name),
+    );
+    console.log(`profiled opening of ${large}: ${profiled}`);
     console.log(
       `${large} pictures: cells drawn ${ms(a.drawn)} after the tab, heap ${bytes(a.heap)}; ` +
         `${small} pictures: ${ms(b.drawn)}, ${bytes(b.heap)} (medians of ${rounds})`,
@@ -158,6 +180,7 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
         },
       ],
       notes: [
+        `Collection tab, ${large.toLocaleString('en')} pictures: CPU time of one profiled opening (the tap to the cells drawn), self time by package: ${profiled}.`,
         `Collection tab: a signed-out user's on-device collection of ${large} (and ${small}) copies of one 1024 × 1024 picture of the image stand-in, in the browser's private file storage; each round reloads the page, opens the tab and times from the frame that first shows the tab to the frame in which every cell on screen shows its decoded picture, then takes the JS heap after a garbage collection.`,
       ],
     };

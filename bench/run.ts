@@ -79,7 +79,8 @@ ${notes.map((note) => `- ${note}`).join('\n')}
   gzip as a production host would.
 - Start-up: each load in a fresh browser profile at 375 × 812, from navigation (\`performance.now()\`
   of the page) to the frame that first shows the element painted: the splash's logo (image "VO Vuv",
-  decoded), the home's prompt field "Enter Your Prompt", the bare app's title.
+  decoded), the home's prompt field "Enter Your Prompt", the bare app's title; and the gzip bytes
+  (resource timing's \`encodedBodySize\`) of the scripts that had arrived by the last of those marks.
 - Bundle: the scripts index.html loads, and every script of the export; gzip at its default level.
   Android: \`expo export -p android --clear\` of the app and of the bare app, the Hermes bytecode file.
 - Generation: from the page receiving the press to the frame showing the pictures, less the stack's

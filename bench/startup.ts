@@ -7,7 +7,7 @@ import type { BenchContext } from './support/bench_context';
 import { startCpuProfile } from './support/cpu_profile';
 import { type Marks, type Watch, waitForMarks, watchFromStart } from './support/page_marks';
 import { alternate, median } from './support/stats';
-import { type BenchResult, ms } from './support/table';
+import { type BenchResult, bytes, ms } from './support/table';
 
 const rounds = 21;
 const warmUp = 2;
@@ -21,16 +21,31 @@ const appWatches: Watch[] = [
 ];
 const bareWatches: Watch[] = [{ mark: 'first', role: 'heading', name: 'Bare' }];
 
-async function load(browser: Browser, url: string, watches: Watch[]): Promise<Marks> {
+type Load = { marks: Marks; scriptBytes: number };
+
+/**
+ * One load in a fresh profile: its marks, and the gzip bytes of the scripts that had arrived by
+ * the last watch's mark (the page is served gzip and nothing is cached, so what came over the wire).
+ */
+async function load(browser: Browser, url: string, watches: Watch[]): Promise<Load> {
   const context = await phoneContext(browser);
   try {
     await watchFromStart(context, watches);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    return await waitForMarks(
+    const marks = await waitForMarks(
       page,
       watches.map((w) => w.mark),
     );
+    const until = marks[watches.at(-1)!.mark]!;
+    const scriptBytes = await page.evaluate(
+      (by) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.responseEnd <= by)
+          .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      until,
+    );
+    return { marks, scriptBytes };
   } finally {
     await context.close();
   }
@@ -71,11 +86,14 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
     () => load(browser, app.url, appWatches),
     () => load(browser, bare.url, bareWatches),
   );
-  const splash = median(loads.a.map((marks) => marks.splash!));
-  const home = median(loads.a.map((marks) => marks.home!));
-  const first = median(loads.b.map((marks) => marks.first!));
+  const splash = median(loads.a.map(({ marks }) => marks.splash!));
+  const home = median(loads.a.map(({ marks }) => marks.home!));
+  const first = median(loads.b.map(({ marks }) => marks.first!));
+  const homeScripts = median(loads.a.map((load) => load.scriptBytes));
+  const firstScripts = median(loads.b.map((load) => load.scriptBytes));
   console.log(
-    `splash ${ms(splash)}, home ${ms(home)}, bare first screen ${ms(first)} (medians of ${rounds})`,
+    `splash ${ms(splash)}, home ${ms(home)}, bare first screen ${ms(first)} (medians of ${rounds}); ` +
+      `scripts before them ${bytes(homeScripts)} and ${bytes(firstScripts)} gzip`,
   );
   const floor = `${ms(first)} (bare app's first screen)`;
   const web = await bench.appExport();
@@ -108,6 +126,14 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
         ratio: home / first,
         goal: '≤ 2×',
         met: home / first <= 2,
+      },
+      {
+        figure: `Start-up: JS fetched before the home's prompt field is drawn, gzip (median of ${rounds})`,
+        measured: bytes(homeScripts),
+        floor: `${bytes(firstScripts)} (bare app, before its first screen)`,
+        ratio: homeScripts / firstScripts,
+        goal: '≤ 2×',
+        met: homeScripts / firstScripts <= 2,
       },
     ],
   };

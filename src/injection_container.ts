@@ -64,21 +64,30 @@ import { signedInUid } from '@/start_up';
 
 export const SettingsToken = new Token<AppSettings>('AppSettings');
 
-// Firebase Authentication's code, fetched once for the two handles built from it.
-const firebaseAuthCode = lazyValue(() => import('@/shared/firebase/firebase_auth_code'));
+/** When the app may start loading Firebase Authentication's code. */
+export type StartUpGates = { accounts: () => Promise<void> };
+
+const noWait: StartUpGates = { accounts: () => Promise.resolve() };
 
 /**
  * Registers every service of the app. The handles whose code the first screen does not need
  * (the shared client, Firebase Authentication, Cloud Firestore, Google sign-in) are asynchronous
  * singletons: each loads on first need, and what uses one takes a function that waits for it.
+ * Firebase Authentication is asked for at once (the user's read, the owed uploads) and loads
+ * once `gates.accounts` lets it.
  */
-export function initDepInject(settings: AppSettings): void {
+export function initDepInject(settings: AppSettings, gates: StartUpGates = noWait): void {
   log('init run');
+  // Firebase Authentication's code, fetched once for the handles built from it.
+  const firebaseAuthCode = lazyValue(async () => {
+    await gates.accounts();
+    return import('@/shared/firebase/firebase_auth_code');
+  });
   const httpClient = () => getIt.getAsync(HttpClientToken);
   const firebaseAuth = () => getIt.getAsync(FirebaseAuthToken);
   // Server mode: the app holds no key; generation, upload grants and hiding go through the
   // server functions with the caller's ID token.
-  const server = settings.serverUrl === '' ? undefined : serverParts(settings);
+  const server = settings.serverUrl === '' ? undefined : serverParts(settings, firebaseAuthCode);
 
   getIt.registerLazySingleton(SettingsToken, () => settings);
   getIt.registerFactory(
@@ -219,7 +228,10 @@ export function initDepInject(settings: AppSettings): void {
   );
 }
 
-function serverParts(settings: AppSettings) {
+function serverParts(
+  settings: AppSettings,
+  firebaseAuthCode: () => Promise<typeof import('@/shared/firebase/firebase_auth_code')>,
+) {
   const idToken: IdTokenSource = async () =>
     (await firebaseAuthCode()).callerIdToken(await getIt.getAsync(FirebaseAuthToken));
   // The server's own time-out for the image service, plus a minute for the rest of its work.

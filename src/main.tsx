@@ -26,6 +26,7 @@ import { GenerationChoicesBloc } from '@/features/home/presentation/bloc/generat
 import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react';
 import { getIt } from '@/shared/di/service_locator';
 import { handleAppError } from '@/shared/error/app_error_handler';
+import { afterFirstScreen } from '@/shared/lazy/first_screen';
 import { PlatformScope } from '@/shared/platform_services';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
 import { workOffOwedUploads } from '@/start_up';
@@ -52,7 +53,7 @@ export async function mainInit(): Promise<void> {
   setAdFrameworkVersion(reactNativeVersion());
   const settings = runtimeSettings();
   initializeApp(DefaultFirebaseOptions.forPlatform(Platform.OS, settings));
-  initDepInject(settings);
+  initDepInject(settings, { accounts: afterFirstScreen });
   await downloadManager.initialize({ debug: true });
   mountRootView(
     <ErrorBoundary>

@@ -139,7 +139,14 @@ export async function armPress(page: Page): Promise<void> {
 }
 
 export async function waitForMarks(page: Page, names: string[], timeout = 30_000): Promise<Marks> {
-  const test = names.map((name) => `window.__benchMarks[${JSON.stringify(name)}] !== undefined`);
-  await page.waitForFunction(test.join(' && '), null, { timeout, polling: 50 });
+  // A function, not text: the page's script-src policy refuses text evaluated in the page.
+  await page.waitForFunction(
+    (wanted) => {
+      const marks = (window as unknown as { __benchMarks: Marks }).__benchMarks;
+      return wanted.every((name) => marks[name] !== undefined);
+    },
+    names,
+    { timeout, polling: 50 },
+  );
   return (await page.evaluate('({ ...window.__benchMarks })')) as Marks;
 }

@@ -248,6 +248,21 @@ export function appHarness({
         userBloc.add(new UserGetDataEvent());
         await userBloc.idle();
       }),
+    /**
+     * Starts the user bloc's read of `uid` as the splash does, while Firebase Authentication's
+     * code is still on its way; the returned function lets it arrive and the read finish.
+     */
+    signInArriving: (uid = 'uid-1') => {
+      let arrive!: () => void;
+      authRepo.arrival = new Promise((resolve) => (arrive = resolve));
+      authRepo.user = new UserEntity(uid, 'Ada', null);
+      userBloc.add(new UserGetDataEvent());
+      return () =>
+        act(async () => {
+          arrive();
+          await userBloc.idle();
+        });
+    },
     /** The version the platform reports, once the returned function is called. */
     holdAppVersion: () => {
       let answer!: (version: string) => void;

@@ -16,6 +16,11 @@ export {
 } from '@/features/auth/presentation/bloc/auth/auth_state';
 export { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 export {
+  isUserKnown,
+  useUserSettled,
+  whenUserKnown,
+} from '@/features/auth/presentation/bloc/user/known_user';
+export {
   UserEvent,
   UserGetDataEvent,
   UserLoggedOutEvent,

@@ -44,10 +44,12 @@ function isMissing(error: unknown): boolean {
 type Question = { name: string; answer: (found: boolean) => void; fail: (error: unknown) => void };
 type Listing = { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
-// Loading a collection asks after every one of its pictures in the same turn. Past a few
-// questions about one folder, listing the folder once answers them all sooner than a lookup each
-// does; the listing is taken afresh for every turn, so it is never older than a lookup would be.
-const listingFrom = 16;
+// A check of a whole collection asks after every one of its pictures in the same turn: past
+// that many questions about one folder, listing the folder once answers them all sooner than a
+// lookup each does. The listing is taken afresh for every turn, so it is never older than a
+// lookup would be. The list on screen asks about the cells it builds, a few dozen at a time,
+// where a lookup each costs far less than listing a folder of thousands.
+const listingFrom = 64;
 const questions = new Map<string, { parts: string[]; asked: Question[] }>();
 
 function exists(path: string): Promise<boolean> {

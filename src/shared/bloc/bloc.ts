@@ -90,7 +90,7 @@ export abstract class Bloc<E extends object, S> {
     await Promise.allSettled([...this.running]);
   }
 
-  /** Resolves when no handler is running (tests and orderly shutdown). */
+  /** Resolves when no handler is running: nothing more will be emitted until the next event. */
   async idle(): Promise<void> {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }

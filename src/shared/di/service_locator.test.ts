@@ -62,6 +62,23 @@ describe(ServiceLocator, () => {
     expect(locator.get(chunk)).toBe(first);
   });
 
+  it('is eagerly ready once the stores opened at registration are, whatever lazy handle loads', async () => {
+    const store = new Token<string>('Store');
+    const chunk = new Token<string>('Chunk');
+    let open!: (value: string) => void;
+    locator.registerSingletonAsync(store, () => new Promise((resolve) => (open = resolve)));
+    locator.registerLazySingletonAsync(chunk, () => new Promise<string>(() => undefined));
+    void locator.getAsync(chunk);
+    let ready = false;
+    void locator.eagerReady().then(() => (ready = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ready).toBe(false);
+    open('prefs');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ready).toBe(true);
+    expect(locator.isReady(chunk)).toBe(false);
+  });
+
   it.each([
     ['a class', Contract, 'Contract is not registered'],
     ['a token', new Token<string>('HttpClient'), 'HttpClient is not registered'],

@@ -126,6 +126,17 @@ export class ServiceLocator {
     return this.get(key);
   }
 
+  /**
+   * Resolves when every asynchronous singleton whose creation started at registration has been
+   * created. The lazy ones are not waited for: whoever needs one waits for it.
+   */
+  async eagerReady(): Promise<void> {
+    const pending = [...this.registrations.values()].flatMap((r) =>
+      r.kind === 'async' ? [r.ready] : [],
+    );
+    await Promise.all(pending);
+  }
+
   /** Resolves when every asynchronous singleton has been created, of the lazy ones those asked for. */
   async allReady(): Promise<void> {
     const pending = [...this.registrations.values()].flatMap((r) =>

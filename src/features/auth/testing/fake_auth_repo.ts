@@ -8,6 +8,8 @@ export class FakeAuthRepo extends AuthRepoAbs {
   user: UserEntity | null = null;
   nextLogin: { user: UserEntity } | { failure: Error } = { failure: new Error('no account') };
   logoutFailure: Error | null = null;
+  /** What a read waits for first, as it waits for Firebase Authentication's code to arrive. */
+  arrival: Promise<void> = Promise.resolve();
 
   async loginGoogleOauth(): Promise<UserCredential> {
     const next = this.nextLogin;
@@ -22,6 +24,7 @@ export class FakeAuthRepo extends AuthRepoAbs {
   }
 
   async getUser(): Promise<UserEntity | null> {
+    await this.arrival;
     return this.user;
   }
 

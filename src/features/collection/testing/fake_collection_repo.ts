@@ -64,6 +64,10 @@ export class FakeCollectionRepo extends CollectionRepoAbs {
     return [...this.local];
   }
 
+  async listSavedImageLocal(): Promise<SavedImage[]> {
+    return this.loadSavedImageMetaDataLocal();
+  }
+
   /** From now on the record writes wait until the returned function is called. */
   holdOnlineSaves(): () => void {
     const held = gate();

@@ -13,6 +13,11 @@ export abstract class CollectionDataAbs {
   abstract loadImageLocal(): Promise<SavedImage[]>;
 
   /**
+   * Every indexed picture, oldest first, its file not looked at; rejects as `loadImageLocal`.
+   */
+  abstract listImageLocal(): Promise<SavedImage[]>;
+
+  /**
    * Adds the pictures to the user's online records; rejects when the database does. The records
    * stay owed for that user until written, by this save or by `settleOwedUploads`.
    */

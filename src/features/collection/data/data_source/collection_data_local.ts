@@ -55,6 +55,10 @@ export class CollectionDataLocal extends CollectionDataAbs {
     return this.index.load();
   }
 
+  listImageLocal(): Promise<SavedImage[]> {
+    return this.index.listed();
+  }
+
   deleteImageLocal(images: readonly SavedImage[]): Promise<void> {
     return this.index.remove(baseNames(images));
   }

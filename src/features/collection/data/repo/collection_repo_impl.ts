@@ -16,6 +16,10 @@ export class CollectionRepoImpl extends CollectionRepoAbs {
     return this.dataSource.loadImageLocal();
   }
 
+  listSavedImageLocal(): Promise<SavedImage[]> {
+    return this.dataSource.listImageLocal();
+  }
+
   saveOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
     return this.dataSource.saveImageOnline(images, uid);
   }

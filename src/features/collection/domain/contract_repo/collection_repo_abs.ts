@@ -6,6 +6,8 @@ export abstract class CollectionRepoAbs {
   abstract saveImageLocal(images: readonly SavedImage[]): Promise<void>;
   /** Oldest first; only pictures whose files are on the device. */
   abstract loadSavedImageMetaDataLocal(): Promise<SavedImage[]>;
+  /** Oldest first; every indexed picture, its file not looked at. */
+  abstract listSavedImageLocal(): Promise<SavedImage[]>;
   abstract saveOnlineImage(images: readonly SavedImage[], uid: string): Promise<void>;
   /** Resolves once the files are owed by the user and their uploads have been started. */
   abstract uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void>;

@@ -68,6 +68,18 @@ export class CollectionUsecase {
     return this.repository.loadSavedImageMetaDataLocal();
   }
 
+  /** Oldest first; every indexed picture, whether its file is there or not. */
+  listSavedImageLocal(): Promise<SavedImage[]> {
+    return this.repository.listSavedImageLocal();
+  }
+
+  /** The paths among `images` at which no file is, asked all at once. */
+  async missingFiles(images: readonly SavedImage[]): Promise<Set<string>> {
+    const paths = [...new Set(images.map((image) => image.imagePath))];
+    const found = await Promise.all(paths.map((path) => this.files.exists(path)));
+    return new Set(paths.filter((_path, n) => !found[n]));
+  }
+
   async getSavedImageMetaDataInit(uid: string): Promise<void> {
     this.resetListImage();
     this.recordsOf = uid;

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { showInterstitialIfReady } from '@/features/ad';
-import { UserBloc, UserLoggedInState } from '@/features/auth';
+import { UserBloc, UserLoggedInState, whenUserKnown } from '@/features/auth';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { CollectionSetFavouriteEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
@@ -24,7 +24,8 @@ export function useCollectionDetailActions(savedImage: SavedImage, favouriteAtOp
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const inputPromptBloc = useBloc(InputPromptBloc);
   const collectionBloc = useBloc(CollectionBloc);
-  const userState = useBlocState(useBloc(UserBloc));
+  const userBloc = useBloc(UserBloc);
+  const userState = useBlocState(userBloc);
   const { ads } = usePlatform();
   const showSnackBar = useSnackBar();
   const pictureActions = usePictureActions();
@@ -33,9 +34,15 @@ export function useCollectionDetailActions(savedImage: SavedImage, favouriteAtOp
   const { imagePath, prompt, style } = savedImage;
   const signedIn = userState instanceof UserLoggedInState;
 
+  // A page reopened from the address may be pressed before the user is known: the result screen
+  // opens at once, the generation once the user is.
   const reRun = () => {
     navigation.push('DetailImage');
-    inputPromptBloc.add(new InputPromptGenerateImageEvent(prompt + style, signedIn));
+    void whenUserKnown(userBloc).then((user) =>
+      inputPromptBloc.add(
+        new InputPromptGenerateImageEvent(prompt + style, user instanceof UserLoggedInState),
+      ),
+    );
     showInterstitialIfReady(ads).catch((error: unknown) => handleAppError(error));
   };
 

@@ -8,6 +8,8 @@ import {
 } from '@/features/auth/presentation/bloc/user/user_event';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import {
+  CollectionCheckFilesEvent,
+  type CollectionEvent,
   CollectionLoadInitEvent,
   CollectionFindEvent,
   CollectionLoadNextEvent,
@@ -57,6 +59,10 @@ const nameOf = (element: { props: { accessibilityLabel?: string } }) =>
 const pictures = (count: number) =>
   Array.from({ length: count }, (_, n) => new SavedImage(`/pictures/p${n}.png`, `p${n}`, 'Anime'));
 
+/** What the screen sent but the checks of the files of the cells it built. */
+const sent = (bloc: { received: readonly CollectionEvent[] }) =>
+  bloc.received.filter((event) => !(event instanceof CollectionCheckFilesEvent));
+
 async function mountScripted(uid: string | null) {
   const app = appHarness({ scriptedCollection: true, recordedPrompts: true });
   await app.signIn(uid);
@@ -65,7 +71,7 @@ async function mountScripted(uid: string | null) {
   const bloc = app.scriptedCollectionBloc;
   const show = (state: CollectionState) => act(async () => bloc.show(state));
   const nextPages = () => bloc.received.filter((e) => e instanceof CollectionLoadNextEvent);
-  return { app, bloc, show, nextPages };
+  return { app, bloc, show, nextPages, sent: () => sent(bloc) };
 }
 
 describe(CollectionScreen, () => {
@@ -74,12 +80,12 @@ describe(CollectionScreen, () => {
       ['signed out', null, CollectionLoadSavedLocalEvent],
       ['signed in', 'u1', CollectionLoadInitEvent],
     ])('%s, asks for its list once, whatever arrives later', async (_case, uid, event) => {
-      const { bloc, show } = await mountScripted(uid);
+      const { sent, show } = await mountScripted(uid);
       await show(new CollectionLoadingState());
       await show(new CollectionLoadedState(pictures(3), false));
-      expect(bloc.received).toHaveLength(1);
-      expect(bloc.received[0]).toBeInstanceOf(event);
-      if (uid) expect((bloc.received[0] as CollectionLoadInitEvent).uid).toBe(uid);
+      expect(sent()).toHaveLength(1);
+      expect(sent()[0]).toBeInstanceOf(event);
+      if (uid) expect((sent()[0] as CollectionLoadInitEvent).uid).toBe(uid);
     });
 
     it('asks for the online list of the user the user bloc holds', async () => {
@@ -94,6 +100,20 @@ describe(CollectionScreen, () => {
       const [load] = app.scriptedCollectionBloc.received;
       expect(load).toBeInstanceOf(CollectionLoadInitEvent);
       expect((load as CollectionLoadInitEvent).uid).toBe('u7');
+    });
+
+    it('opened while a kept sign-in is still being restored, asks for the online list once it is', async () => {
+      const app = appHarness({ scriptedCollection: true, recordedPrompts: true });
+      const arrive = app.signInArriving('u8');
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByText('VO Vuv');
+      expect(app.scriptedCollectionBloc.received).toEqual([]);
+      expect(accountControls()).toEqual([]);
+      await arrive();
+      expect(app.scriptedCollectionBloc.received).toStrictEqual([
+        new CollectionLoadInitEvent('u8'),
+      ]);
+      expect(accountControls()).toEqual(['Logout']);
     });
   });
 
@@ -181,10 +201,10 @@ describe(CollectionScreen, () => {
     });
 
     it('sends nothing for a signed-out user, however often the end is reached', async () => {
-      const { bloc, show } = await mountScripted(null);
+      const { sent, show } = await mountScripted(null);
       await show(new CollectionLoadedState(pictures(30), false));
       for (const shortOfEnd of [80, 0, -20]) scrollTo(shortOfEnd);
-      expect(bloc.received).toHaveLength(1);
+      expect(sent()).toHaveLength(1);
     });
   });
 
@@ -332,6 +352,7 @@ describe(CollectionScreen, () => {
     it('lists the device collection newest first and opens a picture with its record', async () => {
       const app = appHarness({ recordedPrompts: true });
       app.collectionRepo.local.push(...pictures(3));
+      for (const image of pictures(3)) await app.files.writeBytes(image.imagePath, bytes);
       app.mount({ name: 'Home', component: CollectionScreen });
       await screen.findByRole('button', { name: 'p0' });
       expect(screen.getAllByRole('button', { name: /^p\d$/ }).map(nameOf)).toEqual([

@@ -3,10 +3,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet } from 'react-native';
 
-import { UserBloc, UserLoggedOutEvent, UserLoggedInState, type UserState } from '@/features/auth';
+import {
+  UserBloc,
+  UserLoggedOutEvent,
+  UserLoggedInState,
+  type UserState,
+  useUserSettled,
+} from '@/features/auth';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
+  CollectionCheckFilesEvent,
   CollectionLoadInitEvent,
   CollectionFindEvent,
   CollectionLoadNextEvent,
@@ -35,9 +42,9 @@ import { useScale } from '@/shared/utils/screen_scale';
 const columns = 2;
 
 /**
- * The Collection tab. Asks for its list once, when it is created: the device's collection for a
- * signed-out user, the first online page otherwise; further pages come from the end-of-list
- * trigger.
+ * The Collection tab. Asks for its list once, when it is created and the user is known: the
+ * device's collection for a signed-out user, the first online page otherwise; further pages come
+ * from the end-of-list trigger.
  */
 export function CollectionScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -54,12 +61,15 @@ export function CollectionScreen() {
   }, [collectionBloc, uid]);
 
   // A ref, not the effect's dependencies, keeps it to once: a remounted effect is the same screen.
+  // Not before the user is known: the tab may open while Firebase Authentication's code is still
+  // on its way, and a signed-in user would first be shown the device's collection.
+  const userSettled = useUserSettled(userBloc);
   const loadSent = useRef(false);
   useEffect(() => {
-    if (loadSent.current) return;
+    if (loadSent.current || !userSettled) return;
     loadSent.current = true;
     load();
-  }, [load]);
+  }, [load, userSettled]);
 
   const onEnd = useCallback(() => {
     if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
@@ -79,6 +89,13 @@ export function CollectionScreen() {
 
   const editing = useCollectionEditing(collectionBloc);
   const finding = useFinding(collectionBloc, state, onEnd, uid);
+  const checkFiles = useFileChecks(collectionBloc);
+  // A picture that left the list (its file gone) is no longer chosen.
+  const { selected, keepOnly } = editing;
+  const list = state instanceof CollectionLoadedState ? state.listImage : null;
+  useEffect(() => {
+    if (selected && list) keepOnly(list);
+  }, [state, selected, list, keepOnly]);
 
   return (
     <>
@@ -92,6 +109,7 @@ export function CollectionScreen() {
         onOpen={open}
         editing={editing}
         finding={finding}
+        onCellBuilt={checkFiles}
       />
       <DeleteDialog
         count={editing.confirming.length}
@@ -100,6 +118,25 @@ export function CollectionScreen() {
         onDelete={editing.confirmDelete}
       />
     </>
+  );
+}
+
+/**
+ * Tells the bloc which pictures' cells are being built, all those of one turn in one event: the
+ * device's list checks their files then, not all of them before the first cell draws.
+ */
+function useFileChecks(collectionBloc: CollectionBloc): (image: SavedImage) => void {
+  const pending = useRef<SavedImage[]>([]);
+  return useCallback(
+    (image: SavedImage) => {
+      if (pending.current.push(image) > 1) return;
+      queueMicrotask(() => {
+        const images = pending.current;
+        pending.current = [];
+        if (!collectionBloc.isClosed) collectionBloc.add(new CollectionCheckFilesEvent(images));
+      });
+    },
+    [collectionBloc],
   );
 }
 
@@ -122,9 +159,10 @@ function useFinding(
   useOnlineFinding(collectionBloc, query, favouritesOnly, uid);
   const loaded = state instanceof CollectionLoadedState ? state : null;
   const list = loaded?.listImage;
+  // On every state, not only a new list: deletes and hidden pictures change the list in place.
   const shown = useMemo(
-    () => (list ? findPictures(list, query, favouritesOnly) : []),
-    [list, query, favouritesOnly],
+    () => (loaded ? findPictures(loaded.listImage, query, favouritesOnly) : []),
+    [loaded, query, favouritesOnly],
   );
   const narrowed = list !== undefined && shown !== list;
   useEffect(() => {
@@ -169,6 +207,7 @@ type ViewProps = {
   onOpen: (image: SavedImage) => void;
   editing: ReturnType<typeof useCollectionEditing>;
   finding: ReturnType<typeof useFinding>;
+  onCellBuilt: (image: SavedImage) => void;
 };
 
 // One scroll for the header, the grid and the bottom indicator; only the rows in and near view
@@ -183,6 +222,7 @@ function CollectionView({
   onOpen,
   editing,
   finding,
+  onCellBuilt,
 }: ViewProps) {
   const colors = useColors();
   const scale = useScale();
@@ -242,6 +282,8 @@ function CollectionView({
           }
           onLongPress={editing.startSelection}
           onToggleFavourite={editing.toggleFavourite}
+          onBuilt={onCellBuilt}
+          awaitingCheck={collectionBloc.awaitsFileCheck(item)}
         />
       )}
       initialNumToRender={rowsInView}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
@@ -20,6 +20,10 @@ type Props = {
   /** A long press starts choosing pictures, with this one chosen. */
   onLongPress?: (image: SavedImage) => void;
   onToggleFavourite?: (image: SavedImage) => void;
+  /** Told when the cell is built for a picture: the list checks that its file is there. */
+  onBuilt?: (image: SavedImage) => void;
+  /** Set while that check is under way: the cell stands empty, as no picture may be behind it. */
+  awaitingCheck?: boolean;
 };
 
 /**
@@ -36,9 +40,25 @@ export const CollectionCell = memo(function CollectionCell({
   selection,
   onLongPress,
   onToggleFavourite,
+  onBuilt,
+  awaitingCheck = false,
 }: Props) {
   const colors = useColors();
+  useEffect(() => onBuilt?.(image), [onBuilt, image]);
   const side = size - 2 * margin;
+  if (awaitingCheck) {
+    return (
+      <View
+        style={{
+          width: side,
+          height: side,
+          margin,
+          borderRadius: outerRadius,
+          backgroundColor: colors.cellBackdrop,
+        }}
+      />
+    );
+  }
   const label = image.prompt === '' ? 'Saved picture' : image.prompt;
   return (
     <View style={{ width: side, height: side, margin }}>

@@ -46,6 +46,17 @@ export function useCollectionEditing(collectionBloc: CollectionBloc) {
     [],
   );
   const cancelSelection = useCallback(() => setSelected(null), []);
+  /** Lets go of the chosen pictures that `list` no longer holds. */
+  const keepOnly = useCallback(
+    (list: readonly SavedImage[]) =>
+      setSelected((current) => {
+        if (!current) return current;
+        const listed = new Set(list.map((image) => image.imagePath));
+        const kept = [...current].filter(([path]) => listed.has(path));
+        return kept.length === current.size ? current : new Map(kept);
+      }),
+    [],
+  );
   const askDelete = useCallback(() => setConfirming([...(selected?.values() ?? [])]), [selected]);
   const cancelDelete = useCallback(() => setConfirming([]), []);
   const confirmDelete = useCallback(() => {
@@ -65,6 +76,7 @@ export function useCollectionEditing(collectionBloc: CollectionBloc) {
     startSelection,
     toggle,
     cancelSelection,
+    keepOnly,
     askDelete,
     cancelDelete,
     confirmDelete,

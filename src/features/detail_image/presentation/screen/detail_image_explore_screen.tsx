@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserBloc, UserLoggedInState } from '@/features/auth';
+import { UserBloc, UserLoggedInState, whenUserKnown } from '@/features/auth';
 import { CollectionBloc } from '@/features/collection';
 import { useColors } from '@/features/dark_theme';
 import {
@@ -79,8 +79,9 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
     }
   });
 
-  const tryThisPrompt = () => {
-    const multiImage = userBloc.state instanceof UserLoggedInState;
+  // A page reopened from the address may be pressed before the user is known.
+  const tryThisPrompt = async () => {
+    const multiImage = (await whenUserKnown(userBloc)) instanceof UserLoggedInState;
     awaitingOwn.current = true;
     inputPromptBloc.add(new InputPromptGenerateImageEvent(prompt, multiImage));
   };
@@ -107,7 +108,7 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
           prompt={prompt}
           ink={ink}
           onClose={() => navigation.goBack()}
-          onTry={tryThisPrompt}
+          onTry={() => void tryThisPrompt()}
         />
       )}
     </View>

@@ -7,7 +7,7 @@ import {
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import { InputPromptErrorState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { GenerateScreen } from '@/features/home/presentation/screen/generate_screen';
-import { appHarness } from '@/testing/app_harness';
+import { type AppHarness, appHarness } from '@/testing/app_harness';
 import { styleNames } from '@/shared/assets/asset_names';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
 import { captureLog } from '@/shared/log/logger';
@@ -243,6 +243,58 @@ describe(GenerateScreen, () => {
       expect(textColor('VO Vuv')).toBe('#000000');
       expect(app.pages()).toEqual(['Home']);
     });
+  });
+
+  describe('a signed-in user whose sign-in is still being restored', () => {
+    async function mountArriving() {
+      const app = appHarness();
+      const arrive = app.signInArriving();
+      app.mount({ name: 'Home', component: GenerateScreen });
+      await settle();
+      app.inputPromptBloc.generationsRun = false;
+      app.ads.ready = true;
+      return { app, arrive };
+    }
+
+    it('is offered the picture count once the user is known', async () => {
+      const { arrive } = await mountArriving();
+      const counts = () => screen.queryAllByRole('radio', { name: /^Pictures: / });
+      expect(counts()).toHaveLength(0);
+      await arrive();
+      expect(counts()).not.toHaveLength(0);
+    });
+
+    it.each([
+      {
+        press: 'Switch appearance',
+        then: (app: AppHarness) => {
+          expect(app.appearance.darkTheme).toBe(true);
+          expect(app.pages()).toEqual(['Home']);
+        },
+      },
+      {
+        press: 'Generate',
+        then: (app: AppHarness) => {
+          expect(app.inputPromptBloc.received).toStrictEqual([
+            new InputPromptGenerateImageEvent('', true),
+          ]);
+          expect(app.ads.count('showInterstitial')).toBe(0);
+          expect(app.pages()).toEqual(['Home', 'DetailImage']);
+        },
+      },
+    ])(
+      '"$press" pressed before then acts for the signed-in user, not as for nobody',
+      async ({ press, then }) => {
+        const { app, arrive } = await mountArriving();
+        await tap(press);
+        expect(app.pages()).toEqual(['Home']);
+        expect(app.inputPromptBloc.received).toEqual([]);
+        expect(app.ads.count('showInterstitial')).toBe(0);
+        await arrive();
+        await settle();
+        then(app);
+      },
+    );
   });
 
   describe('the community chat icon', () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showInterstitialIfReady } from '@/features/ad';
-import { UserBloc, UserLoggedInState } from '@/features/auth';
+import { UserBloc, UserLoggedInState, whenUserKnown } from '@/features/auth';
 import { useColors, useDarkThemeProvider } from '@/features/dark_theme';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
@@ -75,8 +75,10 @@ export function GenerateScreen() {
     [inputPromptBloc, textNowRef],
   );
 
+  // Both presses act on who is signed in: one made before the user is known waits for it, rather
+  // than giving a signed-in user the ad and one picture, or the Login page.
   const generate = async () => {
-    if (userState instanceof UserLoggedInState) {
+    if ((await whenUserKnown(userBloc)) instanceof UserLoggedInState) {
       inputPromptBloc.add(new InputPromptGenerateImageEvent(textNowRef.current, true));
     } else {
       inputPromptBloc.add(new InputPromptGenerateImageEvent(textNowRef.current, false));
@@ -88,8 +90,9 @@ export function GenerateScreen() {
     navigation.navigate('DetailImage');
   };
 
-  const switchAppearance = () => {
-    if (!(userState instanceof UserLoggedInState)) navigation.navigate('Login');
+  const switchAppearance = async () => {
+    if (!((await whenUserKnown(userBloc)) instanceof UserLoggedInState))
+      navigation.navigate('Login');
     else themeProvider.toggle();
   };
 
@@ -103,7 +106,9 @@ export function GenerateScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <GenerateTitleRow
-        onSwitchAppearance={switchAppearance}
+        onSwitchAppearance={() => {
+          switchAppearance().catch((error: unknown) => handleAppError(error));
+        }}
         onCommunityChat={() =>
           launchInBrowser(settings.communityChatUrl, openUrl).catch((e: unknown) =>
             handleAppError(e),

@@ -6,6 +6,7 @@ import { useColors } from '@/features/dark_theme';
 import { HomePager } from '@/features/home/presentation/widget/home_pager';
 import type { HomeTab } from '@/navigation/routes';
 import { errorText } from '@/shared/error/app_error_handler';
+import { firstScreenIsUp } from '@/shared/lazy/first_screen';
 import { preloadLazyComponents } from '@/shared/lazy/lazy_component';
 import { whenIdle } from '@/shared/lazy/when_idle';
 import { log } from '@/shared/log/logger';
@@ -50,8 +51,12 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
     setCurrentIndex(indexOfTab(tab));
   }
 
-  // The other pages and screens arrive while the user looks at this one.
-  useEffect(() => whenIdle(() => void preloadLazyComponents()), []);
+  // The other pages and screens arrive while the user looks at this one, and so does what only
+  // waited for it (Firebase Authentication among them).
+  useEffect(() => {
+    firstScreenIsUp();
+    whenIdle(() => void preloadLazyComponents());
+  }, []);
 
   useEffect(
     () =>

@@ -44,12 +44,15 @@ export function SplashScreen() {
   useBlocListener(
     inputPromptBloc,
     // A page reopened from the address may need a store that is still opening (the Generate tab,
-    // the usual first page, needs none). In a transition: React builds the home in slices,
-    // yielding to the browser between them, while the splash stays up, instead of in one task
-    // that holds every input back.
+    // the usual first page, needs none). Not the handles that load on first need, Firebase
+    // Authentication among them: the user's read started above goes on while the home shows, and
+    // the screens that depend on the user wait for it themselves (Authentication's code waits for
+    // the home to be up, so waiting for it here would wait for good). In a transition: React builds
+    // the home in slices, yielding to the browser between them, while the splash stays up,
+    // instead of in one task that holds every input back.
     () =>
       void getIt
-        .allReady()
+        .eagerReady()
         .catch((error: unknown) => handleAppError(error))
         .then(() =>
           startTransition(() => navigation.dispatch(CommonActions.reset(stateAfterStart(then)))),

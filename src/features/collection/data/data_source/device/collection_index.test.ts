@@ -114,6 +114,28 @@ describe(CollectionIndex, () => {
     await expect(index.load()).resolves.toEqual(images);
   });
 
+  it('lists every entry, gone files too, and follows each change of the index it decoded', async () => {
+    const { index } = await openIndex();
+    const images = [await picture('a.png'), await picture('b.png')];
+    await index.save(images);
+    await rm(images[0]!.imagePath);
+    // The caller's list is its own, decoded or kept: reversed for display, it leaves the next
+    // listing as it was.
+    for (let round = 0; round < 2; round++) {
+      const listed = await index.listed();
+      expect(listed).toEqual(images);
+      listed.reverse();
+    }
+    await expect(index.listed()).resolves.toEqual(images);
+    const third = await picture('c.png');
+    await index.save([third]);
+    await expect(index.listed()).resolves.toEqual([...images, third]);
+    await index.setFavourite(new Set(['b.png']), true);
+    expect((await index.listed()).map((image) => image.favourite)).toEqual([false, true, false]);
+    await index.remove(new Set(['a.png']));
+    await expect(index.listed()).resolves.toHaveLength(2);
+  });
+
   it('fails to load without a storage directory', async () => {
     const { index } = await openIndex({ [localImageKey]: ['{"imageName":"a.png"}'] }, null);
     await expect(index.load()).rejects.toThrow('No storage directory');

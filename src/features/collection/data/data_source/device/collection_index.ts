@@ -20,6 +20,11 @@ export const unreadableIndexKey = 'local-image.unreadable';
  * no change of this process or another tab is lost in between.
  */
 export class CollectionIndex {
+  // The index as last decoded, kept while the stored list is that same value: every change to
+  // the index (of this tab or, announced, of another) stores a new list.
+  private decoded: { stored: readonly string[]; directory: string; images: SavedImage[] } | null =
+    null;
+
   constructor(
     private readonly preferences: PreferencesStore,
     private readonly files: FileStore,
@@ -34,9 +39,43 @@ export class CollectionIndex {
       .catch(notWritten);
   }
 
+  /** Oldest first; only pictures whose files are on the device. */
   async load(): Promise<SavedImage[]> {
+    const listed = await this.listed();
+    // Asked all at once: one after the other costs a storage round trip per picture, while the
+    // browser's file store answers questions asked together from one listing of the folder.
+    // A missing file only hides its entry: the picture returns if the file does.
+    const found = await Promise.all(listed.map((image) => this.files.exists(image.imagePath)));
+    return listed.filter((_image, n) => found[n]);
+  }
+
+  /**
+   * Oldest first, every entry, its file not looked at: for a list that checks the files of the
+   * pictures it is about to show, and hides those that are gone. Decoded once for each stored
+   * value of the index.
+   */
+  async listed(): Promise<SavedImage[]> {
     const stored = this.entries();
     const directory = await this.files.storageDirectory();
+    const known = this.decoded;
+    if (known && known.stored === stored && known.directory === directory) {
+      return [...known.images];
+    }
+    const images = this.decode(stored).map(
+      (entry) =>
+        new SavedImage(
+          this.files.join(directory, entry.imageName),
+          entry.prompt,
+          entry.style,
+          entry.favourite,
+          entry,
+        ),
+    );
+    this.decoded = { stored, directory, images };
+    return [...images];
+  }
+
+  private decode(stored: readonly string[]): LocalImageEntry[] {
     const decoded: LocalImageEntry[] = [];
     const unreadable = new Set<string>();
     let failure: unknown;
@@ -52,18 +91,7 @@ export class CollectionIndex {
       this.dropEntries(unreadable);
       throw failure;
     }
-    // Asked all at once: one after the other costs a storage round trip per picture, while the
-    // browser's file store answers questions asked together from one listing of the folder.
-    // A missing file only hides its entry: the picture returns if the file does.
-    const found = await Promise.all(
-      decoded.map(async (entry) => {
-        const path = this.files.join(directory, entry.imageName);
-        return (await this.files.exists(path))
-          ? new SavedImage(path, entry.prompt, entry.style, entry.favourite, pictureFormatOf(entry))
-          : null;
-      }),
-    );
-    return found.filter((image): image is SavedImage => image !== null);
+    return decoded;
   }
 
   /** Removes the named pictures' entries, then their files. */

@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 import {
+  checkedBeforeShown,
   CollectionBloc,
   saveFailedMessages,
 } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
+  CollectionCheckFilesEvent,
   CollectionLoadInitEvent,
   CollectionLoadNextEvent,
   CollectionLoadSavedLocalEvent,
@@ -227,6 +229,75 @@ describe(CollectionBloc, () => {
       bloc.add(new CollectionLoadSavedLocalEvent());
       await bloc.idle();
       expect(timeline()).toEqual(['loading', 'error']);
+    });
+  });
+
+  describe(CollectionCheckFilesEvent, () => {
+    const prompts = (state: CollectionState | undefined) =>
+      (state as CollectionLoadedState).listImage.map((image) => image.prompt);
+
+    /** 40 pictures, newest p39; the files of p39, p38 and p1 are gone. */
+    async function withGoneFiles() {
+      const set = setUp();
+      const all = await images(40);
+      set.repo.local.push(...all);
+      for (const n of [39, 38, 1]) await rm(all[n]!.imagePath);
+      const checked: string[] = [];
+      const missingFiles = set.usecase.missingFiles.bind(set.usecase);
+      jest.spyOn(set.usecase, 'missingFiles').mockImplementation((asked) => {
+        checked.push(...asked.map((image) => image.prompt));
+        return missingFiles(asked);
+      });
+      set.bloc.add(new CollectionLoadSavedLocalEvent());
+      await set.bloc.idle();
+      return { ...set, all, checked };
+    }
+
+    it('a load shows the device list once its newest files are checked, leaving out those gone', async () => {
+      const { states, timeline, checked } = await withGoneFiles();
+      expect(timeline()).toEqual(['loading', 'loaded 38']);
+      expect(prompts(states.at(-1)).slice(0, checkedBeforeShown)).toEqual(
+        Array.from({ length: checkedBeforeShown }, (_, n) => `p${37 - n}`),
+      );
+      // p1 is further down: not looked at yet, so still listed.
+      expect(prompts(states.at(-1))).toContain('p1');
+      expect(checked).not.toContain('p1');
+      expect(checked.length).toBeLessThan(40);
+    });
+
+    it('takes a picture whose file is gone out once its cell is built, checking each file once', async () => {
+      const { bloc, all, states, timeline, checked } = await withGoneFiles();
+      bloc.add(new CollectionCheckFilesEvent([all[2]!, all[1]!, all[0]!]));
+      await bloc.idle();
+      expect(timeline()).toEqual(['loading', 'loaded 38', 'loaded 37']);
+      expect(prompts(states.at(-1)).slice(-2)).toEqual(['p2', 'p0']);
+      const before = checked.length;
+      bloc.add(new CollectionCheckFilesEvent([all[2]!, all[0]!, all[37]!]));
+      await bloc.idle();
+      expect(checked).toHaveLength(before);
+      expect(timeline()).toHaveLength(3);
+    });
+
+    it('the next load looks again: a file that came back shows again', async () => {
+      const { bloc, all, states } = await withGoneFiles();
+      await writeFile(all[39]!.imagePath, 'png');
+      bloc.add(new CollectionLoadSavedLocalEvent());
+      await bloc.idle();
+      expect(prompts(states.at(-1))[0]).toBe('p39');
+    });
+
+    it('checks nothing on the online list, which its pages check', async () => {
+      const { bloc, repo, usecase, timeline } = setUp('u');
+      const online = await images(3, 'online');
+      repo.online.set('u', online);
+      bloc.add(new CollectionLoadInitEvent('u'));
+      await bloc.idle();
+      const missingFiles = jest.spyOn(usecase, 'missingFiles');
+      await rm(online[0]!.imagePath);
+      bloc.add(new CollectionCheckFilesEvent(online));
+      await bloc.idle();
+      expect(missingFiles).not.toHaveBeenCalled();
+      expect(timeline()).toEqual(['loading', 'loaded 3']);
     });
   });
 

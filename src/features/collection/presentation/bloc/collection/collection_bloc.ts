@@ -7,6 +7,7 @@ import {
   CollectionSaveImageEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
 import {
+  CollectionCheckFilesEvent,
   CollectionDeleteImagesEvent,
   CollectionFindEvent,
   CollectionSetFavouriteEvent,
@@ -38,6 +39,12 @@ export type CollectionBlocOptions = {
 /** How long a delete waits for an undo in the app. */
 export const undoWindowMs = 5000;
 
+/**
+ * How many of the newest pictures the device's list has checked before it shows: more than a
+ * phone's screen holds, so no cell in the first view stands for a file that is gone.
+ */
+export const checkedBeforeShown = 12;
+
 type PendingDelete = {
   list: SavedImage[] | null;
   removed: { index: number; image: SavedImage }[];
@@ -63,6 +70,8 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   private live: SavedImage[] | null = null;
   // Whether the list loaded is the online one, which a search reads from the records.
   private online = false;
+  // The paths of the device's list whose files have not been checked since it was loaded.
+  private unchecked = new Set<string>();
   private finds = 0;
 
   /** How long a delete waits for an undo; the snack bar that offers it stays as long. */
@@ -85,11 +94,13 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     this.on(CollectionLoadSavedLocalEvent, (_event, emit) => this.loadLocal(emit));
     this.on(CollectionSaveImageEvent, (event, emit) => this.save(event, emit));
     this.on(CollectionFindEvent, (event, emit) => this.find(event, emit));
+    this.on(CollectionCheckFilesEvent, (event, emit) => this.checkFiles(event, emit));
   }
 
   private async loadFirstPage(event: CollectionLoadInitEvent, emit: Emitter<CollectionState>) {
     const current = this.newLoad();
     this.online = true;
+    this.unchecked = new Set();
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
       await this.collectionUsecase.getSavedImageMetaDataInit(event.uid);
@@ -128,14 +139,71 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     });
   }
 
+  // The index is read whole, the files only of the pictures about to be shown: the newest here,
+  // the others as their cells are built (CollectionCheckFilesEvent). A picture whose file is gone
+  // leaves the list then, before it is scrolled into view.
   private async loadLocal(emit: Emitter<CollectionState>) {
     const current = this.newLoad();
     this.online = false;
     await this.failingTo(emit, current, async () => {
       emit(new CollectionLoadingState());
-      const oldestFirst = await this.collectionUsecase.loadSavedImageLocal();
-      if (current()) this.showList(emit, [...oldestFirst].reverse(), false, false);
+      const list = (await this.collectionUsecase.listSavedImageLocal()).reverse();
+      if (!current()) return;
+      this.unchecked = new Set(list.map((image) => image.imagePath));
+      // Batches that double: a list whose newest files are mostly gone is not checked twelve
+      // pictures at a time. Those before the first unchecked picture are there.
+      const firstUnchecked = () => list.findIndex((image) => this.awaitsFileCheck(image));
+      for (let batch = checkedBeforeShown; ; batch *= 2) {
+        const from = firstUnchecked();
+        if (from === -1 || from >= checkedBeforeShown) break;
+        await this.hideMissing(list, list.slice(from, from + batch));
+        if (!current()) return;
+      }
+      this.showList(emit, list, false, false);
     });
+  }
+
+  private async checkFiles(event: CollectionCheckFilesEvent, emit: Emitter<CollectionState>) {
+    const list = this.shownList();
+    if (list === null || this.online) return;
+    try {
+      // Shown again even when every file is there: the cells that waited draw their pictures.
+      if ((await this.hideMissing(list, event.images)) > 0) this.emitList(emit, list);
+    } catch (error) {
+      // The cells draw; their pictures show whatever the file store can give.
+      this.emitList(emit, list);
+      log("the pictures' files could not be checked:", error);
+    }
+  }
+
+  /**
+   * Whether the picture belongs to the device's list on screen and its file has not been
+   * checked yet: its cell stands empty until it is.
+   */
+  awaitsFileCheck(image: SavedImage): boolean {
+    return this.unchecked.has(image.imagePath);
+  }
+
+  /**
+   * Checks the files of those of `images` not checked yet since the list was loaded, and takes
+   * the pictures whose file is gone out of `list`, in place. How many were checked.
+   */
+  private async hideMissing(list: SavedImage[], images: readonly SavedImage[]): Promise<number> {
+    const unchecked = images.filter((image) => this.awaitsFileCheck(image));
+    if (unchecked.length === 0) return 0;
+    let missing: Set<string>;
+    try {
+      missing = await this.collectionUsecase.missingFiles(unchecked);
+    } finally {
+      // A check that failed does not leave the cells empty for good.
+      for (const image of unchecked) this.unchecked.delete(image.imagePath);
+    }
+    if (missing.size > 0) {
+      for (let n = list.length - 1; n >= 0; n--) {
+        if (missing.has(list[n]!.imagePath)) list.splice(n, 1);
+      }
+    }
+    return unchecked.length;
   }
 
   // The device's index is written first, so a failing online write leaves it in place. A failed

@@ -12,6 +12,16 @@ export class CollectionSaveImageEvent extends CollectionEvent {
 /** The whole on-device collection, for a signed-out user. */
 export class CollectionLoadSavedLocalEvent extends CollectionEvent {}
 
+/**
+ * The pictures of the device's list that are about to be shown: their files are checked, and
+ * those whose file is gone leave the list.
+ */
+export class CollectionCheckFilesEvent extends CollectionEvent {
+  constructor(readonly images: readonly SavedImage[]) {
+    super();
+  }
+}
+
 /** The first page of the signed-in user's online collection. */
 export class CollectionLoadInitEvent extends CollectionEvent {
   constructor(readonly uid: string) {
