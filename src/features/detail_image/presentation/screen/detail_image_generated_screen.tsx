@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { CollectionBloc } from '@/features/collection';
@@ -101,40 +101,43 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
 
   return (
     <View style={styles.page}>
-      <PictureCarousel
-        imagePaths={imagePaths}
-        width={scale.width}
-        height={scale.h(420)}
-        currentIndex={currentIndex}
-        onIndexChange={setCurrentIndex}
-        downloadFailure={state.downloadFailure}
-        showDots={
-          (userState instanceof UserLoggedInState || imagePaths.length > 1) && imagePaths.length > 0
-        }
-      />
+      {/* A long prompt scrolls under the pictures; the actions stay below it, always in view. */}
+      <ScrollView style={styles.page} contentContainerStyle={styles.scrolled}>
+        <PictureCarousel
+          imagePaths={imagePaths}
+          width={scale.width}
+          height={scale.h(420)}
+          currentIndex={currentIndex}
+          onIndexChange={setCurrentIndex}
+          downloadFailure={state.downloadFailure}
+          showDots={
+            (userState instanceof UserLoggedInState || imagePaths.length > 1) &&
+            imagePaths.length > 0
+          }
+        />
 
-      <View style={styles.details}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.row, { color: ink }]}>
-          <Text style={styles.label}>Style: </Text>
-          {style}
-        </Text>
-        <View style={styles.promptRow}>
-          <Text style={[styles.label, { color: ink }]}>Prompt: </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Copy the prompt"
-            onPress={() => actions.copyPrompt(detailImage.prompt)}
-            hitSlop={10}
-          >
-            <AppIcon name="copy" size={20} color={ink} />
-          </Pressable>
+        <View style={styles.details}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.row, { color: ink }]}>
+            <Text style={styles.label}>Style: </Text>
+            {style}
+          </Text>
+          <View style={styles.promptRow}>
+            <Text style={[styles.label, { color: ink }]}>Prompt: </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Copy the prompt"
+              onPress={() => actions.copyPrompt(detailImage.prompt)}
+              hitSlop={10}
+            >
+              <AppIcon name="copy" size={20} color={ink} />
+            </Pressable>
+          </View>
+          <Text style={[styles.prompt, { color: ink }]}>
+            {detailImage.prompt === '' ? '-' : detailImage.prompt}
+          </Text>
         </View>
-        <Text style={[styles.prompt, { color: ink }]}>
-          {detailImage.prompt === '' ? '-' : detailImage.prompt}
-        </Text>
-      </View>
+      </ScrollView>
 
-      <View style={styles.spacer} />
       <View style={styles.actions}>
         <ResultAction
           caption="Re Run"
@@ -173,6 +176,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, fontWeight: '700' },
   promptRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   prompt: { fontSize: 15, lineHeight: 21 },
-  spacer: { flex: 1 },
+  scrolled: { paddingBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
 });
