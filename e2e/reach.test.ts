@@ -2,6 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { styleNames } from '../src/shared/assets/asset_names';
 import { failJourneysWithProblems, openAppSession, type AppSession } from './support/app_page';
+import { seriousViolations } from './support/axe';
+import { wholeInView } from './support/in_view';
 
 jest.setTimeout(90_000);
 
@@ -16,23 +18,6 @@ failJourneysWithProblems(() => session);
 afterAll(() => session.close());
 
 type Box = { x: number; y: number; width: number; height: number };
-
-/**
- * Whether a person sees all of `target` and can point at it: inside the window, and the page
- * hits it (not whatever clips or covers it) at its left, middle and right.
- */
-function wholeInView(target: Locator): Promise<boolean> {
-  return target.evaluate((element) => {
-    const r = element.getBoundingClientRect();
-    if (r.width === 0 || r.top < 0 || r.left < 0) return false;
-    if (r.bottom > window.innerHeight || r.right > window.innerWidth) return false;
-    const y = r.top + r.height / 2;
-    return [r.left + 2, r.left + r.width / 2, r.right - 2].every((x) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && element.contains(hit);
-    });
-  });
-}
 
 /**
  * Brings `target` into view the way a person does, with the mouse wheel over `over` (no
@@ -87,6 +72,9 @@ describe('the result screen of a 500-character prompt', () => {
     }
     await page.getByRole('img', { name: 'Picture 4 of 4' }).waitFor();
     expect(downloads).toHaveLength(2);
+    // Four pictures bring the page dots, which say where the user is.
+    await page.getByRole('img', { name: 'Page 1 of 4' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await context.close();
   });
 

@@ -187,15 +187,18 @@ function CollectionView({
   const scale = useScale();
   const collectionBloc = useBloc(CollectionBloc);
   const uid = userState instanceof UserLoggedInState ? userState.user.uid : null;
+  // The header's width, not the list's: a scroll bar drawn beside the rows takes its room from
+  // them, and cells sized from the list's outer width would slide the right column under it.
   const [width, setWidth] = useState(scale.width);
   const [viewHeight, setViewHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const cellSize = width / columns;
   const rowsInView = Math.ceil(scale.height / cellSize) + 1;
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-    setViewHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => setViewHeight(event.nativeEvent.layout.height);
+  const onHeaderSize = (size: { width: number; height: number }) => {
+    setWidth(size.width);
+    setHeaderHeight(size.height);
   };
 
   const loaded = state instanceof CollectionLoadedState;
@@ -270,7 +273,7 @@ function CollectionView({
           }
           onLogin={onLogin}
           onLogout={onLogout}
-          onHeight={setHeaderHeight}
+          onSize={onHeaderSize}
         >
           <OwedUploadsLine collectionBloc={collectionBloc} uid={uid} color={colors.ink} />
         </CollectionListHeader>

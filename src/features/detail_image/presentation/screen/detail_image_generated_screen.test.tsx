@@ -44,7 +44,7 @@ async function openWithPictures() {
 const paths = [0, 1, 2, 3].map((index) => `/pictures/owl-${index}.png`);
 
 function swipeTo(index: number) {
-  // The first picture of the carousel; the page indicator carries the same label.
+  // The first picture of the carousel.
   fireEvent.scroll(screen.getAllByLabelText('Picture 1 of 4')[0]!, {
     nativeEvent: {
       contentOffset: { x: index * 375, y: 0 },
@@ -74,6 +74,7 @@ describe(DetailImageScreen, () => {
       const app = await openWithPictures();
       swipeTo(index);
       await settle();
+      expect(screen.getByRole('image', { name: `Page ${index + 1} of 4` })).toBeTruthy();
       await tap('Save');
       await tap('Share');
       expect(app.gallery.saved).toEqual([paths[index]]);

@@ -51,6 +51,8 @@ export function PictureCarousel({
         data={imagePaths}
         keyExtractor={(path) => path}
         horizontal
+        // Reachable from the keyboard, whose arrows then page it in a browser.
+        tabIndex={0}
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
@@ -77,7 +79,10 @@ export function PictureCarousel({
       {showDots && (
         <View
           style={styles.dots}
-          accessibilityLabel={`Picture ${currentIndex + 1} of ${imagePaths.length}`}
+          // A label needs a role to be read; the row of dots is one picture of where the user is.
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Page ${currentIndex + 1} of ${imagePaths.length}`}
         >
           {imagePaths.map((path, index) => (
             <View
