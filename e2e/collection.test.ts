@@ -413,7 +413,7 @@ describe('a signed-in user', () => {
   it('signs in from the appearance icon, then turns the page dark, which a reload keeps', async () => {
     const { context, page } = await session.start();
     const light = await generateBackground(page);
-    await page.getByRole('button', { name: 'Switch appearance' }).click();
+    await page.getByRole('button', { name: 'Sign in to switch the appearance' }).click();
     await signInFromLogin(context, page, freshGoogleAccount());
     expect(await generateBackground(page)).toBe(light);
 

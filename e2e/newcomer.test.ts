@@ -98,7 +98,7 @@ describe('signing in against the local stack', () => {
 
   it('leaves the Login screen as it was when the chooser is cancelled', async () => {
     const { context, page } = await session.start();
-    await page.getByRole('button', { name: 'Switch appearance' }).click();
+    await page.getByRole('button', { name: 'Sign in to switch the appearance' }).click();
     const [chooser] = await Promise.all([
       context.waitForEvent('page'),
       page.getByRole('button', { name: 'Sign In' }).click(),
@@ -121,7 +121,7 @@ describe("the browser's history", () => {
   it('Back and Forward move between the pages, and Back leaves Login', async () => {
     const { context, page } = await session.start();
     expect(pathOf(page)).toBe('/');
-    await page.getByRole('button', { name: 'Switch appearance' }).click();
+    await page.getByRole('button', { name: 'Sign in to switch the appearance' }).click();
     await page.getByText('Sign Up to save your art').waitFor();
     expect(pathOf(page)).toBe('/login');
     await page.goBack();

@@ -137,7 +137,8 @@ export const palette = {
   captionInk: { light: '#616161', dark: '#bdbdbd' },
   /** The settings entries' labels. */
   entryInk: { light: '#1C3957', dark: '#e0e0e0' },
-  divider: { light: '#F1F6FB', dark: '#3a3a3b' },
+  /** The settings entries' dividers; the paler #F1F6FB they had in light did not show on white. */
+  divider: { light: '#C9D6E3', dark: '#3a3a3b' },
 
   /** The prompt and gallery search fields, and the hint text each shows while empty. */
   field: { light: '#ffffff', dark: '#151515' },

@@ -161,7 +161,7 @@ describe(GenerateScreen, () => {
   describe('the appearance icon', () => {
     it('signed out, opens the login screen and leaves the appearance alone', async () => {
       const app = await mountGenerate();
-      await tap('Switch appearance');
+      await tap('Sign in to switch the appearance');
       expect(app.pages()).toEqual(['Home', 'Login']);
       expect(app.appearance.darkTheme).toBe(false);
     });

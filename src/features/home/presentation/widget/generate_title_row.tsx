@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { useColors } from '@/features/dark_theme';
 import { IconButton } from '@/features/home/presentation/widget/icon_button';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
 
 type Props = {
@@ -15,6 +17,8 @@ type Props = {
 export function GenerateTitleRow({ onSwitchAppearance, onCommunityChat, onSettings }: Props) {
   const { ink } = useColors();
   const scale = useScale();
+  // Signed out, the moon leads to the sign-in page; its name says why.
+  const signedIn = useBlocState(useBloc(UserBloc)) instanceof UserLoggedInState;
   return (
     <View style={styles.titleRow}>
       <Text
@@ -24,7 +28,10 @@ export function GenerateTitleRow({ onSwitchAppearance, onCommunityChat, onSettin
         VO Vuv
       </Text>
       <View style={styles.icons}>
-        <IconButton label="Switch appearance" onPress={onSwitchAppearance}>
+        <IconButton
+          label={signedIn ? 'Switch appearance' : 'Sign in to switch the appearance'}
+          onPress={onSwitchAppearance}
+        >
           <AppIcon name="nightmode" size={24} color={ink} />
         </IconButton>
         <IconButton label="Community chat" onPress={onCommunityChat}>
