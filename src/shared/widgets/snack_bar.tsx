@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 
@@ -17,6 +17,28 @@ export type SnackBarAction = { label: string; onPress: () => void };
 type ShowSnackBar = (message: string, durationMs?: number, action?: SnackBarAction) => void;
 
 const SnackBarContext = createContext<ShowSnackBar>(() => undefined);
+
+/** Keeps, per control row that asked, how far from the window's bottom its top lies. */
+type SetClearance = (id: number, fromBottom: number | null) => void;
+const ClearanceContext = createContext<SetClearance>(() => undefined);
+let nextClearanceId = 0;
+
+/**
+ * For the row of controls at a screen's bottom (a tab bar, a row of actions): the snack bar
+ * shows above it instead of over it. The page opened last wins, so a page over the home shell
+ * lifts the bar above its own controls, and closing it hands back to the tab bar's.
+ */
+export function useSnackBarClearance() {
+  const setClearance = useContext(ClearanceContext);
+  const [id] = useState(() => ++nextClearanceId);
+  // Held as state, not a ref: the layout handler reads it, and a handler handed out reads no ref.
+  const [view, attach] = useState<View | null>(null);
+  const { height } = useWindowDimensions();
+  useEffect(() => () => setClearance(id, null), [setClearance, id]);
+  const onLayout = () =>
+    view?.measureInWindow((_x, y) => setClearance(id, Math.max(0, height - y)));
+  return { attach, onLayout };
+}
 
 /** One snack bar at a time at the bottom of the app; a new message replaces the current one. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
@@ -30,6 +52,18 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const colors = useColors();
 
   const shown = useRef(0);
+  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
+  const setClearance = useCallback<SetClearance>((id, fromBottom) => {
+    setClearances((current) => {
+      if (current.get(id) === fromBottom) return current;
+      const next = new Map(current);
+      if (fromBottom === null) next.delete(id);
+      else next.set(id, fromBottom);
+      return next;
+    });
+  }, []);
+  const lastAsked = Math.max(-1, ...clearances.keys());
+  const bottom = 16 + (clearances.get(lastAsked) ?? 0);
 
   const show = useCallback<ShowSnackBar>(
     (text, durationMs = 4000, action) => {
@@ -51,7 +85,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
   return (
     <SnackBarContext.Provider value={show}>
-      {children}
+      <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
       {message && (
         <Animated.View
           key={message.id}
@@ -60,7 +94,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           // It lies over the screen's bottom buttons for seconds: taps go through to them, unless
           // the bar offers an action of its own.
           pointerEvents={message.action ? 'auto' : 'none'}
-          style={[styles.bar, { backgroundColor: colors.snackBar, opacity }]}
+          style={[styles.bar, { bottom, backgroundColor: colors.snackBar, opacity }]}
         >
           <Text style={[styles.text, { color: colors.onSnackBar }]}>{message.text}</Text>
           {message.action && (
@@ -94,7 +128,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     right: 8,
-    bottom: 16,
     borderRadius: 4,
     paddingVertical: 14,
     paddingHorizontal: 16,

@@ -15,6 +15,7 @@ import { AppIcon } from '@/shared/assets/app_icon';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useScale } from '@/shared/utils/screen_scale';
 import { FileImage } from '@/shared/widgets/file_image';
+import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
 
 /**
  * One picture of the collection at full width, with its style and prompt, and the actions to
@@ -32,6 +33,7 @@ export function DetailCollectionScreen() {
   const colors = useColors();
   const scale = useScale();
   const insets = useSafeAreaInsets();
+  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
   const { imagePath, prompt, style } = savedImage;
   const captionColor = colors.captionInk;
 
@@ -66,7 +68,11 @@ export function DetailCollectionScreen() {
         />
 
         <View style={styles.spacer} />
-        <View style={[styles.actions, { marginBottom: scale.h(15) + insets.bottom }]}>
+        <View
+          ref={clearanceRef}
+          onLayout={onControlsLayout}
+          style={[styles.actions, { marginBottom: scale.h(15) + insets.bottom }]}
+        >
           <PictureAction
             caption="Re Run"
             picture={pictures.rerun}

@@ -34,7 +34,7 @@ import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
-import { useSnackBar } from '@/shared/widgets/snack_bar';
+import { useSnackBar, useSnackBarClearance } from '@/shared/widgets/snack_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExploreDetailImage'>;
 
@@ -132,6 +132,7 @@ function PictureView({
   const { copyPrompt } = usePictureActions();
   const scale = useScale();
   const insets = useSafeAreaInsets();
+  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
   const colors = useColors();
   const grey = colors.mutedInk;
 
@@ -177,18 +178,20 @@ function PictureView({
           <Text style={[styles.prompt, { color: grey }]}>{prompt === '' ? '-' : prompt}</Text>
         </View>
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try This Prompt"
-        onPress={onTry}
-        style={({ pressed }) => [
-          styles.try,
-          { marginBottom: insets.bottom + 20, backgroundColor: colors.accent },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.tryText, { color: colors.onAccent }]}>Try This Prompt</Text>
-      </Pressable>
+      <View ref={clearanceRef} onLayout={onControlsLayout}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try This Prompt"
+          onPress={onTry}
+          style={({ pressed }) => [
+            styles.try,
+            { marginBottom: insets.bottom + 20, backgroundColor: colors.accent },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.tryText, { color: colors.onAccent }]}>Try This Prompt</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }

@@ -28,6 +28,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react
 import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
+import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
 
 /** The result of a generation: waiting, the pictures, or what went wrong. */
 export function DetailImageScreen() {
@@ -94,6 +95,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
   const colors = useColors();
   const scale = useScale();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
 
   const ink = colors.ink;
   const current = imagePaths[currentIndex];
@@ -138,7 +140,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
         </View>
       </ScrollView>
 
-      <View style={styles.actions}>
+      <View ref={clearanceRef} onLayout={onControlsLayout} style={styles.actions}>
         <ResultAction
           caption="Re Run"
           picture={pictures.rerun}
