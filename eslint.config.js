@@ -83,7 +83,16 @@ const featureZones = features.map((feature) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'stack/data/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'node_modules/*',
+      'stack/data/*',
+      '.expo/*',
+      'coverage/*',
+      'functions/lib/*',
+      'functions/node_modules/*',
+    ],
   },
   {
     rules: {

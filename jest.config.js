@@ -35,6 +35,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/stack/**/*.test.ts',
         '<rootDir>/scripts/*.test.ts',
+        '<rootDir>/functions/src/**/*.test.ts',
       ],
     },
     {
@@ -63,6 +64,7 @@ module.exports = {
       ...nodeProject,
       displayName: 'integration',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
+      setupFiles: [...nodeProject.setupFiles, '<rootDir>/scripts/jest/in_realm_json.ts'],
       globalSetup: '<rootDir>/test/global_setup.ts',
       globalTeardown: '<rootDir>/test/global_teardown.ts',
     },

@@ -112,10 +112,13 @@ async function find(page: Page): Promise<number> {
   await page.evaluate(findScript(query));
   await field.pressSequentially(query, { delay: 30 });
   try {
-    await page.waitForFunction('window.__findMarks.shown !== undefined', null, {
-      timeout: 30_000,
-      polling: 20,
-    });
+    // A function, not text: the page's script-src policy refuses text evaluated in the page.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __findMarks: { shown?: number } }).__findMarks.shown !== undefined,
+      null,
+      { timeout: 30_000, polling: 20 },
+    );
   } catch (error) {
     const seen = await page.evaluate(`({
       marks: window.__findMarks,

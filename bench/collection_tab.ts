@@ -1,9 +1,10 @@
-// The Collection tab of a signed-out user in the browser, holding 2,000 pictures beside the same
-// tab holding 20: the time from the tab's first frame to the frame that shows the grid's first
+// The Collection tab of a signed-out user in the browser, holding 10,000 pictures beside the same
+// tab holding 100: the time from the tab's first frame to the frame that shows the grid's first
 // cells with their pictures decoded, and the page's JS heap once the grid has settled. Both
 // should stay nearly flat as the collection grows, since only the rows in view are built.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { readSettings } from '../src/config/app_settings';
 import { localStack } from '../src/config/local_stack';
 import { phoneContext } from '../e2e/support/chromium';
 import { seedDeviceCollection } from '../e2e/support/device_collection';
@@ -11,11 +12,13 @@ import type { BenchContext } from './support/bench_context';
 import { alternate, median } from './support/stats';
 import { type BenchResult, bytes, ms } from './support/table';
 
-const large = 2000;
-const small = 20;
+const large = 10_000;
+const small = 100;
 const rounds = 7;
 const warmUp = 1;
-const goal = 3;
+/** Opening the tab should cost nearly the same whatever the collection holds. */
+const drawnGoal = 1.3;
+const heapGoal = 3;
 
 type Sample = { drawnMs: number; heapBytes: number };
 
@@ -27,10 +30,19 @@ async function picture(openAiUrl: string): Promise<Buffer> {
       Authorization: `Bearer ${localStack.apiKeys[0]}`,
       'Content-Type': 'application/json',
     },
-    body: JSON.stringify({ prompt: 'a fox in the snow Anime', n: 1, size: '1024x1024' }),
+    body: JSON.stringify({
+      prompt: 'a fox in the snow Anime',
+      n: 1,
+      size: '1024x1024',
+      model: readSettings({}, '').openAiImageModel,
+    }),
   });
-  const { data } = (await answer.json()) as { data: { url: string }[] };
-  return Buffer.from(await (await fetch(data[0]!.url)).arrayBuffer());
+  const body = (await answer.json()) as { data?: { url?: string; b64_json?: string }[] };
+  const [first] = body.data ?? [];
+  // The GPT image models answer with the picture itself, the older ones with an address.
+  if (first?.b64_json) return Buffer.from(first.b64_json, 'base64');
+  if (first?.url) return Buffer.from(await (await fetch(first.url)).arrayBuffer());
+  throw new Error(`The image stand-in answered ${answer.status}: ${JSON.stringify(body)}`);
 }
 
 // Handed over as text, untouched by this process's transpiler. It marks the frame that first
@@ -81,10 +93,14 @@ async function measure(page: Page): Promise<Sample> {
   await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 30_000 });
   await page.evaluate(marksScript);
   await page.getByRole('tab', { name: 'Collection' }).click();
-  await page.waitForFunction('window.__collectionMarks.cells !== undefined', null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  // A function, not text: the page's script-src policy refuses text evaluated in the page.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __collectionMarks: { cells?: number } }).__collectionMarks.cells !==
+      undefined,
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
   const marks = (await page.evaluate('window.__collectionMarks')) as { tab: number; cells: number };
   // The list builds the rows near the view in idle batches after the first ones: let it settle.
   await page.waitForTimeout(1500);
@@ -125,20 +141,20 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
     return {
       rows: [
         {
-          figure: `Collection tab, ${large} pictures: first frame to first cells drawn (median of ${rounds})`,
+          figure: `Collection tab, ${large.toLocaleString('en')} pictures: first frame to first cells drawn (median of ${rounds})`,
           measured: ms(a.drawn),
           floor: `${ms(b.drawn)} (${small} pictures)`,
           ratio: a.drawn / b.drawn,
-          goal: `< ${goal}×`,
-          met: a.drawn / b.drawn < goal,
+          goal: `≤ ${drawnGoal}×`,
+          met: a.drawn / b.drawn <= drawnGoal,
         },
         {
-          figure: `Collection tab, ${large} pictures: JS heap once drawn (median of ${rounds})`,
+          figure: `Collection tab, ${large.toLocaleString('en')} pictures: JS heap once drawn (median of ${rounds})`,
           measured: bytes(a.heap),
           floor: `${bytes(b.heap)} (${small} pictures)`,
           ratio: a.heap / b.heap,
-          goal: `< ${goal}×`,
-          met: a.heap / b.heap < goal,
+          goal: `< ${heapGoal}×`,
+          met: a.heap / b.heap < heapGoal,
         },
       ],
       notes: [

@@ -17,13 +17,16 @@ type Benchmark = { default: (bench: BenchContext) => Promise<BenchResult> };
 const benchmarks: Record<string, () => Promise<Benchmark>> = {
   startup: () => import('./startup'),
   bundle: () => import('./bundle'),
+  phone_bundle: () => import('./phone_bundle'),
   generation: () => import('./generation'),
+  first_drawn: () => import('./first_drawn'),
   downloads: () => import('./downloads'),
   lighthouse: () => import('./lighthouse'),
   collection_index: () => import('./collection_index'),
   collection_tab: () => import('./collection_tab'),
   collection_manage: () => import('./collection_manage'),
   timers: () => import('./timers'),
+  server_load: () => import('./server_load'),
 };
 
 function machineNote(): string {
@@ -78,6 +81,7 @@ ${notes.map((note) => `- ${note}`).join('\n')}
   of the page) to the frame that first shows the element painted: the splash's logo (image "VO Vuv",
   decoded), the home's prompt field "Enter Your Prompt", the bare app's title.
 - Bundle: the scripts index.html loads, and every script of the export; gzip at its default level.
+  Android: \`expo export -p android --clear\` of the app and of the bare app, the Hermes bytecode file.
 - Generation: from the page receiving the press to the frame showing the pictures, less the stack's
   own serving time for those requests.
 - Downloads: in Node, the app's \`DetailImageRepoImpl\` on its shared client with its interceptors,

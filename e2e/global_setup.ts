@@ -5,7 +5,7 @@ import path from 'node:path';
 import { startStack, type StackHandle } from '../stack/stack';
 import { exportDir } from './support/app_page';
 import { findChromium } from './support/chromium';
-import { e2eBuildEnv, e2ePorts, e2eWebOrigins } from './support/e2e_stack';
+import { e2eAnonymousPerHour, e2eBuildEnv, e2ePorts, e2eWebOrigins } from './support/e2e_stack';
 import { exportWeb } from './support/web_export';
 
 declare global {
@@ -24,8 +24,16 @@ export default async function globalSetup(): Promise<void> {
       dataDir,
       ports: e2ePorts,
       b2: { corsOrigins: e2eWebOrigins },
+      // For the server-mode journeys; the direct-mode export never calls them.
+      emulators: { functions: true },
+      functionsEnv: { ANONYMOUS_GENERATIONS_PER_HOUR: String(e2eAnonymousPerHour) },
       generationDelayMs: 0,
-      log: (line) => appendFileSync(logFile, `${line}\n`),
+      log: (line) =>
+        appendFileSync(
+          logFile,
+          `${line}
+`,
+        ),
     });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });

@@ -128,16 +128,21 @@ function main(argv) {
       `This project is tested on Node ${engines}; this is Node ${process.versions.node}.`,
     );
 
-  const stale = outOfDate();
-  if (stale.length > 0) {
+  // The app's packages, and the server functions' own (run by the Functions emulator).
+  for (const [projectRoot, label] of [
+    [root, ''],
+    [join(root, 'functions'), ' in functions/'],
+  ]) {
+    const stale = outOfDate(projectRoot);
+    if (stale.length === 0) continue;
     const what =
       stale[0] === 'node_modules'
-        ? 'no node_modules'
-        : `${stale.length} packages differ from package-lock.json (${stale.slice(0, 3).join(', ')}${stale.length > 3 ? ', …' : ''})`;
-    console.log(`${what}: running \`npm ci\` first.`);
-    const install = spawnSync('npm', ['ci'], { cwd: root, stdio: 'inherit' });
+        ? `no node_modules${label}`
+        : `${stale.length} packages${label} differ from package-lock.json (${stale.slice(0, 3).join(', ')}${stale.length > 3 ? ', …' : ''})`;
+    console.log(`${what}: running \`npm ci\`${label} first.`);
+    const install = spawnSync('npm', ['ci'], { cwd: projectRoot, stdio: 'inherit' });
     if (install.status !== 0) {
-      console.error('`npm ci` failed: run `npm ci` first and look at its error.');
+      console.error(`\`npm ci\`${label} failed: run it first and look at its error.`);
       process.exit(install.status || 1);
     }
   }

@@ -15,6 +15,7 @@ import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
 import { loadPictureBucket } from '@/features/collection/data/data_source/bucket/picture_bucket_impl';
 import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/bucket/picture_uploader';
+import { ServerBucket } from '@/features/collection/data/data_source/bucket/server_bucket';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
@@ -34,17 +35,23 @@ import { ExploreRepoAbs } from '@/features/home/domain/contract_repo/explore_rep
 import { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
 import { GenerateDataRemoteImpl } from '@/features/home/data/data_source/generate_data_remote_impl';
+import { GenerateDataServerImpl } from '@/features/home/data/data_source/generate_data_server_impl';
 import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
 import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
+import { GenerationChoicesPreference } from '@/features/home/data/repo/generation_choices_preference';
+import { GenerationChoicesRepoAbs } from '@/features/home/domain/contract_repo/generation_choices_repo_abs';
+import { GenerationChoicesBloc } from '@/features/home/presentation/bloc/generation_choices/generation_choices_bloc';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
-import { HttpClientToken } from '@/network/http_client_token';
+import { type HttpClient, HttpClientToken } from '@/network/http_client_token';
+import type { IdTokenSource } from '@/network/server_call';
 import { createAdSdk } from '@/platform/ads/ads_impl';
 import { AdSdkToken } from '@/platform/ads/ads_token';
 import { createFileStore } from '@/platform/files/files_impl';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_token';
+import { postForEvents } from '@/platform/event_stream/event_stream_impl';
 import { openPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt, Token } from '@/shared/di/service_locator';
@@ -69,6 +76,9 @@ export function initDepInject(settings: AppSettings): void {
   log('init run');
   const httpClient = () => getIt.getAsync(HttpClientToken);
   const firebaseAuth = () => getIt.getAsync(FirebaseAuthToken);
+  // Server mode: the app holds no key; generation, upload grants and hiding go through the
+  // server functions with the caller's ID token.
+  const server = settings.serverUrl === '' ? undefined : serverParts(settings);
 
   getIt.registerLazySingleton(SettingsToken, () => settings);
   getIt.registerFactory(
@@ -82,6 +92,10 @@ export function initDepInject(settings: AppSettings): void {
       ),
   );
   getIt.registerFactory(ExploreBloc, () => new ExploreBloc(getIt.get(ExploreUsecase)));
+  getIt.registerFactory(
+    GenerationChoicesBloc,
+    () => new GenerationChoicesBloc(getIt.get(GenerateUsecase)),
+  );
   getIt.registerFactory(
     CollectionBloc,
     // Whoever is signed in at the moment a save runs, as Firebase Authentication knows it.
@@ -110,7 +124,11 @@ export function initDepInject(settings: AppSettings): void {
   );
   getIt.registerLazySingleton(
     GenerateUsecase,
-    () => new GenerateUsecase(getIt.get(GenerateRepoAbs)),
+    () => new GenerateUsecase(getIt.get(GenerateRepoAbs), getIt.get(GenerationChoicesRepoAbs)),
+  );
+  getIt.registerLazySingleton(
+    GenerationChoicesRepoAbs,
+    () => new GenerationChoicesPreference(() => getIt.getAsync(PreferencesToken)),
   );
   getIt.registerLazySingleton(AdUsecase, () => new AdUsecase());
   getIt.registerLazySingleton(ExploreUsecase, () => new ExploreUsecase(getIt.get(ExploreRepoAbs)));
@@ -163,15 +181,16 @@ export function initDepInject(settings: AppSettings): void {
         getIt.get(PreferencesToken),
         () => getIt.getAsync(FirestoreToken),
         lazyValue(async () =>
-          loadPictureBucket(await httpClient(), settings, defaultUploadRetryPolicy.timeoutMs),
+          server
+            ? server.bucket(await httpClient())
+            : loadPictureBucket(await httpClient(), settings, defaultUploadRetryPolicy.timeoutMs),
         ),
         getIt.get(FileStoreToken),
         defaultUploadRetryPolicy,
       ),
   );
-  getIt.registerLazySingleton(
-    GenerateDataRemoteAbs,
-    () => new GenerateDataRemoteImpl(httpClient, settings),
+  getIt.registerLazySingleton(GenerateDataRemoteAbs, () =>
+    server ? server.generation : new GenerateDataRemoteImpl(httpClient, settings, postForEvents),
   );
   getIt.registerLazySingleton(
     ExploreDataRemoteAbs,
@@ -198,4 +217,17 @@ export function initDepInject(settings: AppSettings): void {
   getIt.registerLazySingletonAsync(HttpClientToken, async () =>
     (await import('@/network/shared_http_client')).createSharedHttpClient(),
   );
+}
+
+function serverParts(settings: AppSettings) {
+  const idToken: IdTokenSource = async () =>
+    (await firebaseAuthCode()).callerIdToken(await getIt.getAsync(FirebaseAuthToken));
+  // The server's own time-out for the image service, plus a minute for the rest of its work.
+  const generationMs = (settings.timeouts.imageGenerationSeconds + 60) * 1000;
+  const { serverUrl } = settings;
+  return {
+    generation: new GenerateDataServerImpl(serverUrl, idToken, generationMs),
+    bucket: (client: HttpClient) =>
+      new ServerBucket(serverUrl, idToken, defaultUploadRetryPolicy.timeoutMs, client, settings),
+  };
 }

@@ -22,6 +22,7 @@ import { FileStoreToken } from '@/platform/files/files_token';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { createPlatformServices } from '@/platform_container';
+import { GenerationChoicesBloc } from '@/features/home/presentation/bloc/generation_choices/generation_choices_bloc';
 import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react';
 import { getIt } from '@/shared/di/service_locator';
 import { handleAppError } from '@/shared/error/app_error_handler';
@@ -33,6 +34,7 @@ import { workOffOwedUploads } from '@/start_up';
 const appBlocs: BlocProviderEntry[] = [
   [InputPromptBloc, () => getIt.get(InputPromptBloc)],
   [ExploreBloc, () => getIt.get(ExploreBloc)],
+  [GenerationChoicesBloc, () => getIt.get(GenerationChoicesBloc)],
   [CollectionBloc, () => getIt.get(CollectionBloc)],
   [AuthBloc, () => getIt.get(AuthBloc)],
   [UserBloc, () => getIt.get(UserBloc)],

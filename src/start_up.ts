@@ -3,13 +3,14 @@
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 import { getIt } from '@/shared/di/service_locator';
 import { errorText } from '@/shared/error/app_error_handler';
+import { accountUser } from '@/shared/firebase/account_user';
 import { FirebaseAuthToken } from '@/shared/firebase/firebase_tokens';
 import { log } from '@/shared/log/logger';
 
 /** Who is signed in now; nobody while Firebase Authentication has not loaded. */
 export function signedInUid(): string | null {
   return getIt.isReady(FirebaseAuthToken)
-    ? (getIt.get(FirebaseAuthToken).currentUser?.uid ?? null)
+    ? (accountUser(getIt.get(FirebaseAuthToken).currentUser)?.uid ?? null)
     : null;
 }
 
@@ -25,7 +26,8 @@ export function workOffOwedUploads(): () => void {
   getIt.getAsync(FirebaseAuthToken).then(
     (auth) => {
       if (stopped) return;
-      stopListening = auth.onAuthStateChanged((user) => {
+      stopListening = auth.onAuthStateChanged((firebaseUser) => {
+        const user = accountUser(firebaseUser);
         if (!user) return;
         getIt
           .get(CollectionUsecase)

@@ -39,8 +39,14 @@ describe('optionsFromCommandLine', () => {
       revokedKeys: ['b'],
       searchRequestsPerMinute: 3,
       faults: { b2: { kind: 'hang' } },
-      emulators: { auth: true, firestore: false },
+      emulators: { auth: true, firestore: false, functions: false },
     });
+  });
+
+  it('runs the Functions emulator only when asked', () => {
+    expect(optionsFromCommandLine(['--functions'], {}, 0).emulators?.functions).toBe(true);
+    expect(optionsFromCommandLine([], { STACK_FUNCTIONS: '1' }, 0).emulators?.functions).toBe(true);
+    expect(resolveOptions({}).emulators.functions).toBe(false);
   });
 
   it('falls back to the caller’s delay and the app’s credentials', () => {
@@ -76,6 +82,7 @@ describe('firebase.json', () => {
     expect(config.emulators).toMatchObject({
       auth: { port: defaultPorts.authEmulator },
       firestore: { port: defaultPorts.firestoreEmulator },
+      functions: { port: defaultPorts.functionsEmulator },
       ui: { enabled: false },
     });
   });

@@ -18,6 +18,7 @@ export type PortName =
   | 'imageSearchPictures'
   | 'authEmulator'
   | 'firestoreEmulator'
+  | 'functionsEmulator'
   | 'emulatorHub'
   | 'emulatorLogging';
 
@@ -64,8 +65,13 @@ export type StackOptions = {
   /** Keys of an unverified organisation, refused with 403. */
   unverifiedKeys?: string[];
   b2?: Partial<B2Account>;
-  /** Which Firebase emulators to start. */
-  emulators?: { auth?: boolean; firestore?: boolean };
+  /**
+   * Which Firebase emulators to start. The Functions emulator (server mode) is off unless asked
+   * for: it costs seconds at start and a Node process per concurrent request.
+   */
+  emulators?: { auth?: boolean; firestore?: boolean; functions?: boolean };
+  /** Settings of the functions, as their environment takes them (limits, time-outs). */
+  functionsEnv?: Record<string, string>;
   faults?: Partial<Record<ServiceName, Fault>>;
   /** Where the repository is, for firestore.rules and the Explore assets. */
   rootDir?: string;
@@ -78,7 +84,7 @@ export type ResolvedOptions = Required<
 > & {
   ports: Record<PortName, number>;
   b2: B2Account;
-  emulators: { auth: boolean; firestore: boolean };
+  emulators: { auth: boolean; firestore: boolean; functions: boolean };
   faults: Partial<Record<ServiceName, Fault>>;
 };
 
@@ -145,7 +151,8 @@ export function resolveOptions(options: StackOptions = {}): ResolvedOptions {
       corsOrigins: [localUrl(localStack.ports.web), `http://localhost:${localStack.ports.web}`],
       ...options.b2,
     },
-    emulators: { auth: true, firestore: true, ...options.emulators },
+    emulators: { auth: true, firestore: true, functions: false, ...options.emulators },
+    functionsEnv: options.functionsEnv ?? {},
     faults: options.faults ?? {},
     rootDir,
     log: options.log ?? ((line) => console.log(line)),
@@ -162,6 +169,7 @@ const portFlags: Record<string, PortName> = {
   'search-picture-port': 'imageSearchPictures',
   'auth-port': 'authEmulator',
   'firestore-port': 'firestoreEmulator',
+  'functions-port': 'functionsEmulator',
   'hub-port': 'emulatorHub',
   'logging-port': 'emulatorLogging',
 };
@@ -183,6 +191,7 @@ export const usage = `Options (each also as an environment variable, e.g. --open
   --revoked-keys K1,K2    keys the image service refuses as revoked
   --blocked-word WORD     prompt word refused on content-policy grounds (${defaultBlockedWord})
   --fault FAULT           service:kind[:number][@path][*times], repeatable
+  --functions             also run the Functions emulator (server mode)
   --no-auth, --no-firestore, --no-emulators`;
 
 /**
@@ -208,7 +217,7 @@ export function optionsFromCommandLine(
     'unverified-keys',
     ...Object.keys(portFlags),
   ];
-  const booleanFlags = ['fresh', 'no-auth', 'no-firestore', 'no-emulators', 'help'];
+  const booleanFlags = ['fresh', 'functions', 'no-auth', 'no-firestore', 'no-emulators', 'help'];
   const { values: parsed } = parseArgs({
     args: argv,
     options: {
@@ -270,6 +279,7 @@ export function optionsFromCommandLine(
     emulators: {
       auth: !noEmulators && !flag('no-auth'),
       firestore: !noEmulators && !flag('no-firestore'),
+      functions: !noEmulators && flag('functions'),
     },
     faults,
   };

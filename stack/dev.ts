@@ -10,9 +10,14 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const webAt = argv.indexOf('--web-port');
   const webPort = webAt >= 0 ? Number(argv.splice(webAt, 2)[1]) : localStack.ports.web;
+  // Server mode: the Functions emulator runs too, and the app is built to go through it.
+  const serverAt = argv.indexOf('--server');
+  if (serverAt >= 0) argv.splice(serverAt, 1, '--functions');
   const options = optionsFromCommandLine(argv, process.env, 1500);
   if (options.help) {
-    console.log(`npm start -- [--web-port N] [options]\n${usage}`);
+    console.log(
+      `npm start -- [--web-port N] [--server] [options]\n  --server                the app in server mode, through the Functions emulator\n${usage}`,
+    );
     return;
   }
   const handle = await startStack(options);

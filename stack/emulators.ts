@@ -3,7 +3,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync
 import net from 'node:net';
 import path from 'node:path';
 
-export type EmulatorName = 'auth' | 'firestore';
+export type EmulatorName = 'auth' | 'firestore' | 'functions';
 
 export type EmulatorStatus = {
   state: 'running' | 'disabled' | 'missing' | 'failed';
@@ -103,7 +103,12 @@ async function launch(
   name: string,
   command: string,
   args: string[],
-  options: Common & { env?: Record<string, string>; readyPath: string },
+  options: Common & {
+    env?: Record<string, string>;
+    readyPath: string;
+    /** Whether an answer means ready; any 2xx unless said otherwise. */
+    isReady?: (status: number) => boolean;
+  },
 ): Promise<ManagedEmulator> {
   const hostPort = `${options.host}:${options.port}`;
   if (await portTaken(options.host, options.port)) {
@@ -143,7 +148,7 @@ async function launch(
       const answer = await fetch(`http://${connectHost}:${options.port}${options.readyPath}`, {
         signal: AbortSignal.timeout(1000),
       });
-      if (answer.ok) {
+      if (options.isReady ? options.isReady(answer.status) : answer.ok) {
         const startMs = Math.round(performance.now() - started);
         return { status: { state: 'running', host: hostPort, startMs, processGroup: group }, stop };
       }
@@ -317,4 +322,116 @@ async function warmFirestore(options: Common): Promise<void> {
     // Only a cost to later requests; the emulator itself answered its health check.
     options.log(`[firestore] warm-up failed: ${(error as Error).message}`);
   }
+}
+
+export type FunctionsEmulatorOptions = Common & {
+  hubPort: number;
+  loggingPort: number;
+  /** firebase-tools starts these two beside the Functions emulator; free ports of the stack's. */
+  eventarcPort: number;
+  tasksPort: number;
+  functionsDir: string;
+  /** The functions' secrets, written to `.secret.local`, which the emulator reads. */
+  secrets: Record<string, string>;
+  /** Their plain settings, handed over in the environment. */
+  env: Record<string, string>;
+  authEmulatorHost?: string;
+  firestoreEmulatorHost?: string;
+};
+
+/**
+ * The functions of server mode, built from `functions/src` first. A firebase-tools process of
+ * their own, started once the stand-ins listen, since their addresses are the functions'
+ * settings; the Auth and Firestore emulators reach the Admin SDK through the environment.
+ */
+export async function startFunctionsEmulator(
+  options: FunctionsEmulatorOptions,
+): Promise<ManagedEmulator> {
+  const entry = firebaseToolsEntry();
+  const compiler = (() => {
+    try {
+      return require.resolve('typescript/bin/tsc');
+    } catch {
+      return undefined;
+    }
+  })();
+  const sdk = path.join(options.functionsDir, 'node_modules', 'firebase-functions');
+  const missing = !entry
+    ? 'install firebase-tools (npm i -D firebase-tools) to run the Functions emulator'
+    : !existsSync(sdk)
+      ? `install the functions' packages (npm ci --prefix ${path.basename(options.functionsDir)})`
+      : !compiler
+        ? 'install typescript to build the functions'
+        : undefined;
+  if (missing) {
+    options.log(`[functions] not started: ${missing}`);
+    return isMissing({ state: 'missing', detail: missing });
+  }
+  const build = spawnSync(process.execPath, [compiler!, '-p', options.functionsDir], {
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) {
+    const detail = `the functions do not build: ${(build.stdout + build.stderr).trim().split('\n').slice(0, 3).join(' | ')}`;
+    options.log(`[functions] failed: ${detail}`);
+    return isMissing({ state: 'failed', detail });
+  }
+  writeFileSync(
+    path.join(options.functionsDir, '.secret.local'),
+    Object.entries(options.secrets)
+      .map(([name, value]) => `${name}=${JSON.stringify(value)}\n`)
+      .join(''),
+  );
+  mkdirSync(options.workDir, { recursive: true });
+  const config = path.join(options.workDir, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({
+      // firebase-tools joins the source to the config's folder, absolute or not.
+      functions: [
+        { source: path.relative(options.workDir, options.functionsDir), codebase: 'default' },
+      ],
+      emulators: {
+        functions: { host: options.host, port: options.port },
+        eventarc: { host: options.host, port: options.eventarcPort },
+        tasks: { host: options.host, port: options.tasksPort },
+        hub: { host: options.host, port: options.hubPort },
+        logging: { host: options.host, port: options.loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const tmp = path.join(options.workDir, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  return launch(
+    'functions',
+    process.execPath,
+    [
+      entry!,
+      'emulators:start',
+      '--only',
+      'functions',
+      '--project',
+      options.projectId,
+      '--config',
+      config,
+    ],
+    {
+      ...options,
+      // The functions answer a GET with 405 once loaded; before, the emulator answers 404.
+      readyPath: `/${options.projectId}/us-central1/generate`,
+      isReady: (status) => status === 405,
+      env: {
+        ...options.env,
+        TMPDIR: tmp,
+        NO_UPDATE_NOTIFIER: '1',
+        ...(options.authEmulatorHost
+          ? { FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost }
+          : {}),
+        ...(options.firestoreEmulatorHost
+          ? { FIRESTORE_EMULATOR_HOST: options.firestoreEmulatorHost }
+          : {}),
+      },
+    },
+  );
 }

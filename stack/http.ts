@@ -34,6 +34,8 @@ export type Exchange = {
   body(limitBytes?: number): Promise<Buffer>;
   json(status: number, value: unknown, headers?: Record<string, string>): void;
   send(status: number, body: Buffer | string, headers: Record<string, string>): void;
+  /** Starts a Server-Sent Events answer: each `send` goes out at once as one event. */
+  events(status: number): EventWriter;
   /** A pause that imitates the real service and is not counted as serving time. */
   pause(ms: number): Promise<void>;
   /** Which of the service's origins the request came to. */
@@ -53,6 +55,8 @@ function originOn(hostHeader: string | undefined, port: number): string {
     return `http://localhost:${port}`;
   }
 }
+
+export type EventWriter = { send(event: string, data: unknown): void; end(): void };
 
 export type ServiceDefinition = {
   name: string;
@@ -293,6 +297,22 @@ async function serve(
         ...headers,
       });
       res.end(method === 'HEAD' ? undefined : body);
+    },
+    events: (status) => {
+      res.writeHead(status, {
+        ...answerCors(),
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-cache',
+      });
+      res.flushHeaders();
+      return {
+        send: (event, data) => {
+          res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+        },
+        end: () => {
+          res.end();
+        },
+      };
     },
     pause: async (ms) => {
       const from = performance.now();

@@ -18,6 +18,11 @@ export type LiveSettings = {
   searchRequestsPerMinute: number;
   /** How long a B2 token lives once issued. */
   b2TokenLifetimeMs: number;
+  /**
+   * Whether a streamed generation sends the partial images it was asked for. Off, only the
+   * completed event comes, as users report of some GPT image models in December 2026.
+   */
+  partialImages: boolean;
 };
 
 export function updateSettings(settings: LiveSettings, patch: unknown): void {
@@ -59,6 +64,10 @@ export function updateSettings(settings: LiveSettings, patch: unknown): void {
           throw new Error(`"${name}" is a whole number, 0 for no limit`);
         }
         next[name] = value;
+        break;
+      case 'partialImages':
+        if (typeof value !== 'boolean') throw new Error('"partialImages" is true or false');
+        next.partialImages = value;
         break;
       case 'b2TokenLifetimeMs':
         if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {

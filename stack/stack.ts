@@ -7,6 +7,7 @@ import { resolveOptions, type PortName, type StackOptions } from './config';
 import {
   startAuthEmulator,
   startFirestoreEmulator,
+  startFunctionsEmulator,
   type EmulatorName,
   type EmulatorStatus,
   type ManagedEmulator,
@@ -34,6 +35,8 @@ export type StackUrls = Record<'control' | ServiceName, string> & {
   /** host:port, present while the emulator runs. */
   authEmulator?: string;
   firestoreEmulator?: string;
+  /** The functions' base address (server mode), present while the emulator runs. */
+  functions?: string;
 };
 
 export type StackStats = {
@@ -44,7 +47,8 @@ export type StackStats = {
 
 export type StackHandle = {
   urls: StackUrls;
-  ports: Record<PortName, number>;
+  /** The Functions emulator's port only while it runs. */
+  ports: Record<Exclude<PortName, 'functionsEmulator'>, number> & { functionsEmulator?: number };
   emulators: Record<EmulatorName, EmulatorStatus>;
   settings: LiveSettings;
   dataDir: string;
@@ -78,6 +82,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     quotaExhaustedKeys: [...config.quotaExhaustedKeys],
     unverifiedKeys: [...config.unverifiedKeys],
     b2TokenLifetimeMs: config.b2TokenLifetimeMs,
+    partialImages: true,
   };
   const faults = new FaultBoard(config.faults);
   const startedAt = Date.now();
@@ -85,6 +90,7 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
   for (const name of [
     'authEmulator',
     'firestoreEmulator',
+    'functionsEmulator',
     'emulatorHub',
     'emulatorLogging',
   ] as const) {
@@ -206,6 +212,41 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     throw error;
   }
 
+  if (config.emulators.functions) {
+    try {
+      emulators.functions = await startFunctionsEmulator({
+        ...common,
+        port: config.ports.functionsEmulator,
+        hubPort: await freePort(host),
+        loggingPort: await freePort(host),
+        eventarcPort: await freePort(host),
+        tasksPort: await freePort(host),
+        workDir: path.join(emulatorDir, 'functions'),
+        functionsDir: path.join(config.rootDir, 'functions'),
+        secrets: {
+          OPENAI_API_KEYS: settings.apiKeys.join(','),
+          B2_KEY_ID: config.b2.keyId,
+          B2_APPLICATION_KEY: config.b2.applicationKey,
+        },
+        env: {
+          OPENAI_HOST: running.openAi!.url,
+          B2_S3_ENDPOINT: running.b2!.url,
+          B2_S3_REGION: config.b2.s3Region,
+          B2_DOWNLOAD_HOST: running.b2!.url,
+          B2_BUCKET_NAME: config.b2.bucketName,
+          APP_ORIGINS: config.b2.corsOrigins.join(','),
+          ...config.functionsEnv,
+        },
+        authEmulatorHost: emulators.auth?.status.host && connectable(emulators.auth.status.host),
+        firestoreEmulatorHost:
+          emulators.firestore?.status.host && connectable(emulators.firestore.status.host),
+      });
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+  }
+
   const statusOf = (name: EmulatorName): EmulatorStatus =>
     emulators[name]?.status ?? { state: 'disabled' };
   const urls: StackUrls = {
@@ -218,11 +259,16 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     imageSearchPictures: running.imageSearch!.secondUrl!,
     authEmulator: statusOf('auth').host,
     firestoreEmulator: statusOf('firestore').host,
+    functions: emulators.functions?.status.host
+      ? `http://${connectable(emulators.functions.status.host)}/${localStack.firebaseProjectId}/us-central1`
+      : undefined,
   };
+  const { functionsEmulator, ...otherPorts } = config.ports;
   handle = {
     urls,
     ports: {
-      ...config.ports,
+      ...otherPorts,
+      ...(emulators.functions?.status.state === 'running' ? { functionsEmulator } : {}),
       control: running.control!.port,
       keyService: running.keyService!.port,
       openAi: running.openAi!.port,
@@ -231,7 +277,11 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
       b2Api: running.b2!.secondPort!,
       imageSearchPictures: running.imageSearch!.secondPort!,
     },
-    emulators: { auth: statusOf('auth'), firestore: statusOf('firestore') },
+    emulators: {
+      auth: statusOf('auth'),
+      firestore: statusOf('firestore'),
+      functions: statusOf('functions'),
+    },
     settings,
     dataDir: config.dataDir,
     startupMs: Math.round(performance.now() - started),
@@ -242,6 +292,11 @@ export async function startStack(options: StackOptions = {}): Promise<StackHandl
     stop,
   };
   return handle;
+}
+
+/** An address bound to all interfaces is reached on this machine at the loopback one. */
+function connectable(hostPort: string): string {
+  return hostPort.replace(/^0\.0\.0\.0:/, '127.0.0.1:');
 }
 
 /** The emulators take a port number, not 0: borrow one the system hands out. */

@@ -5,7 +5,7 @@ import type { StackHandle } from './stack';
 
 export function describeStack(handle: StackHandle, rootDir: string): string {
   const { urls, emulators, settings } = handle;
-  const emulator = (label: string, name: 'auth' | 'firestore') => {
+  const emulator = (label: string, name: 'auth' | 'firestore' | 'functions') => {
     const status = emulators[name];
     if (status.state === 'running')
       return `  ${label.padEnd(13)}${status.host}  (emulator, ready in ${((status.startMs ?? 0) / 1000).toFixed(1)} s)`;
@@ -21,6 +21,14 @@ export function describeStack(handle: StackHandle, rootDir: string): string {
     `  ${'B2'.padEnd(13)}${urls.b2}/b2api/v4/b2_authorize_account  /file/…  (API ${urls.b2Api})`,
     emulator('Auth', 'auth'),
     emulator('Firestore', 'firestore'),
+    ...(emulators.functions.state === 'disabled'
+      ? []
+      : [
+          emulator('Functions', 'functions'),
+          ...(urls.functions
+            ? [`  ${''.padEnd(13)}${urls.functions}/{generate,uploadGrant,hideFile}  (server mode)`]
+            : []),
+        ]),
     `  generation delay ${settings.generationDelayMs} ms; prompts with "${settings.blockedWord}" are refused; revoked keys: ${settings.revokedKeys.length}`,
   ].join('\n');
 }
@@ -47,6 +55,8 @@ export function appEnvironment(
     authEmulatorHost: urls.authEmulator,
     firestoreEmulatorHost: urls.firestoreEmulator,
     localAccountChooserUrl: `${urls.control}/account-chooser`,
+    // Present only while the Functions emulator runs: the app then goes through it.
+    serverUrl: urls.functions,
   };
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(values)) {

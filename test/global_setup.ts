@@ -31,7 +31,7 @@ export default async function globalSetup(): Promise<void> {
   process.env.STACK_TEST_LOG = logFile;
   process.env.STACK_TEST_EMULATORS = JSON.stringify(handle.emulators);
   for (const [name, status] of Object.entries(handle.emulators)) {
-    if (status.state !== 'running')
+    if (status.state !== 'running' && status.state !== 'disabled')
       console.warn(`\n${name} emulator ${status.state}: ${status.detail ?? ''}`);
   }
 }

@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/chromium';
 import { startStack, type StackHandle } from '../../stack/stack';
 import { serveStatic, type StaticSite } from '../../e2e/support/web_server';
+import { buildPhoneExport, type PhoneExport } from './phone_export';
 import { buildWebExport, repositoryRoot, type WebExport } from './web_export';
 
 /** A port on this machine where nothing listens. */
@@ -81,6 +82,18 @@ export class BenchContext {
     this.toClose.push(() => browser.close());
     return browser;
   });
+
+  /** The phone bundle of the app or of the bare app; one build at a time, as the web ones. */
+  async phoneExport(name: 'app' | 'bare', platform: PhoneExport['platform']): Promise<PhoneExport> {
+    const root = name === 'app' ? repositoryRoot : join(repositoryRoot, 'bench', 'bare');
+    const outDir = join(await this.workDir(), `${name}-${platform}`);
+    const built = this.building.then(() => {
+      console.log(`(building the ${name} ${platform} export)`);
+      return buildPhoneExport(root, outDir, platform);
+    });
+    this.building = built.catch(() => undefined);
+    return built;
+  }
 
   async close(): Promise<void> {
     for (const close of this.toClose.reverse()) await close().catch(() => undefined);

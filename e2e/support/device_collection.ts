@@ -58,7 +58,16 @@ export function storedPictures(page: Page): Promise<string[]> {
 
 /** The on-device index as the preferences store holds it now, entry by entry. */
 export async function storedIndex(page: Page): Promise<DeviceEntry[]> {
-  const texts: string[] = await page.evaluate(`new Promise((resolve, reject) => {
+  const texts = await storedIndexTexts(page);
+  return texts.map((text) => {
+    const { imageName, prompt, style } = JSON.parse(text) as Record<string, string>;
+    return { fileName: imageName ?? '', prompt: prompt ?? '', style: style ?? '' };
+  });
+}
+
+/** The on-device index's entries as the texts the preferences store holds, every member kept. */
+export function storedIndexTexts(page: Page): Promise<string[]> {
+  return page.evaluate(`new Promise((resolve, reject) => {
     const open = indexedDB.open('vovuv');
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
@@ -67,8 +76,4 @@ export async function storedIndex(page: Page): Promise<DeviceEntry[]> {
       read.onerror = () => reject(read.error);
     };
   })`);
-  return texts.map((text) => {
-    const { imageName, prompt, style } = JSON.parse(text) as Record<string, string>;
-    return { fileName: imageName ?? '', prompt: prompt ?? '', style: style ?? '' };
-  });
 }

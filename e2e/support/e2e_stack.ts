@@ -14,7 +14,14 @@ export const e2ePorts = {
   imageSearchPictures: 4507,
   authEmulator: 9199,
   firestoreEmulator: 8180,
+  functionsEmulator: 5101,
 } as const;
+
+/** The server functions of the e2e stack, which a server-mode export is built against. */
+export const e2eServerUrl = `http://${localStack.host}:${e2ePorts.functionsEmulator}/${localStack.firebaseProjectId}/us-central1`;
+
+/** The e2e stack's limit for a signed-out user: the second generation of an hour meets it. */
+export const e2eAnonymousPerHour = 1;
 
 /**
  * A test-only setting of the export: the default search time-out (20 s) would make the journey

@@ -8,10 +8,12 @@ import { assetSourcesModule, exploreListsModule, iconSourcesModule } from './sou
 
 /**
  * Writes every generated picture, list and table (`npm run assets`), or with --check only
- * reports the files whose bytes would change, exiting non-zero if any would.
+ * reports the files whose bytes would change, exiting non-zero if any would. Paths after the
+ * options pick those files only.
  */
 async function main(): Promise<void> {
   const check = process.argv.includes('--check');
+  const only = process.argv.slice(2).filter((argument) => !argument.startsWith('--'));
   const outputs: AssetOutput[] = [...assetOutputs()];
   const modules = [
     { path: 'src/shared/assets/asset_sources.ts', text: assetSourcesModule() },
@@ -25,9 +27,11 @@ async function main(): Promise<void> {
     outputs.push({ path: module.path, build: () => Buffer.from(text) });
   }
   const changed: string[] = [];
-  for (const output of outputs) {
+  const picked = only.length > 0 ? outputs.filter((o) => only.includes(o.path)) : outputs;
+  if (picked.length < only.length) throw new Error(`Not generated here: ${only.join(', ')}`);
+  for (const output of picked) {
     const file = join(projectRoot, output.path);
-    const bytes = output.build();
+    const bytes = await output.build();
     let current: Buffer | undefined;
     try {
       current = readFileSync(file);
@@ -42,7 +46,7 @@ async function main(): Promise<void> {
     }
   }
   const verb = check ? 'would change' : 'written';
-  console.log(`${outputs.length} files, ${changed.length} ${verb}${changed.length ? ':' : ''}`);
+  console.log(`${picked.length} files, ${changed.length} ${verb}${changed.length ? ':' : ''}`);
   for (const path of changed) console.log(`  ${path}`);
   if (check && changed.length > 0) process.exitCode = 1;
 }

@@ -8,6 +8,7 @@ import {
   iconNames,
   packagedAddress,
   pictureNames,
+  splashLogoDensities,
   stylePictureName,
   styleNames,
   type StyleName,
@@ -16,12 +17,20 @@ import {
 import { catalogue } from './catalogue';
 import { loadingFrameDelayMs, loadingFrames } from './loading';
 import { randomFrom } from './random';
-import { encodeGif, encodeJpeg, encodePng, flatten, rasterize, type Rgba } from './raster';
+import {
+  encodeGif,
+  encodeJpeg,
+  encodePng,
+  encodeWebp,
+  flatten,
+  rasterize,
+  type Rgba,
+} from './raster';
 import { scenes } from './scenes';
 import { document } from './svg';
 
 /** One file the generator owns, by its path from the project root. */
-export type AssetOutput = { path: string; build: () => Buffer };
+export type AssetOutput = { path: string; build: () => Buffer | Promise<Buffer> };
 
 export const projectRoot = join(__dirname, '..', '..');
 const art = (name: string) => readFileSync(join(__dirname, 'art', name), 'utf8');
@@ -129,9 +138,14 @@ function listJson(style: StyleName): Buffer {
 }
 
 /** The action images at the densities React Native picks from by their @2x and @3x names. */
+/** The bundler's name for a picture's file at a screen density: "name@2x.png". */
+function densityName(path: string, scale: number): string {
+  return scale === 1 ? path : path.replace(/\.(\w+)$/, `@${scale}x.$1`);
+}
+
 function densities(path: string, svg: string, side: number): AssetOutput[] {
   return [1, 2, 3].map((scale) => ({
-    path: scale === 1 ? path : path.replace(/\.png$/, `@${scale}x.png`),
+    path: densityName(path, scale),
     build: () => encodePng(rasterize(svg, side * scale)),
   }));
 }
@@ -174,6 +188,12 @@ export function assetOutputs(): AssetOutput[] {
       })),
     ]),
     { path: pictureNames.logo, build: () => encodePng(rasterize(logo, 512)) },
+    // The splash draws the logo 100 units wide: one file per screen density at that size,
+    // rather than the login screen's large one scaled down after a fetch five times the size.
+    ...splashLogoDensities.map((scale) => ({
+      path: densityName(pictureNames.splashLogo, scale),
+      build: () => encodeWebp(rasterize(logo, 100 * scale), 82),
+    })),
     {
       path: 'assets/icon/app_icon.png',
       build: () => encodePng(flatten(rasterize(squareLogo, 1024), [79, 43, 255])),

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { Resvg } from '@resvg/resvg-js';
 import { applyPalette, GIFEncoder, type Palette } from 'gifenc';
 import jpeg from 'jpeg-js';
@@ -79,4 +81,36 @@ export function encodeGif(frames: readonly Rgba[], palette: Palette, delayMs: nu
   }
   gif.finish();
   return Buffer.from(gif.bytes());
+}
+
+type WebpEncoder = {
+  encode(data: Uint8Array, width: number, height: number, options: object): Uint8Array | null;
+};
+let webpEncoder: Promise<WebpEncoder> | undefined;
+
+/**
+ * Lossy WebP with its alpha kept exact. The encoder's plain build, never its SIMD one, so that
+ * every machine writes the same bytes whatever its processor offers.
+ */
+export async function encodeWebp(picture: Rgba, quality: number): Promise<Buffer> {
+  webpEncoder ??= (async () => {
+    const { default: factory } = (await import('@jsquash/webp/codec/enc/webp_enc.js')) as {
+      default: (options: { wasmBinary: Uint8Array }) => Promise<WebpEncoder>;
+    };
+    const { defaultOptions } = await import('@jsquash/webp/meta.js');
+    const wasm = readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc.wasm'));
+    const encoder = await factory({ wasmBinary: wasm });
+    return {
+      encode: (data, width, height, options) =>
+        encoder.encode(data, width, height, { ...defaultOptions, ...options }),
+    };
+  })();
+  const encoder = await webpEncoder;
+  const bytes = encoder.encode(picture.data, picture.width, picture.height, {
+    quality,
+    method: 6,
+    alpha_quality: 100,
+  });
+  if (!bytes) throw new Error('The WebP encoder refused the picture');
+  return Buffer.from(bytes);
 }

@@ -15,6 +15,12 @@ export type FirebasePlatformOptions = {
 /** Everything a deployment decides. Read once from the build's configuration. */
 export type AppSettings = {
   appVersion: string;
+  /**
+   * The base address of the server functions; set, the app is in server mode and holds none of
+   * the image service's or the bucket's credentials: generation, upload grants and hiding go
+   * through the functions.
+   */
+  serverUrl: string;
   keyServiceUrl: string;
   openAiHost: string;
   openAiImageModel: string;
@@ -64,6 +70,7 @@ type Env = Record<string, string | undefined>;
  * against the local stack, so no local address or development key reaches a real deployment.
  */
 export const settingVariables = {
+  serverUrl: ['EXPO_PUBLIC_SERVER_URL', ''],
   keyServiceUrl: ['EXPO_PUBLIC_KEY_SERVICE_URL', `${localUrl(localStack.ports.keyService)}/`],
   openAiHost: ['EXPO_PUBLIC_OPENAI_HOST', localUrl(localStack.ports.openAi)],
   openAiImageModel: ['EXPO_PUBLIC_OPENAI_IMAGE_MODEL', 'gpt-image-2'],
@@ -147,6 +154,7 @@ const localDefaults: ReadonlySet<string> = new Set([
   ...Object.keys(settingVariables).filter(
     (key) =>
       ![
+        'serverUrl',
         'openAiImageModel',
         'ironSourceAppKey',
         'ironSourceInterstitialAdUnitId',
@@ -200,7 +208,16 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
     if (value !== undefined && value !== '') return value;
     return local || !localDefaults.has(key) ? fallback : '';
   };
-  const read = (key: keyof typeof settingVariables) => pick(key, settingVariables[key]);
+  const serverUrl = pick('serverUrl', settingVariables.serverUrl).replace(/\/+$/, '');
+  // In server mode the credentials and the addresses only they open stay on the server, whatever
+  // the environment says: a build cannot carry them by mistake.
+  const serverHeld: ReadonlySet<string> = new Set(
+    serverUrl === ''
+      ? []
+      : ['keyServiceUrl', 'openAiHost', 'b2KeyId', 'b2ApplicationKey', 'b2AuthHost', 'b2BucketId'],
+  );
+  const read = (key: keyof typeof settingVariables) =>
+    serverHeld.has(key) ? '' : pick(key, settingVariables[key]);
   const fb = (key: keyof typeof firebaseVariables) => pick(key, firebaseVariables[key]);
   const shared = {
     projectId: fb('projectId'),
@@ -209,6 +226,7 @@ export function readSettings(env: Env, appVersion: string): AppSettings {
   };
   return {
     appVersion,
+    serverUrl,
     keyServiceUrl: read('keyServiceUrl'),
     openAiHost: read('openAiHost'),
     // An explicitly empty model means "send the classic three members only".

@@ -53,6 +53,7 @@ export function contentSecurityPolicy(settings: AppSettings, development = false
       development ? 'ws:' : '',
       'data:',
       'blob:',
+      origin(settings.serverUrl),
       origin(settings.keyServiceUrl),
       origin(settings.openAiHost),
       origin(settings.imageSearchHost),

@@ -17,6 +17,7 @@ export const localStack = {
     imageSearchPictures: 4406,
     authEmulator: 9099,
     firestoreEmulator: 8080,
+    functionsEmulator: 5001,
     web: 8081,
   },
   firebaseProjectId: 'demo-vovuv',

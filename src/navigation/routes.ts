@@ -9,7 +9,14 @@ export type RootStackParamList = {
   DetailImage: undefined;
   Setting: undefined;
   Login: undefined;
-  DetailCollection: { imagePath: string; prompt: string; style: string; favourite?: boolean };
+  DetailCollection: {
+    imagePath: string;
+    prompt: string;
+    style: string;
+    favourite?: boolean;
+    size?: string;
+    quality?: string;
+  };
   ExploreDetailImage: { id: string; src: string; prompt: string; height: number; style: string };
 };
 

@@ -39,6 +39,7 @@ import { ExploreRepoImpl } from '@/features/home/data/repo/explore_repo_impl';
 import { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 import { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
+import { GenerationChoicesBloc } from '@/features/home/presentation/bloc/generation_choices/generation_choices_bloc';
 import { FakeExploreRemote } from '@/features/home/testing/fake_explore_remote';
 import { FakeGenerateRepo } from '@/features/home/testing/fake_generate_repo';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
@@ -129,6 +130,7 @@ export function appHarness({
   const userBloc = new UserBloc(new UserUsecase(userRepo, authRepo), authUsecase);
   const authBloc = new AuthBloc(authUsecase);
   const inputPromptBloc = new TestInputPromptBloc(generateRepo, ads, !recordedPrompts);
+  const generationChoicesBloc = new GenerationChoicesBloc(inputPromptBloc.generateUsecase);
   // The packaged lists are the bundle's own, loaded at once: the component preset cannot load
   // a module on demand.
   const exploreBloc = new ExploreBloc(
@@ -175,6 +177,7 @@ export function appHarness({
       [AuthBloc, () => authBloc],
       [InputPromptBloc, () => inputPromptBloc],
       [ExploreBloc, () => exploreBloc],
+      [GenerationChoicesBloc, () => generationChoicesBloc],
     ] as const;
     return render(
       <SafeAreaProvider
@@ -227,6 +230,7 @@ export function appHarness({
     userBloc,
     authBloc,
     inputPromptBloc,
+    generationChoicesBloc,
     exploreBloc,
     appearance,
     settings: services.settings,

@@ -124,3 +124,71 @@ describe('verifySigV4', () => {
     );
   });
 });
+
+// The presigned worked example of the same documentation (GET /test.txt, valid for a day), with
+// its published signature.
+// https://docs.aws.amazon.com/AmazonS3/latest/API/sigv4-query-string-auth.html
+describe('verifySigV4 with a presigned URL', () => {
+  const presignedQuery = (change: Record<string, string> = {}) =>
+    new URLSearchParams({
+      'X-Amz-Algorithm': 'AWS4-HMAC-SHA256',
+      'X-Amz-Credential': 'AKIAIOSFODNN7EXAMPLE/20130524/us-east-1/s3/aws4_request',
+      'X-Amz-Date': '20130524T000000Z',
+      'X-Amz-Expires': '86400',
+      'X-Amz-SignedHeaders': 'host',
+      'X-Amz-Signature': 'aeeed9bbccd4d02ee5c0109b86d86835f995330da4c265957d157751f604d404',
+      ...change,
+    });
+  const presigned = (
+    change: Partial<SignedRequest> = {},
+    query: Record<string, string> = {},
+  ): SignedRequest => ({
+    method: 'GET',
+    rawPath: '/test.txt',
+    query: presignedQuery(query),
+    headers: { host: 'examplebucket.s3.amazonaws.com' },
+    payloadSha256: emptySha256,
+    now: new Date(Date.UTC(2013, 4, 24, 12)),
+    ...change,
+  });
+  const codeOf = (request: SignedRequest) => {
+    try {
+      verifySigV4(request, key);
+      return 'accepted';
+    } catch (error) {
+      return /<Code>(\w+)<\/Code>/.exec(String((error as { body?: unknown }).body))?.[1];
+    }
+  };
+
+  it("accepts AWS's worked example within its day", () => {
+    expect(codeOf(presigned())).toBe('accepted');
+  });
+
+  it.each<[string, Partial<SignedRequest>, Record<string, string>, string]>([
+    ['another name', { rawPath: '/other.txt' }, {}, 'SignatureDoesNotMatch'],
+    ['another method', { method: 'PUT' }, {}, 'SignatureDoesNotMatch'],
+    ['a longer validity than signed', {}, { 'X-Amz-Expires': '86401' }, 'SignatureDoesNotMatch'],
+    ['once the day is over', { now: new Date(Date.UTC(2013, 4, 25, 0, 0, 1)) }, {}, 'AccessDenied'],
+    [
+      'a validity over a week',
+      {},
+      { 'X-Amz-Expires': '604801' },
+      'AuthorizationQueryParametersError',
+    ],
+    [
+      'another key',
+      {},
+      { 'X-Amz-Credential': 'AKIAOTHER/20130524/us-east-1/s3/aws4_request' },
+      'InvalidAccessKeyId',
+    ],
+    [
+      'another region',
+      {},
+      { 'X-Amz-Credential': 'AKIAIOSFODNN7EXAMPLE/20130524/eu-west-1/s3/aws4_request' },
+      'AuthorizationQueryParametersError',
+    ],
+    ['no signature', {}, { 'X-Amz-Signature': '' }, 'AuthorizationQueryParametersError'],
+  ])('refuses %s', (_case, change, query, code) => {
+    expect(codeOf(presigned(change, query))).toBe(code);
+  });
+});

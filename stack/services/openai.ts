@@ -28,18 +28,41 @@ export function isRetired(model: string, today = new Date()): boolean {
 /**
  * What the Create image reference (developers.openai.com/api/reference/resources/images/methods/
  * generate) documents for the GPT image models: prompts up to 32000 characters, "n" from 1 to
- * 10, the sizes below (gpt-image-2 also takes custom sizes, which the stand-in does not offer),
- * and always base64 pictures, so "response_format" is not one of their parameters.
+ * 10, "stream" a boolean, "partial_images" from 0 to 3, and always base64 pictures, so
+ * "response_format" is not one of their parameters.
  */
 const limits = {
   promptLength: 32000,
   maxN: 10,
-  sizes: ['auto', '1024x1024', '1536x1024', '1024x1536'],
+  /** "partial_images": 0 to 3; 0 streams the finished picture as the only event. */
+  maxPartialImages: 3,
 };
+
+/**
+ * "size" and "quality" per model, from the same reference: the GPT image models take
+ * 1024x1024, 1536x1024 (landscape), 1024x1536 (portrait) or auto, and high, medium, low or auto
+ * (gpt-image-2 also takes custom sizes, which the stand-in does not offer); dall-e-3 took
+ * 1024x1024, 1792x1024 or 1024x1792 and hd or standard; dall-e-2 256x256, 512x512 or 1024x1024
+ * and only standard. "auto" is each GPT model's default for both.
+ */
+type ModelParameters = { sizes: readonly string[]; qualities: readonly string[] };
+
+const gptImageParameters: ModelParameters = {
+  sizes: ['1024x1024', '1536x1024', '1024x1536', 'auto'],
+  qualities: ['low', 'medium', 'high', 'auto'],
+};
+
+const dallEParameters: Readonly<Record<string, ModelParameters>> = {
+  'dall-e-2': { sizes: ['256x256', '512x512', '1024x1024'], qualities: ['standard'] },
+  'dall-e-3': { sizes: ['1024x1024', '1792x1024', '1024x1792'], qualities: ['standard', 'hd'] },
+};
+
+export function modelParameters(model: string): ModelParameters {
+  return dallEParameters[model] ?? gptImageParameters;
+}
 
 const otherMembers = [
   'user',
-  'quality',
   'background',
   'moderation',
   'output_format',
@@ -82,7 +105,11 @@ export type GenerationRequest = {
   prompt: string;
   n: number;
   size: string;
+  /** What the picture is drawn at: "auto" resolved. */
+  quality: string;
   model: string;
+  stream: boolean;
+  partialImages: number;
 };
 
 /**
@@ -130,7 +157,7 @@ export function validateGeneration(body: unknown, today = new Date()): Generatio
     acceptedModels.includes(model) || (model in retiredModels && !isRetired(model, today));
   if (!served) throw modelNotFound(model);
   for (const name of Object.keys(fields)) {
-    if (!['prompt', 'n', 'size', 'model', ...otherMembers].includes(name)) {
+    if (!['prompt', 'n', 'size', 'quality', 'model', ...otherMembers].includes(name)) {
       throw invalid(
         { message: `Unknown parameter: '${name}'.`, param: name, code: 'unknown_parameter' },
         `unknown member "${name}"`,
@@ -217,22 +244,106 @@ export function validateGeneration(body: unknown, today = new Date()): Generatio
     n = fields.n;
   }
 
-  let size = '1024x1024';
-  if (fields.size !== undefined && fields.size !== null) {
-    if (typeof fields.size !== 'string' || !limits.sizes.includes(fields.size)) {
-      const supported = limits.sizes.map((s) => `'${s}'`).join(', ');
-      throw invalid(
-        {
-          message: `Invalid value: '${String(fields.size)}'. Supported values are: ${supported}.`,
-          param: 'size',
-          code: 'invalid_value',
-        },
-        'size not allowed',
-      );
-    }
-    size = fields.size === 'auto' ? '1024x1024' : fields.size;
+  const stream = fields.stream ?? false;
+  if (typeof stream !== 'boolean') {
+    throw invalid(
+      {
+        message: `Invalid type for 'stream': expected a boolean, but got ${jsonType(stream)} instead.`,
+        param: 'stream',
+        code: 'invalid_type',
+      },
+      'stream is not a boolean',
+    );
   }
-  return { prompt, n, size, model };
+  const partialImages = wholeIn(fields, 'partial_images', 0, limits.maxPartialImages) ?? 0;
+
+  const allowed = modelParameters(model);
+  const size = oneOf(fields, 'size', allowed.sizes) ?? 'auto';
+  const quality = oneOf(fields, 'quality', allowed.qualities) ?? 'auto';
+  return {
+    prompt,
+    n,
+    size: size === 'auto' ? '1024x1024' : size,
+    quality: quality === 'auto' ? 'high' : quality,
+    model,
+    stream,
+    partialImages,
+  };
+}
+
+/** A whole number within the bounds, undefined when absent; refused as the API refuses it. */
+function wholeIn(
+  fields: Record<string, unknown>,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const value = fields[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw invalid(
+      {
+        message: `Invalid type for '${name}': expected an integer, but got ${jsonType(value)} instead.`,
+        param: name,
+        code: 'invalid_type',
+      },
+      `${name} is not a whole number`,
+    );
+  }
+  if (value < min || value > max) {
+    const below = value < min;
+    throw invalid(
+      {
+        message: below
+          ? `Invalid '${name}': integer below minimum value. Expected a value >= ${min}, but got ${value} instead.`
+          : `Invalid '${name}': integer above maximum value. Expected a value <= ${max}, but got ${value} instead.`,
+        param: name,
+        code: below ? 'integer_below_min_value' : 'integer_above_max_value',
+      },
+      `${name} out of bounds`,
+    );
+  }
+  return value;
+}
+
+/** The member's value when the model takes it, undefined when absent; refused otherwise. */
+function oneOf(
+  fields: Record<string, unknown>,
+  name: string,
+  values: readonly string[],
+): string | undefined {
+  const value = fields[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' && values.includes(value)) return value;
+  const supported = values.map((v) => `'${v}'`).join(', ');
+  throw invalid(
+    {
+      message: `Invalid value: '${String(value)}'. Supported values are: ${supported}.`,
+      param: name,
+      code: 'invalid_value',
+    },
+    `${name} not allowed`,
+  );
+}
+
+function pictureMembers(request: GenerationRequest) {
+  return {
+    background: 'opaque',
+    output_format: 'png',
+    quality: request.quality,
+    size: request.size,
+  };
+}
+
+function usage(request: GenerationRequest) {
+  const textTokens = Math.ceil(request.prompt.length / 4);
+  const outputTokens = 1056 * request.n;
+  return {
+    input_tokens: textTokens,
+    input_tokens_details: { image_tokens: 0, text_tokens: textTokens },
+    output_tokens: outputTokens,
+    total_tokens: textTokens + outputTokens,
+  };
 }
 
 function containsWord(text: string, word: string): boolean {
@@ -386,31 +497,71 @@ export function openAiService(
       );
     }
     const delay = settings.generationDelayMs + request.n * settings.pictureDelayMs;
+    const { style, subject } = findStyle(request.prompt);
+    if (request.stream) return streamPictures(exchange, request, style, subject, delay);
     if (delay > 0) await exchange.pause(delay);
 
-    const { style, subject } = findStyle(request.prompt);
     const data: { b64_json: string }[] = [];
     for (let index = 0; index < request.n; index++) {
       // Lets the other services answer between two pictures of a large request.
       await new Promise((done) => setImmediate(done));
       data.push({ b64_json: draw(subject, style, index, request.size).toString('base64') });
     }
-    const textTokens = Math.ceil(request.prompt.length / 4);
-    const outputTokens = 1056 * request.n;
     exchange.json(200, {
       created: Math.floor(Date.now() / 1000),
-      background: 'opaque',
+      ...pictureMembers(request),
       data,
-      output_format: 'png',
-      quality: 'high',
-      size: request.size,
-      usage: {
-        input_tokens: textTokens,
-        input_tokens_details: { image_tokens: 0, text_tokens: textTokens },
-        output_tokens: outputTokens,
-        total_tokens: textTokens + outputTokens,
-      },
+      usage: usage(request),
     });
+  };
+
+  /**
+   * The streamed answer, as the image generation guide (developers.openai.com/api/docs/guides/
+   * image-generation, "Streaming") and the Create image reference's streaming events describe
+   * it: Server-Sent Events, an `image_generation.partial_image` event per partial with
+   * "b64_json" and its 0-based "partial_image_index", then `image_generation.completed` with the
+   * finished picture and the usage. Partials come at even steps through the generation delay;
+   * they are coarser drawings of the same picture, in its proportions.
+   */
+  const streamPictures = async (
+    exchange: Exchange,
+    request: GenerationRequest,
+    style: string,
+    subject: string,
+    delay: number,
+  ): Promise<void> => {
+    const events = exchange.events(200);
+    const partials = settings.partialImages ? request.partialImages : 0;
+    const { width, height } = parseSize(request.size);
+    for (let index = 0; index < request.n; index++) {
+      for (let partial = 0; partial < partials; partial++) {
+        await exchange.pause(delay / (partials + 1) / request.n);
+        // Each partial finer than the one before, the last at an eighth of the picture's size.
+        const scale = 2 ** (partials - partial + 2);
+        const coarse = renderPicture({
+          prompt: subject,
+          style,
+          index,
+          size: { width: Math.round(width / scale), height: Math.round(height / scale) },
+        });
+        events.send('image_generation.partial_image', {
+          type: 'image_generation.partial_image',
+          b64_json: coarse.toString('base64'),
+          created_at: Math.floor(Date.now() / 1000),
+          ...pictureMembers(request),
+          partial_image_index: partial,
+        });
+      }
+      await exchange.pause(delay / (partials + 1) / request.n);
+      events.send('image_generation.completed', {
+        type: 'image_generation.completed',
+        b64_json: draw(subject, style, index, request.size).toString('base64'),
+        created_at: Math.floor(Date.now() / 1000),
+        ...pictureMembers(request),
+        usage: usage(request),
+      });
+    }
+    events.end();
   };
 
   const picture = (exchange: Exchange): void => {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore/lite';
 
 import { type AppSettings, readSettings } from '@/config/app_settings';
 import {

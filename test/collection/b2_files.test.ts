@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
+import { getFirestore } from 'firebase/firestore/lite';
 
 import { type AppSettings, readSettings } from '@/config/app_settings';
 import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { doc, getDoc, getDocs, setLogLevel } from 'firebase/firestore';
+import { doc, getDoc, getDocs, setLogLevel } from 'firebase/firestore/lite';
 
 import { type AppSettings } from '@/config/app_settings';
 import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';
@@ -102,6 +102,9 @@ async function saved(count: number, uid: string | null, tag = 'pic'): Promise<Sa
     await phone.data.saveImageOnline(images, uid);
     await phone.data.uploadImageFileOnline(images, uid);
     for (const image of images) await served(image);
+    // A file can be served before its upload run has ended; the tests that count B2 requests
+    // start once nothing of the save is still on its way.
+    await phone.data.settleOwedUploads(uid);
   }
   return images;
 }
@@ -137,7 +140,7 @@ describe('deleting pictures', () => {
     const uid = await device.signIn();
     const images = await phone.pictures(1, 'in-flight');
     await phone.data.saveImageLocal(images);
-    stack.setFault('b2', { kind: 'delay', ms: 1500, path: '/b2api/v2/b2_upload_file' });
+    stack.setFault('b2', { kind: 'delay', ms: 1500, path: '/b2api/v4/b2_upload_file' });
     stack.resetStats();
     await phone.data.saveImageOnline(images, uid);
     await phone.data.uploadImageFileOnline(images, uid);

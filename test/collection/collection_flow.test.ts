@@ -1,6 +1,6 @@
 import { readFile, rm } from 'node:fs/promises';
 
-import { setLogLevel } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore/lite';
 
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';

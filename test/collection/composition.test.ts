@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { deleteApp, getApp, initializeApp } from 'firebase/app';
-import { getDocs, setLogLevel } from 'firebase/firestore';
+import { getDocs, setLogLevel } from 'firebase/firestore/lite';
 
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
 import { AuthLoginWithGoogleEvent } from '@/features/auth/presentation/bloc/auth/auth_event';

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { collection, getDocs } from 'firebase/firestore';
+import { collection, getDocs } from 'firebase/firestore/lite';
 
 import type { AppSettings } from '@/config/app_settings';
 import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';

@@ -1,11 +1,11 @@
-import { getDocs, setLogLevel } from 'firebase/firestore';
+import { getDocs, setLogLevel } from 'firebase/firestore/lite';
 
 import { owedUploadsKey } from '@/features/collection/data/data_source/owed/owed_uploads';
 import {
   firestoreDocumentLimit,
-  recordEntry,
   recordDocumentSize,
-} from '@/features/collection/data/data_source/records/saved_image_records';
+} from '@/features/collection/data/data_source/records/record_document_size';
+import { recordEntry } from '@/features/collection/data/data_source/records/saved_image_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 
 import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';

@@ -1,7 +1,7 @@
 import { stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { setLogLevel } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore/lite';
 
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';

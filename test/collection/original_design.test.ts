@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { setLogLevel } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore/lite';
 
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 

@@ -1,4 +1,4 @@
-import { collection, doc, type Firestore, getDocs, setDoc } from 'firebase/firestore';
+import { collection, doc, type Firestore, getDocs, setDoc } from 'firebase/firestore/lite';
 
 /**
  * A save as an install of the original design makes it, step by step: read every document of

@@ -1,4 +1,4 @@
-import { setLogLevel } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore/lite';
 
 import type { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
 import {

@@ -1,14 +1,17 @@
 import { type AppSettings, readSettings } from '@/config/app_settings';
-import { unreadableAnswerText } from '@/features/home/data/data_source/generate_data_remote_impl';
+import {
+  GenerateDataRemoteImpl,
+  unreadableAnswerText,
+} from '@/features/home/data/data_source/generate_data_remote_impl';
+import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
+import { MemoryGenerationChoices } from '@/features/home/domain/contract_repo/generation_choices_repo_abs';
 import { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
 import {
   GenerationCancelled,
   GenerationFailure,
 } from '@/features/home/domain/entity/generation_failure';
-import {
-  noApiKeyText,
-  type GenerateUsecase,
-} from '@/features/home/domain/usecase/generate_usecase';
+import type { GenerationChoices } from '@/features/home/domain/entity/generation_options';
+import { GenerateUsecase, noApiKeyText } from '@/features/home/domain/usecase/generate_usecase';
 import type { HttpClient } from '@/network/http_client';
 import { getIt } from '@/shared/di/service_locator';
 import { captureLog } from '@/shared/log/logger';
@@ -19,6 +22,7 @@ import {
   type Fault,
   generateUsecase,
   type GenerationStack,
+  sentBodies,
   startGenerationStack,
 } from './generation_stack';
 
@@ -57,13 +61,6 @@ function usecase(overrides: Partial<AppSettings> = {}): GenerateUsecase {
 }
 
 const requests = (service: 'keyService' | 'openAi') => env.stack.stats().services[service].requests;
-
-/** The bodies of the image requests as the client sent them, member order kept. */
-function sentBodies(lines: string[]): Record<string, unknown>[] {
-  return lines
-    .filter((line) => line.startsWith('REQUEST') && line.includes('/v1/images/generations'))
-    .map((line) => JSON.parse(line.slice(line.indexOf('{'))) as Record<string, unknown>);
-}
 
 /** Makes `Math.random` pick these indexes, one per attempt, in a pool of the given sizes. */
 function pickIndexes(...picks: [index: number, poolSize: number][]): jest.SpyInstance {
@@ -188,6 +185,77 @@ describe('the image request', () => {
   it('an empty pool fails at once, without a request', async () => {
     await expect(usecase().generateArt(false)).rejects.toBe(noApiKeyText);
     expect(requests('openAi')).toBe(0);
+  });
+});
+
+describe('shape, quality and count', () => {
+  it.each<[string, GenerationChoices, boolean, Record<string, unknown>]>([
+    [
+      'a portrait at the best quality, three pictures',
+      { shape: 'portrait', quality: 'high', count: 3 },
+      true,
+      { n: 3, size: '1024x1536', quality: 'high' },
+    ],
+    [
+      'a landscape, fast, one picture',
+      { shape: 'landscape', quality: 'low', count: 1 },
+      true,
+      { n: 1, size: '1536x1024', quality: 'low' },
+    ],
+    [
+      "a signed-out user's one picture, whatever the count",
+      { shape: 'square', quality: 'medium', count: 3 },
+      false,
+      { n: 1, size: '1024x1024', quality: 'medium' },
+    ],
+  ])('%s: sent as size, quality and n', async (_case, choices, multiImage, sent) => {
+    const generate = usecase();
+    await generate.setChoices(choices);
+    await generate.getOpenAiToken();
+    const { lines, restore } = captureLog();
+    let result: DetailImageEntity;
+    try {
+      result = await generate.generateArt(multiImage);
+    } finally {
+      restore();
+    }
+    const [body] = sentBodies(lines);
+    expect(body).toEqual({ prompt: 'an owl at dusk ', model: 'gpt-image-2', ...sent });
+    expect(Object.keys(body!)).toEqual(['prompt', 'n', 'size', 'quality', 'model']);
+    expect(result.imageUrls).toHaveLength(sent.n as number);
+    expect([result.size, result.quality]).toEqual([sent.size, sent.quality]);
+  });
+
+  it('uses the choices stored on the device from the first generation on', async () => {
+    const stored = new MemoryGenerationChoices({ shape: 'landscape', quality: null, count: 2 });
+    const generate = new GenerateUsecase(
+      new GenerateRepoImpl(new GenerateDataRemoteImpl(async () => client, env.settings)),
+      stored,
+    );
+    await generate.setPrompt('an owl at dusk');
+    await generate.getOpenAiToken();
+    const { lines, restore } = captureLog();
+    try {
+      await generate.generateArt(true);
+    } finally {
+      restore();
+    }
+    expect(sentBodies(lines)).toEqual([
+      { prompt: 'an owl at dusk ', n: 2, size: '1536x1024', model: 'gpt-image-2' },
+    ]);
+  });
+
+  it("a size the model does not take fails with the service's message, keeping the key", async () => {
+    const remote = new GenerateDataRemoteImpl(async () => client, env.settings);
+    const failure: unknown = await remote
+      .getDetailImage({ size: '1792x1024', n: 1 }, 'an owl', '', 'sk-test-key-aaaa')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(GenerationFailure);
+    expect(failure).toMatchObject({
+      message:
+        "Invalid value: '1792x1024'. Supported values are: '1024x1024', '1536x1024', '1024x1536', 'auto'.",
+      verdict: 'stop',
+    });
   });
 });
 

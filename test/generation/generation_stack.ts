@@ -73,6 +73,13 @@ export function generateUsecase(client: HttpClient, settings: AppSettings): Gene
   );
 }
 
+/** The bodies of the image requests as the client logged them, member order kept. */
+export function sentBodies(lines: string[]): Record<string, unknown>[] {
+  return lines
+    .filter((line) => line.startsWith('REQUEST') && line.includes('/v1/images/generations'))
+    .map((line) => JSON.parse(line.slice(line.indexOf('{'))) as Record<string, unknown>);
+}
+
 /** An address on this machine where nothing listens. */
 export async function closedPortUrl(): Promise<string> {
   const server = createServer();

@@ -43,7 +43,13 @@ afterAll(() => env.stop());
 beforeEach(async () => {
   env.stack.clearFaults();
   env.stack.resetStats();
-  Object.assign(env.stack.settings, { apiKeys: [...stackKeys], revokedKeys: [] });
+  // Without partial pictures, as the service answers for some models: the states these tests
+  // name are the generation's without previews (streamed_generation.test.ts has those).
+  Object.assign(env.stack.settings, {
+    apiKeys: [...stackKeys],
+    revokedKeys: [],
+    partialImages: false,
+  });
   directory = await mkdtemp(join(tmpdir(), 'vovuv-pictures-'));
 });
 

@@ -79,6 +79,10 @@ describe('image generation: refusals', () => {
     ['n as text', gpt({ prompt: 'Cat', n: '4' }), 'n', 'invalid_type'],
     ['a size no model has', gpt({ prompt: 'Cat', size: '1000x1000' }), 'size', 'invalid_value'],
     ['a size only DALL·E had', gpt({ prompt: 'Cat', size: '256x256' }), 'size', 'invalid_value'],
+    ["DALL·E 3's landscape", gpt({ prompt: 'Cat', size: '1792x1024' }), 'size', 'invalid_value'],
+    ["DALL·E 3's hd quality", gpt({ prompt: 'Cat', quality: 'hd' }), 'quality', 'invalid_value'],
+    ['a quality no model has', gpt({ prompt: 'Cat', quality: 'best' }), 'quality', 'invalid_value'],
+    ['a numeric quality', gpt({ prompt: 'Cat', quality: 3 }), 'quality', 'invalid_value'],
     ['a numeric model', { prompt: 'Cat', model: 2 }, 'model', 'invalid_type'],
     ['an unknown member', gpt({ prompt: 'Cat', colour: 'red' }), 'colour', 'unknown_parameter'],
     [
@@ -93,6 +97,16 @@ describe('image generation: refusals', () => {
     expect(answer.json).toEqual({
       error: { message: expect.any(String), type: 'invalid_request_error', param, code },
     });
+  });
+
+  it.each([
+    ['size', '1792x1024', "'1024x1024', '1536x1024', '1024x1536', 'auto'"],
+    ['quality', 'standard', "'low', 'medium', 'high', 'auto'"],
+  ])('names the values a GPT image model takes for %s', async (member, value, supported) => {
+    const answer = await generate(gpt({ prompt: 'Cat', [member]: value }));
+    expect(answer.json.error.message).toBe(
+      `Invalid value: '${value}'. Supported values are: ${supported}.`,
+    );
   });
 
   it('refuses the blocked word on safety grounds', async () => {
@@ -171,6 +185,22 @@ describe('image generation: answers', () => {
     expect(Math.abs(answer.json.created - Date.now() / 1000)).toBeLessThan(60);
     for (const item of answer.json.data)
       expect(pngSize(Buffer.from(item.b64_json, 'base64'))).toEqual({ width: 1024, height: 1024 });
+  });
+
+  it.each([
+    ['1024x1536', 'low', { width: 1024, height: 1536 }],
+    ['1536x1024', 'medium', { width: 1536, height: 1024 }],
+    ['auto', 'auto', { width: 1024, height: 1024 }],
+  ])('draws a %s picture at %s quality in its proportions', async (size, quality, drawn) => {
+    const answer = await generate({ ...appBody('Forest Cabin Ghibli'), size, quality });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual(
+      expect.objectContaining({
+        size: `${drawn.width}x${drawn.height}`,
+        quality: quality === 'auto' ? 'high' : quality,
+      }),
+    );
+    expect(pngSize(Buffer.from(answer.json.data[0].b64_json, 'base64'))).toEqual(drawn);
   });
 
   it('draws the same pictures for the same prompt, and other ones for another style', async () => {
@@ -346,5 +376,103 @@ describe('image generation: live settings', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
     expect(stack.stats().services.openAi.busyMs).toBeLessThan(200);
     stack.settings.generationDelayMs = 0;
+  });
+});
+
+describe('image generation: streamed answers', () => {
+  let stack: Awaited<ReturnType<typeof privateStack>>;
+  beforeAll(async () => {
+    stack = await privateStack({ generationDelayMs: 300 });
+  });
+  afterAll(() => stack.stop());
+  afterEach(() => Object.assign(stack.settings, { partialImages: true }));
+
+  type Event = { event: string; data: Record<string, unknown>; atMs: number };
+
+  /** The events of a streamed answer, each with when it arrived. */
+  async function streamed(body: unknown): Promise<{ type: string | null; events: Event[] }> {
+    const started = Date.now();
+    const response = await fetch(`${stack.urls.openAi}/v1/images/generations`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const events: Event[] = [];
+    const decoder = new TextDecoder();
+    let buffered = '';
+    for await (const chunk of response.body!) {
+      buffered += decoder.decode(chunk as Uint8Array, { stream: true });
+      let end: number;
+      while ((end = buffered.indexOf('\n\n')) >= 0) {
+        const block = buffered.slice(0, end);
+        buffered = buffered.slice(end + 2);
+        const field = (name: string) =>
+          block
+            .split('\n')
+            .find((line) => line.startsWith(`${name}: `))
+            ?.slice(name.length + 2);
+        events.push({
+          event: field('event')!,
+          data: JSON.parse(field('data')!),
+          atMs: Date.now() - started,
+        });
+      }
+    }
+    return { type: response.headers.get('content-type'), events };
+  }
+
+  const picture = (data: Record<string, unknown>) =>
+    pngSize(Buffer.from(data.b64_json as string, 'base64'));
+
+  it('sends the partials asked for through the generation, then the finished picture', async () => {
+    const { type, events } = await streamed({
+      ...appBody('a lighthouse'),
+      size: '1536x1024',
+      stream: true,
+      partial_images: 2,
+    });
+    expect(type).toBe('text/event-stream');
+    expect(events.map(({ event, data }) => [event, data.type, data.partial_image_index])).toEqual([
+      ['image_generation.partial_image', 'image_generation.partial_image', 0],
+      ['image_generation.partial_image', 'image_generation.partial_image', 1],
+      ['image_generation.completed', 'image_generation.completed', undefined],
+    ]);
+    for (const { data } of events) {
+      expect(data).toEqual(
+        expect.objectContaining({
+          size: '1536x1024',
+          quality: 'high',
+          created_at: expect.any(Number),
+        }),
+      );
+      const { width, height } = picture(data)!;
+      expect(width / height).toBeCloseTo(1.5, 1);
+    }
+    expect(picture(events[2]!.data)).toEqual({ width: 1536, height: 1024 });
+    expect(events[2]!.data.usage).toEqual(
+      expect.objectContaining({ total_tokens: expect.any(Number) }),
+    );
+    expect(events[0]!.atMs).toBeLessThan(events[2]!.atMs - 100);
+  });
+
+  it('with partials switched off, sends the finished picture as the only event', async () => {
+    stack.settings.partialImages = false;
+    const { events } = await streamed({
+      ...appBody('a lighthouse'),
+      stream: true,
+      partial_images: 2,
+    });
+    expect(events.map(({ event }) => event)).toEqual(['image_generation.completed']);
+  });
+
+  it.each([
+    ['partial_images of 4', { partial_images: 4 }, 'partial_images', 'integer_above_max_value'],
+    ['partial_images of -1', { partial_images: -1 }, 'partial_images', 'integer_below_min_value'],
+    ['partial_images as text', { partial_images: '2' }, 'partial_images', 'invalid_type'],
+    ['stream as text', { stream: 'yes' }, 'stream', 'invalid_type'],
+  ])('refuses %s with 400 before any event', async (_case, members, param, code) => {
+    const answer = await generate({ ...appBody('Cat'), stream: true, ...members });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toEqual(expect.objectContaining({ param, code }));
   });
 });

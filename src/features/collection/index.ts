@@ -1,5 +1,5 @@
 // What other features use of the collection; its pages are in `screens.ts`.
-export { SavedImage } from '@/features/collection/domain/entity/saved_image';
+export { type PictureFormat, SavedImage } from '@/features/collection/domain/entity/saved_image';
 export { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 export {
   CollectionBloc,

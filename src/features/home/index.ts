@@ -30,7 +30,12 @@ export {
   InputPromptGetApiSuccessState,
   InputPromptInitial,
   InputPromptLoadingState,
+  InputPromptPreviewState,
   InputPromptState,
   InputPromptSteadyState,
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+export {
+  type GenerationOptions,
+  squareSize,
+} from '@/features/home/domain/entity/generation_options';

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,15 +16,29 @@ const sample = [
   'assets/icon/favicon.png',
 ];
 
+// The WebP encoder is WebAssembly behind an ES module, which Jest's module system cannot load:
+// those pictures are checked by the generator itself, in a process of its own.
+const webpSample = ['assets/png/splash_logo.webp', 'assets/png/splash_logo@3x.webp'];
+
 describe('asset generator', () => {
   const outputs = new Map(assetOutputs().map((output) => [output.path, output.build]));
 
-  it.each(sample)('draws %s byte for byte as committed, twice over', (path) => {
+  it.each(sample)('draws %s byte for byte as committed, twice over', async (path) => {
     const build = outputs.get(path);
     expect(build).toBeDefined();
-    const first = build!();
-    expect(first.equals(build!())).toBe(true);
+    const first = await build!();
+    expect(first.equals(await build!())).toBe(true);
     expect(first.equals(readFileSync(join(projectRoot, path)))).toBe(true);
+  });
+
+  it('encodes the WebP pictures byte for byte as committed', () => {
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('tsx/cli'), 'scripts/assets/generate.ts', '--check', ...webpSample],
+      { cwd: projectRoot, encoding: 'utf8' },
+    );
+    expect(run.stdout).toContain(`${webpSample.length} files, 0 would change`);
+    expect(run.status).toBe(0);
   });
 
   it('writes no two outputs to one path', () => {

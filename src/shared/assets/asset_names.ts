@@ -72,6 +72,7 @@ export function iconAssetName(icon: IconName): string {
 /** The other pictures, by the role they play on the screens. */
 export const pictureNames = {
   logo: 'assets/png/logo_aI_app.png',
+  splashLogo: 'assets/png/splash_logo.webp',
   rerun: 'assets/png/rerun.png',
   save: 'assets/png/save.png',
   share: 'assets/png/share.png',
@@ -79,6 +80,9 @@ export const pictureNames = {
 } as const;
 
 export type PictureRole = keyof typeof pictureNames;
+
+/** The screen densities the splash logo is drawn for, one file each at its drawn size. */
+export const splashLogoDensities = [1, 2, 3] as const;
 
 /**
  * A gallery item's "src" for a picture packaged with the app. The scheme is not one an image

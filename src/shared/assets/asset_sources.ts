@@ -29,6 +29,7 @@ export const stylePictures: Record<StyleName, ImageSourcePropType> = {
 
 export const pictures: Record<PictureRole, ImageSourcePropType> = {
   logo: require('../../../assets/png/logo_aI_app.png'),
+  splashLogo: require('../../../assets/png/splash_logo.webp'),
   rerun: require('../../../assets/png/rerun.png'),
   save: require('../../../assets/png/save.png'),
   share: require('../../../assets/png/share.png'),

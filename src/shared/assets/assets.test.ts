@@ -46,6 +46,7 @@ const screenAssets = [
   'assets/svg/explore.svg',
   'assets/svg/collection.svg',
   'assets/png/logo_aI_app.png',
+  'assets/png/splash_logo.webp',
   'assets/png/rerun.png',
   'assets/png/save.png',
   'assets/png/share.png',

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth, ReactNativeAsyncStorage } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore/lite';
 
 import type { AppSettings } from '@/config/app_settings';
 import { Token } from '@/shared/di/service_locator';

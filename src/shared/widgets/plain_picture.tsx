@@ -11,6 +11,11 @@ export type PlainPictureProps = {
   border?: { width: number; color: string };
   /** `eager` for the picture the first screen waits for; the others load as they near the view. */
   loading?: 'eager' | 'lazy';
+  /**
+   * The screen densities the packaged picture has files for ("name@2x.webp"…). The browser
+   * export records only the first file, so the page offers the others itself.
+   */
+  densities?: readonly number[];
 };
 
 /** A packaged picture at a fixed size, cropped to fill it. */

@@ -25,6 +25,11 @@ function pictureUri(source: ImageSourcePropType): string | undefined {
   return Array.isArray(source) ? source[0]?.uri : (source as { uri?: string }).uri;
 }
 
+/** The file of a density, named as the bundler writes it: "name.hash@2x.webp". */
+function atDensity(uri: string, density: number): string {
+  return density === 1 ? uri : uri.replace(/(\.\w+)$/, `@${density}x$1`);
+}
+
 export function PlainPicture({
   source,
   width,
@@ -33,7 +38,14 @@ export function PlainPicture({
   radius,
   border,
   loading = 'lazy',
+  densities,
 }: PlainPictureProps) {
+  const uri = pictureUri(source);
+  // An asset record of the development server already picked the device's density.
+  const srcSet =
+    uri !== undefined && densities && typeof source !== 'number'
+      ? densities.map((density) => `${atDensity(uri, density)} ${density}x`).join(', ')
+      : undefined;
   const style: CSSProperties = {
     display: 'block',
     boxSizing: 'border-box',
@@ -45,7 +57,8 @@ export function PlainPicture({
   };
   return (
     <img
-      src={pictureUri(source)}
+      src={uri}
+      srcSet={srcSet}
       alt={alt}
       width={width}
       height={height}

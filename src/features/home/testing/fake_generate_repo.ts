@@ -1,30 +1,41 @@
 import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
+import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 
 type Request = { imageCount: number; prompt: string; style: string };
 
 /**
  * The image service as the generate use case sees it: it records each request and answers
- * `imageCount` addresses, fails with `failure` while one is set, and holds its answers while
+ * `options.n` addresses, fails with `failure` while one is set, and holds its answers while
  * `holding` so a test can look at the waiting view.
  */
 export class FakeGenerateRepo extends GenerateRepoAbs {
   readonly requests: Request[] = [];
+  /** The options of each request, in the order of `requests`. */
+  readonly sentOptions: GenerationOptions[] = [];
   failure: string | null = null;
+  /** Partial pictures handed to the caller, in order, before each answer (or failure). */
+  previews: string[] = [];
   holding = false;
   private readonly held: (() => void)[] = [];
 
   async generate(
-    imageCount: number,
+    options: GenerationOptions,
     prompt: string,
     style: string,
     _apiKey: string,
+    _signal?: AbortSignal,
+    onPreview?: OnPreview,
   ): Promise<DetailImageEntity> {
+    const imageCount = options.n;
     this.requests.push({ imageCount, prompt, style });
+    this.sentOptions.push(options);
+    this.previews.forEach((url, index) => onPreview?.({ url, index, size: options.size }));
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
     if (this.failure !== null) throw this.failure;
     const urls = Array.from({ length: imageCount }, (_, i) => `https://images.test/${i}.png`);
-    return new DetailImageEntity(urls, style, prompt);
+    return new DetailImageEntity(urls, style, prompt, options);
   }
 
   async getOpenAiToken(): Promise<string[]> {

@@ -1,4 +1,4 @@
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore/lite';
 
 import { BucketPictures } from '@/features/collection/data/data_source/bucket/bucket_pictures';
 import type { PictureBucket } from '@/features/collection/data/data_source/bucket/picture_bucket';

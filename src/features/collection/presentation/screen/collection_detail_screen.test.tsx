@@ -71,9 +71,13 @@ describe(DetailCollectionScreen, () => {
 
   describe('"Save"', () => {
     it('saves once for two taps within half a second, then says "Saved"', async () => {
-      const { app, tap } = await openDetail();
-      await tap('Save');
-      await tap('Save');
+      const { app } = await openDetail();
+      // Both taps in one turn: however slow the machine, the second comes within the half second.
+      await act(async () => {
+        const save = screen.getByRole('button', { name: 'Save' });
+        fireEvent.press(save);
+        fireEvent.press(save);
+      });
       expect(app.gallery.saved).toEqual([record.imagePath]);
       expect(screen.getByText('Saved')).toBeTruthy();
     });

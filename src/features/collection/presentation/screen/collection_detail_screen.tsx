@@ -15,6 +15,7 @@ import { AppIcon } from '@/shared/assets/app_icon';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useScale } from '@/shared/utils/screen_scale';
 import { FileImage } from '@/shared/widgets/file_image';
+import { pictureFit } from '@/shared/widgets/picture_fit';
 import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
 
 /**
@@ -43,7 +44,7 @@ export function DetailCollectionScreen() {
         <View style={{ height: scale.h(400) }}>
           <FileImage
             path={imagePath}
-            contentFit="cover"
+            contentFit={pictureFit(params.size)}
             alt={prompt === '' ? 'Saved picture' : prompt}
             style={[styles.picture, { height: scale.h(400), backgroundColor: colors.placeholder }]}
           />

@@ -66,12 +66,13 @@ export function CollectionScreen() {
   }, [collectionBloc, uid]);
 
   const open = useCallback(
-    ({ imagePath, prompt, style, favourite }: SavedImage) =>
+    ({ imagePath, prompt, style, favourite, format }: SavedImage) =>
       navigation.push('DetailCollection', {
         imagePath,
         prompt,
         style,
         ...(favourite ? { favourite } : {}),
+        ...format,
       }),
     [navigation],
   );

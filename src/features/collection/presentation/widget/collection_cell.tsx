@@ -5,6 +5,7 @@ import type { SavedImage } from '@/features/collection/domain/entity/saved_image
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { FileImage } from '@/shared/widgets/file_image';
+import { pictureFit } from '@/shared/widgets/picture_fit';
 
 type Props = {
   image: SavedImage;
@@ -60,7 +61,7 @@ export const CollectionCell = memo(function CollectionCell({
         {/* Drawn at the cell's size: a phone decodes the file to the view's size, not in full. */}
         <FileImage
           path={image.imagePath}
-          contentFit="cover"
+          contentFit={pictureFit(image.size)}
           allowDownscaling
           accessible={false}
           // Empty, not absent: the browser then treats the picture as the button's decoration.

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { DetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_generated_screen';
 import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
@@ -138,5 +139,65 @@ describe(DetailImageScreen, () => {
     expect(screen.getByText(text)).toBeTruthy();
     await tap('Close');
     expect(app.pages()).toEqual(['Home']);
+  });
+});
+
+describe('previews while the picture is drawn', () => {
+  const partials = ['data:image/png;base64,AAAA', 'data:image/png;base64,BBBB'];
+
+  /** The result screen of a signed-out user's generation, held before its answer. */
+  async function openDrawing(previews: string[]) {
+    const app = appHarness();
+    app.generateRepo.previews = previews;
+    app.generateRepo.holding = true;
+    app.mount({ name: 'DetailImage', component: DetailImageScreen }, { below: ['Home'] });
+    await act(async () => {
+      app.inputPromptBloc.add(new InputPromptGenerateImageEvent('owl', false));
+    });
+    await settle();
+    return app;
+  }
+
+  const previewShown = () => screen.queryByLabelText('Preview of the picture');
+
+  it('shows the last partial, dimmed, in place of the animation, and the picture replaces it', async () => {
+    const app = await openDrawing(partials);
+    expect(previewShown()).not.toBeNull();
+    expect(screen.queryByLabelText('Generating')).toBeNull();
+    expect([previewShown()!.props.source].flat()).toEqual([{ uri: partials[1] }]);
+    expect(StyleSheet.flatten(previewShown()!.props.style).opacity).toBeLessThan(1);
+    expect(screen.getByText('Generation...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    await act(async () => {
+      app.generateRepo.release();
+      await app.inputPromptBloc.idle();
+    });
+    await settle();
+    expect(previewShown()).toBeNull();
+    expect(screen.getByLabelText('Picture 1 of 1')).toBeTruthy();
+  });
+
+  it('without partials, shows the animation until the picture comes, as it always did', async () => {
+    const app = await openDrawing([]);
+    expect(previewShown()).toBeNull();
+    expect(screen.getByLabelText('Generating')).toBeTruthy();
+    await act(async () => {
+      app.generateRepo.release();
+      await app.inputPromptBloc.idle();
+    });
+    await settle();
+    expect(screen.getByLabelText('Picture 1 of 1')).toBeTruthy();
+  });
+
+  it('"Cancel" during previews goes back and keeps nothing of the generation', async () => {
+    const app = await openDrawing(partials);
+    await tap('Cancel');
+    expect(app.pages()).toEqual(['Home']);
+    await act(async () => {
+      app.generateRepo.release();
+      await app.inputPromptBloc.idle();
+    });
+    expect(app.collectionRepo.local).toEqual([]);
+    expect(screen.queryByLabelText('Picture 1 of 1')).toBeNull();
   });
 });

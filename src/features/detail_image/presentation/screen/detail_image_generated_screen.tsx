@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { CollectionBloc } from '@/features/collection';
 import { useColors } from '@/features/dark_theme';
+import { PicturePreview } from '@/features/detail_image/presentation/widget/picture_preview';
 import {
   handOverToCollection,
   markShown,
@@ -21,6 +22,7 @@ import {
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
+  InputPromptPreviewState,
   type InputPromptState,
 } from '@/features/home';
 import { pictures } from '@/shared/assets/asset_sources';
@@ -28,6 +30,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react
 import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
+import { pictureFit } from '@/shared/widgets/picture_fit';
 import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
 
 /** The result of a generation: waiting, the pictures, or what went wrong. */
@@ -60,7 +63,11 @@ function Content({ state }: { state: InputPromptState }) {
   if (state instanceof InputPromptLoadingState) {
     return (
       <View style={styles.centre}>
-        <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
+        {state instanceof InputPromptPreviewState ? (
+          <PicturePreview url={state.previewUrl} size={state.size} width={320} maxHeight={360} />
+        ) : (
+          <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
+        )}
         <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
         <DownloadProgressView ink={ink} />
         <CancelGenerationButton ink={ink} />
@@ -112,6 +119,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           currentIndex={currentIndex}
           onIndexChange={setCurrentIndex}
           downloadFailure={state.downloadFailure}
+          fit={pictureFit(detailImage.size)}
           showDots={
             (userState instanceof UserLoggedInState || imagePaths.length > 1) &&
             imagePaths.length > 0

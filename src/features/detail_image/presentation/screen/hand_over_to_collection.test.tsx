@@ -26,4 +26,27 @@ describe(handOverToCollection, () => {
     ]);
     expect(saves[0]!.map((image) => image.prompt)).toEqual(['first', 'first']);
   });
+
+  it.each([
+    [
+      'a landscape at the best quality',
+      { size: '1536x1024', quality: 'high' as const },
+      { size: '1536x1024', quality: 'high' },
+    ],
+    [
+      'a square at a chosen quality',
+      { size: '1024x1024', quality: 'low' as const },
+      { quality: 'low' },
+    ],
+    ["a square at the service's quality, as every entry was", {}, {}],
+  ])('records %s with each picture', (_case, making, format) => {
+    const bloc = new ScriptedCollectionBloc({} as FileStore);
+    const state = new InputPromptDisplayState(
+      new DetailImageEntity(['https://x/1'], 'Anime', 'owl', making),
+      ['/pictures/owl.png'],
+    );
+    handOverToCollection(bloc, state);
+    const [image] = (bloc.received[0] as CollectionSaveImageEvent).savedImages;
+    expect(image!.format).toStrictEqual(format);
+  });
 });

@@ -1,5 +1,10 @@
-import { SavedImage, type CollectionBloc, CollectionSaveImageEvent } from '@/features/collection';
-import type { InputPromptDisplayState } from '@/features/home';
+import {
+  type CollectionBloc,
+  CollectionSaveImageEvent,
+  type PictureFormat,
+  SavedImage,
+} from '@/features/collection';
+import { type DetailImageEntity, type InputPromptDisplayState, squareSize } from '@/features/home';
 
 // One display state per generation, seen by every screen that follows the prompt bloc: a
 // result screen over the Explore picture screen sees the same one, and each would save it.
@@ -24,9 +29,20 @@ export function handOverToCollection(
   if (handedOver.has(state)) return;
   handedOver.add(state);
   const { detailImage, imagePaths } = state;
+  const format = pictureFormatOf(detailImage);
   collectionBloc.add(
     new CollectionSaveImageEvent(
-      imagePaths.map((path) => new SavedImage(path, detailImage.prompt, detailImage.style)),
+      imagePaths.map(
+        (path) => new SavedImage(path, detailImage.prompt, detailImage.style, false, format),
+      ),
     ),
   );
+}
+
+/** A square at the service's own quality records nothing extra, as entries always were. */
+function pictureFormatOf({ size, quality }: DetailImageEntity): PictureFormat {
+  return {
+    ...(size === squareSize ? {} : { size }),
+    ...(quality === undefined ? {} : { quality }),
+  };
 }

@@ -23,6 +23,8 @@ type Props = {
   downloadFailure: string;
   /** The page dots under the pictures. */
   showDots: boolean;
+  /** How each picture fills its page: a square edge to edge, other shapes whole. */
+  fit: 'cover' | 'contain';
 };
 
 /** The generated pictures side by side, a page each, with their dots and the close cross. */
@@ -34,6 +36,7 @@ export function PictureCarousel({
   onIndexChange,
   downloadFailure,
   showDots,
+  fit,
 }: Props) {
   const colors = useColors();
   const carousel = useRef<FlatList<string>>(null);
@@ -69,7 +72,7 @@ export function PictureCarousel({
         renderItem={({ item, index }) => (
           <FileImage
             path={item}
-            contentFit="cover"
+            contentFit={fit}
             loading="eager"
             alt={`Picture ${index + 1} of ${imagePaths.length}`}
             style={{ width, height }}

@@ -1,4 +1,6 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
+import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 
 /** The two outside services of a generation. */
 export abstract class GenerateDataRemoteAbs {
@@ -8,13 +10,15 @@ export abstract class GenerateDataRemoteAbs {
    * be reached or did not answer in time, and "Error" when its answer could not be read; its
    * verdict says whether another key is worth trying. Throws `GenerationCancelled` once `signal`
    * is aborted.
+   * `onPreview` receives the partial pictures the service sends while it draws, where it can.
    */
   abstract getDetailImage(
-    imageCount: number,
+    options: GenerationOptions,
     prompt: string,
     style: string,
     apiKey: string,
     signal?: AbortSignal,
+    onPreview?: OnPreview,
   ): Promise<DetailImageEntity>;
 
   /** The "api_key" texts of the key service's list; throws a readable text otherwise. */

@@ -1,4 +1,4 @@
-import { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import { DetailImageEntity, type PictureMaking } from '@/features/home/domain/entity/detail_image';
 import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -10,7 +10,12 @@ export class DetailImageEntityConverter {
    * The pictures of an image answer, in its order. DALL·E models answer "url"; GPT image models
    * answer "b64_json", kept as a PNG data address. Throws on any other shape.
    */
-  static async fromJson(json: unknown, prompt: string, style: string): Promise<DetailImageEntity> {
+  static async fromJson(
+    json: unknown,
+    prompt: string,
+    style: string,
+    making: PictureMaking = {},
+  ): Promise<DetailImageEntity> {
     const data = isRecord(json) ? json.data : undefined;
     if (!Array.isArray(data)) throw new TypeError('the answer has no "data" list');
     const imageUrls = data.map((element: unknown, index) => {
@@ -20,6 +25,6 @@ export class DetailImageEntityConverter {
       }
       throw new TypeError(`"data" element ${index} has neither a text "url" nor "b64_json"`);
     });
-    return new DetailImageEntity(imageUrls, style, prompt);
+    return new DetailImageEntity(imageUrls, style, prompt, making);
   }
 }

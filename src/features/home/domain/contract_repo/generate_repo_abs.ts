@@ -1,17 +1,21 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
+import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 
 /** The generation service as the use case sees it; failures are thrown, mostly as texts. */
 export abstract class GenerateRepoAbs {
   /**
    * One image request with one key; throws a `GenerationFailure` whose verdict says what the
    * failure means for the key, or `GenerationCancelled` once `signal` is aborted.
+   * `onPreview` receives the partial pictures the service sends while it draws, where it can.
    */
   abstract generate(
-    imageCount: number,
+    options: GenerationOptions,
     prompt: string,
     style: string,
     apiKey: string,
     signal?: AbortSignal,
+    onPreview?: OnPreview,
   ): Promise<DetailImageEntity>;
 
   /** The key service's list, in its order; throws a readable text when there is none. */

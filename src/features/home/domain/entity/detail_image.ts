@@ -1,16 +1,28 @@
 import type { Equatable } from '@/shared/bloc/bloc';
+import { type PictureQuality, squareSize } from '@/features/home/domain/entity/generation_options';
 import { sameTexts } from '@/shared/utils/same_texts';
 
-/** One generation's result. `style` is what was sent: empty for "No Style". */
+/** What a set of pictures was asked for with, beyond prompt and style. */
+export type PictureMaking = { readonly size?: string; readonly quality?: PictureQuality };
+
+/**
+ * One generation's result. `style` is what was sent: empty for "No Style". `size` is the size
+ * asked for, so a screen can give the pictures their proportions before one has loaded.
+ */
 export class DetailImageEntity implements Equatable {
   readonly imageUrls: readonly string[];
+  readonly size: string;
+  readonly quality: PictureQuality | undefined;
 
   constructor(
     imageUrls: readonly string[],
     readonly style: string,
     readonly prompt: string,
+    making: PictureMaking = {},
   ) {
     this.imageUrls = Object.freeze([...imageUrls]);
+    this.size = making.size ?? squareSize;
+    this.quality = making.quality;
   }
 
   equals(other: unknown): boolean {
@@ -18,7 +30,9 @@ export class DetailImageEntity implements Equatable {
       other instanceof DetailImageEntity &&
       sameTexts(this.imageUrls, other.imageUrls) &&
       this.style === other.style &&
-      this.prompt === other.prompt
+      this.prompt === other.prompt &&
+      this.size === other.size &&
+      this.quality === other.quality
     );
   }
 }

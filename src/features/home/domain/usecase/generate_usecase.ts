@@ -1,9 +1,19 @@
+import {
+  type GenerationChoicesRepoAbs,
+  MemoryGenerationChoices,
+} from '@/features/home/domain/contract_repo/generation_choices_repo_abs';
 import type { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
 import {
   GenerationCancelled,
   GenerationFailure,
 } from '@/features/home/domain/entity/generation_failure';
+import {
+  defaultChoices,
+  type GenerationChoices,
+  generationOptions,
+} from '@/features/home/domain/entity/generation_options';
+import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 import { log } from '@/shared/log/logger';
 
 const noStyle = 'No Style';
@@ -18,8 +28,34 @@ export class GenerateUsecase {
   style = '';
   imageCount = 1;
   apiKeys: string[] = [];
+  /** Shape, quality and count of the next generations; the stored ones once they are loaded. */
+  choices: GenerationChoices = defaultChoices;
+  private choicesLoad: Promise<GenerationChoices> | undefined;
+  private choicesSetHere = false;
 
-  constructor(readonly generateRepo: GenerateRepoAbs) {}
+  constructor(
+    readonly generateRepo: GenerateRepoAbs,
+    private readonly choicesRepo: GenerationChoicesRepoAbs = new MemoryGenerationChoices(),
+  ) {}
+
+  /**
+   * Reads the stored choices once per process. A choice made while the store was still opening
+   * is newer than what the store holds, so it stays.
+   */
+  async loadChoices(): Promise<GenerationChoices> {
+    this.choicesLoad ??= this.choicesRepo.load().then((stored) => {
+      if (!this.choicesSetHere) this.choices = stored;
+      return this.choices;
+    });
+    await this.choicesLoad;
+    return this.choices;
+  }
+
+  async setChoices(choices: GenerationChoices): Promise<void> {
+    this.choicesSetHere = true;
+    this.choices = choices;
+    await this.choicesRepo.save(choices);
+  }
 
   async setPrompt(text: string): Promise<void> {
     this.prompt = text;
@@ -62,21 +98,30 @@ export class GenerateUsecase {
    * any key would get (a refused prompt, a server error, no answer) ends the generation at once,
    * so it costs one request and no key. When no key is left to try, the last failure is passed on.
    */
-  async generateArt(multiImage: boolean, signal?: AbortSignal): Promise<DetailImageEntity> {
+  async generateArt(
+    multiImage: boolean,
+    signal?: AbortSignal,
+    onPreview?: OnPreview,
+  ): Promise<DetailImageEntity> {
     if (this.apiKeys.length === 0) throw noApiKeyText;
+    // Before the first key is picked: "Re Run" from the collection may come before the Generate
+    // tab has read the stored choices.
+    await this.loadChoices();
     const busy = new Set<string>();
     for (;;) {
       const candidates = this.apiKeys.filter((key) => !busy.has(key));
       const apiKey = candidates[Math.floor(Math.random() * candidates.length)]!;
-      this.imageCount = multiImage ? 4 : 1;
+      const options = generationOptions(this.choices, multiImage);
+      this.imageCount = options.n;
       const style = this.style.trim() === noStyle ? '' : this.style;
       try {
         return await this.generateRepo.generate(
-          this.imageCount,
+          options,
           this.prompt,
           style,
           apiKey,
           signal,
+          onPreview,
         );
       } catch (failure) {
         if (signal?.aborted) throw new GenerationCancelled();

@@ -93,6 +93,73 @@ describe(GenerateScreen, () => {
     });
   });
 
+  describe('shape, quality and count', () => {
+    const choose = async (name: string) => {
+      fireEvent.press(screen.getByRole('radio', { name }));
+      await settle();
+    };
+    const chosen = (group: string) =>
+      screen
+        .queryAllByRole('radio', { checked: true })
+        .map((radio) => radio.props.accessibilityLabel as string)
+        .filter((label) => label.startsWith(`${group}: `));
+
+    it("start at a square, the service's quality and four pictures, which a request keeps", async () => {
+      const app = await mountGenerate({ signedIn: true });
+      expect([chosen('Shape'), chosen('Quality'), chosen('Pictures')]).toEqual([
+        ['Shape: Square'],
+        ['Quality: Auto'],
+        ['Pictures: 4'],
+      ]);
+      await tap('Generate');
+      expect(app.generateRepo.sentOptions).toStrictEqual([{ size: '1024x1024', n: 4 }]);
+    });
+
+    it.each([
+      [
+        'Shape: Portrait',
+        'Quality: Best',
+        'Pictures: 2',
+        { size: '1024x1536', quality: 'high', n: 2 },
+      ],
+      [
+        'Shape: Landscape',
+        'Quality: Fast',
+        'Pictures: 1',
+        { size: '1536x1024', quality: 'low', n: 1 },
+      ],
+      [
+        'Shape: Square',
+        'Quality: Standard',
+        'Pictures: 3',
+        { size: '1024x1024', quality: 'medium', n: 3 },
+      ],
+    ])('signed in, %s, %s, %s go into the request', async (shape, quality, count, sent) => {
+      const app = await mountGenerate({ signedIn: true });
+      await choose(shape);
+      await choose(quality);
+      await choose(count);
+      expect([chosen('Shape'), chosen('Quality'), chosen('Pictures')]).toEqual([
+        [shape],
+        [quality],
+        [count],
+      ]);
+      await tap('Generate');
+      expect(app.generateRepo.sentOptions).toStrictEqual([sent]);
+      expect(app.inputPromptBloc.generateUsecase.choices).toEqual(
+        app.generationChoicesBloc.state.choices,
+      );
+    });
+
+    it('signed out, offers no count and keeps one picture in the chosen shape', async () => {
+      const app = await mountGenerate();
+      expect(chosen('Pictures')).toEqual([]);
+      await choose('Shape: Landscape');
+      await tap('Generate');
+      expect(app.generateRepo.sentOptions).toStrictEqual([{ size: '1536x1024', n: 1 }]);
+    });
+  });
+
   describe('the clear icon', () => {
     it('shows while typed text is in the field and empties the field when tapped', async () => {
       const app = await mountGenerate();

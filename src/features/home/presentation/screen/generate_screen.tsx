@@ -17,6 +17,7 @@ import {
   InputPromptSteadyState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { GenerateTitleRow } from '@/features/home/presentation/widget/generate_title_row';
+import { GenerationOptionsWidget } from '@/features/home/presentation/widget/generation_options_widget';
 import { GridViewWidget } from '@/features/home/presentation/widget/grid_view_widget';
 import { PromptField, usePromptText } from '@/features/home/presentation/widget/prompt_field';
 import { SuggestionWidget } from '@/features/home/presentation/widget/suggestion_widget';
@@ -134,6 +135,13 @@ export function GenerateScreen() {
         tileSize={scale.w(100)}
         textColor={ink}
         onSelect={selectStyle}
+      />
+      <GenerationOptionsWidget
+        signedIn={userState instanceof UserLoggedInState}
+        textColor={ink}
+        chipFill={colors.chip}
+        selectedFill={colors.selected}
+        selectedInk={colors.onSelected}
       />
 
       <Pressable

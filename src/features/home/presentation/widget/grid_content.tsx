@@ -9,7 +9,7 @@ type Props = {
   isSelected: boolean;
   picture: ImageSourcePropType;
   size: number;
-  /** The first tile is what the first screen waits for; the others may load later. */
+  /** A tile of the first row in view: the first screen waits for it; the others may load later. */
   first?: boolean;
   textColor: string;
   onPress: (styleName: string) => void;

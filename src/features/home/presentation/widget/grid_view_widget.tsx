@@ -6,6 +6,11 @@ import { TileEntry } from '@/features/home/presentation/widget/tile_entry';
 import { styleNames } from '@/shared/assets/asset_names';
 import { useSidewaysMouseScroll } from '@/shared/widgets/sideways_mouse_scroll';
 
+// A tile is 100 of the 375 design units wide and the gaps are fixed: at any phone width about
+// three and a half columns show, so the top tiles of the first four are what the first screen
+// paints first.
+const columnsInView = 4;
+
 type Props = {
   selectedStyle: string | null;
   pictures: Readonly<Record<string, ImageSourcePropType>>;
@@ -48,7 +53,7 @@ export const GridViewWidget = memo(function GridViewWidget({
                 isSelected={name === selectedStyle}
                 picture={pictures[name]!}
                 size={tileSize}
-                first={c === 0 && r === 0}
+                first={c < columnsInView && r === 0}
                 textColor={textColor}
                 onPress={onSelect}
               />

@@ -12,6 +12,7 @@ import {
 } from '@/features/home';
 import { stateAfterStart } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/routes';
+import { splashLogoDensities } from '@/shared/assets/asset_names';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { getIt } from '@/shared/di/service_locator';
@@ -59,11 +60,12 @@ export function SplashScreen() {
   return (
     <View style={[styles.page, { backgroundColor: colors.splash }]}>
       <PlainPicture
-        source={pictures.logo}
+        source={pictures.splashLogo}
         alt="VO Vuv"
         width={scale.w(100)}
         height={scale.w(100)}
         loading="eager"
+        densities={splashLogoDensities}
       />
       <View style={{ height: scale.h(40) }} />
       {state instanceof InputPromptGetApiFailedState && (

@@ -3,6 +3,7 @@ import type { Auth, UserCredential } from 'firebase/auth';
 import { AuthRepoAbs } from '@/features/auth/domain/contract_repo/auth_repo_abs';
 import { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import type { GoogleSignIn } from '@/platform/google_sign_in/google_sign_in';
+import { accountUser } from '@/shared/firebase/account_user';
 import { logFailure } from '@/shared/log/logger';
 
 export class CancelNotImplementedError extends Error {
@@ -43,7 +44,7 @@ export class AuthFirebaseImpl extends AuthRepoAbs {
   async getUser(): Promise<UserEntity | null> {
     const auth = await this.firebaseAuth();
     await auth.authStateReady();
-    const user = auth.currentUser;
+    const user = accountUser(auth.currentUser);
     if (!user) return null;
     return new UserEntity(user.uid, user.displayName ?? '', user.photoURL ?? '');
   }

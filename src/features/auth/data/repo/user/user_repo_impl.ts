@@ -5,6 +5,7 @@ import { UserRepoAbs } from '@/features/auth/domain/contract_repo/user_repo_abs'
 import { UserEntity } from '@/features/auth/domain/entity/user_entity';
 import type { UserStream } from '@/features/auth/domain/entity/user_stream';
 import { errorText } from '@/shared/error/app_error_handler';
+import { accountUser } from '@/shared/firebase/account_user';
 import { log } from '@/shared/log/logger';
 
 export class UserRepoImpl extends UserRepoAbs {
@@ -35,9 +36,10 @@ export class UserRepoImpl extends UserRepoAbs {
         // Ended with the listening: a screen that asks on every opening would otherwise leave
         // one Firebase listener behind per visit.
         stream.feedFrom(
-          auth.onAuthStateChanged((user) =>
-            stream.add(user ? new UserEntity(user.uid, user.displayName, user.photoURL) : null),
-          ),
+          auth.onAuthStateChanged((firebaseUser) => {
+            const user = accountUser(firebaseUser);
+            stream.add(user ? new UserEntity(user.uid, user.displayName, user.photoURL) : null);
+          }),
         );
       },
       (error: unknown) => log('the user stream could not start:', errorText(error)),

@@ -1,5 +1,6 @@
 import {
   decodeLocalImageEntry,
+  pictureFormatOf,
   encodeLocalImageEntry,
   type LocalImageEntry,
   UnreadableEntryError,
@@ -58,7 +59,7 @@ export class CollectionIndex {
       decoded.map(async (entry) => {
         const path = this.files.join(directory, entry.imageName);
         return (await this.files.exists(path))
-          ? new SavedImage(path, entry.prompt, entry.style, entry.favourite)
+          ? new SavedImage(path, entry.prompt, entry.style, entry.favourite, pictureFormatOf(entry))
           : null;
       }),
     );
@@ -130,7 +131,13 @@ export class CollectionIndex {
 
 // Only the name survives the round trip through encoding; the directory is never stored.
 function savedImageOf(entry: LocalImageEntry): SavedImage {
-  return new SavedImage(entry.imageName, entry.prompt, entry.style, entry.favourite);
+  return new SavedImage(
+    entry.imageName,
+    entry.prompt,
+    entry.style,
+    entry.favourite,
+    pictureFormatOf(entry),
+  );
 }
 
 function notWritten(error: unknown): void {

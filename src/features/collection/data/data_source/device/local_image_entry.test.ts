@@ -18,9 +18,35 @@ describe('encodeLocalImageEntry', () => {
       '{"imageName":"a.png","prompt":"p","style":"s","favourite":true}',
     );
   });
+
+  it('adds size and quality after the others only for a picture that has them', () => {
+    const image = new SavedImage('/data/pictures/a.png', 'p', 's', false, {
+      size: '1536x1024',
+      quality: 'medium',
+    });
+    expect(encodeLocalImageEntry(image)).toBe(
+      '{"imageName":"a.png","prompt":"p","style":"s","size":"1536x1024","quality":"medium"}',
+    );
+  });
 });
 
 describe('decodeLocalImageEntry', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['both', '"size":"1024x1536","quality":"high"', { size: '1024x1536', quality: 'high' }],
+    ['a size only', '"size":"1536x1024"', { size: '1536x1024' }],
+    ['a numeric size, passed over', '"size":1024,"quality":"low"', { quality: 'low' }],
+    ['a null quality, passed over', '"quality":null', {}],
+  ])('reads an entry with %s of size and quality', (_case, members, format) => {
+    const text = `{"imageName":"a.png","prompt":"p","style":"s",${members}}`;
+    expect(decodeLocalImageEntry(text)).toStrictEqual({
+      imageName: 'a.png',
+      prompt: 'p',
+      style: 's',
+      favourite: false,
+      ...format,
+    });
+  });
+
   it.each([
     ['all members', '{"imageName":"a.png","prompt":"p","style":"s"}', ['a.png', 'p', 's']],
     ['no prompt', '{"imageName":"a.png","style":"s"}', ['a.png', '', 's']],

@@ -1,4 +1,4 @@
-import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import type { PictureFormat, SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName } from '@/platform/files/files';
 
 /** What the on-device index keeps of a picture: the directory is rebuilt on every load. */
@@ -7,7 +7,7 @@ export type LocalImageEntry = {
   prompt: string;
   style: string;
   favourite: boolean;
-};
+} & PictureFormat;
 
 export class UnreadableEntryError extends Error {
   override name = 'UnreadableEntryError';
@@ -15,7 +15,8 @@ export class UnreadableEntryError extends Error {
 
 /**
  * Compact JSON with the members in this order; older builds read the index the same way. The
- * favourite mark is an extra member written only when set, which older builds pass over.
+ * favourite mark, the size and the quality are extra members written only when set, which older
+ * builds pass over.
  */
 export function encodeLocalImageEntry(image: SavedImage): string {
   return JSON.stringify({
@@ -23,7 +24,17 @@ export function encodeLocalImageEntry(image: SavedImage): string {
     prompt: image.prompt,
     style: image.style,
     ...(image.favourite ? { favourite: true } : {}),
+    ...image.format,
   });
+}
+
+/** Size and quality when they are texts; anything else a later build wrote is passed over. */
+export function pictureFormatOf(members: Record<string, unknown>): PictureFormat {
+  const { size, quality } = members;
+  return {
+    ...(typeof size === 'string' ? { size } : {}),
+    ...(typeof quality === 'string' ? { quality } : {}),
+  };
 }
 
 /** Throws `UnreadableEntryError` for anything but an object with a text "imageName". */
@@ -45,6 +56,7 @@ export function decodeLocalImageEntry(text: string): LocalImageEntry {
     style: optionalText(style, 'style'),
     // Anything but true reads as not kept apart, so a member a later build changes stays harmless.
     favourite: favourite === true,
+    ...pictureFormatOf(members),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore/lite';
 
 import {
   favouritesInEntries,
@@ -12,8 +12,9 @@ import type { FileStore } from '@/platform/files/files';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log, logFailure } from '@/shared/log/logger';
 
-// The Firestore code is most of the browser bundle's weight: it arrives as a chunk of its own
-// when the online collection is first used, which a signed-out user never does.
+// Even the lite Firestore client would add a seventh to the browser's start-up script: it arrives
+// as a chunk of its own when the online collection is first used, which a signed-out user never
+// does.
 const firestoreRecords = () =>
   import('@/features/collection/data/data_source/records/firestore_records');
 

@@ -1,10 +1,13 @@
 import {
   firestoreDocumentLimit,
+  recordDocumentSize,
+} from '@/features/collection/data/data_source/records/record_document_size';
+import { planRecordWrites } from '@/features/collection/data/data_source/records/record_writes';
+import {
   planRecordWrite,
   recordPlaceholder,
-  planRecordWrites,
   type RecordDocument,
-  recordDocumentSize,
+  recordEntry,
   savedImagesOf,
   withFavourite,
   withoutFiles,
@@ -283,6 +286,35 @@ describe('savedImagesOf', () => {
   ])('reads an entry whose favourite member is %s', (_case, favourite, expected) => {
     const [image] = savedImagesOf([document('0', [{ ...entry(0), favourite }])], '/here', join);
     expect(image).toEqual(new SavedImage('/here/f0.png', 'p0', 's', expected));
+  });
+
+  it.each<[string, Record<string, unknown>, SavedImage]>([
+    [
+      'a landscape at the best quality',
+      { size: '1536x1024', quality: 'high' },
+      new SavedImage('/here/f0.png', 'p0', 's', false, { size: '1536x1024', quality: 'high' }),
+    ],
+    ['no size or quality', {}, new SavedImage('/here/f0.png', 'p0', 's')],
+    ['a numeric size', { size: 1536 }, new SavedImage('/here/f0.png', 'p0', 's')],
+  ])('reads an entry with %s', (_case, members, expected) => {
+    const [image] = savedImagesOf([document('0', [{ ...entry(0), ...members }])], '/here', join);
+    expect(image!.equals(expected)).toBe(true);
+  });
+
+  it('writes size and quality after the known members, only when a picture has them', () => {
+    const portrait = new SavedImage('/d/f0.png', 'p0', 's', true, {
+      size: '1024x1536',
+      quality: 'low',
+    });
+    expect(Object.entries(recordEntry(portrait))).toEqual([
+      ['fileName', 'f0.png'],
+      ['prompt', 'p0'],
+      ['style', 's'],
+      ['favourite', true],
+      ['size', '1024x1536'],
+      ['quality', 'low'],
+    ]);
+    expect(recordEntry(new SavedImage('/d/f0.png', 'p0', 's'))).toStrictEqual(entry(0));
   });
 
   // What a build from before favourites reads from a record a newer build wrote.

@@ -1,12 +1,20 @@
-import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { pictureFormatOf } from '@/features/collection/data/data_source/device/local_image_entry';
+import { type PictureFormat, SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName } from '@/platform/files/files';
 
 /**
  * One map of a record document's "image" array. "favourite" is an extra member that builds from
  * before the marks' own documents wrote; it is still read, but marks are kept apart now, where a
- * save of the original design, which copies only the three others, cannot wipe them.
+ * save of the original design, which copies only the three others, cannot wipe them. "size" and
+ * "quality" are extra members too, present only when chosen: readers from before them take the
+ * three others and pass over them.
  */
-export type RecordEntry = { fileName: string; prompt: string; style: string; favourite?: true };
+export type RecordEntry = {
+  fileName: string;
+  prompt: string;
+  style: string;
+  favourite?: true;
+} & PictureFormat;
 
 /** A record document as read: its id and its fields (undefined when it does not exist). */
 export type RecordDocument = { id: string; data: Record<string, unknown> | undefined };
@@ -48,6 +56,7 @@ export function recordEntry(image: SavedImage): RecordEntry {
     prompt: image.prompt,
     style: image.style,
     ...(image.favourite ? { favourite: true as const } : {}),
+    ...image.format,
   };
 }
 
@@ -98,118 +107,6 @@ export function planRecordWrite(documents: readonly RecordDocument[]): {
   return { documentNumber, entries };
 }
 
-// Firestore refuses a document over 1 MiB. Its documented storage size: a string is its UTF-8
-// bytes + 1; a document's name is each collection and document id of its path + 16; a document
-// is its name, its fields (name + value) and 32 more; an array is the sum of its values; a map is
-// counted like a document (its members and 32 more); null and booleans 1, numbers 8.
-// https://firebase.google.com/docs/firestore/storage-size
-// https://firebase.google.com/docs/firestore/quotas
-export const firestoreDocumentLimit = 1_048_576;
-/** What a save lets a record document grow to: a safe margin under the limit. */
-export const recordDocumentByteBudget = 1_000_000;
-
-const utf8 = new TextEncoder();
-const stringSize = (text: string) => utf8.encode(text).length + 1;
-
-function valueSize(value: unknown): number {
-  if (typeof value === 'string') return stringSize(value);
-  if (typeof value === 'number') return 8;
-  if (value === null || value === undefined || typeof value === 'boolean') return 1;
-  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueSize(item), 0);
-  let size = 32;
-  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
-    size += stringSize(key) + valueSize(member);
-  }
-  return size;
-}
-
-/** The storage size of the record document `id` of user `uid` holding these entries. */
-export function recordDocumentSize(uid: string, id: string, entries: readonly unknown[]): number {
-  const name =
-    stringSize('savedImage') + stringSize(uid) + stringSize('list') + stringSize(id) + 16;
-  return name + stringSize('image') + valueSize(entries) + 32;
-}
-
-/**
- * The documents a batch of saves writes, each save as a save of its own would: to the document
- * `planRecordWrite` picks while that holds fewer than 1000 entries when the save comes (so 999
- * and 4 make 1003 at most), to the next one otherwise, or when the save's entries would take it
- * over the byte budget; a save that fills more than one document's budget is spread over as
- * many. Entries whose file name the records hold already are left out: a write whose answer was
- * lost is tried again without listing its pictures twice. Each write replaces its document's
- * whole "image".
- */
-export function planRecordWrites(
-  documents: readonly RecordDocument[],
-  saves: readonly (readonly RecordEntry[])[],
-  uid: string,
-  budget = recordDocumentByteBudget,
-): { id: string; entries: unknown[] }[] {
-  const plan = planRecordWrite(documents);
-  const recorded = recordedFileNames(documents);
-  let number = plan.documentNumber;
-  let entries: unknown[] = [...plan.entries];
-  let touched = false;
-  const writes: { id: string; entries: unknown[] }[] = [];
-  const fits = (list: readonly unknown[]) =>
-    recordDocumentSize(uid, String(number), list) <= budget;
-  const next = () => {
-    // Closed early by its size: padded, so that no install sees it as the one to append to.
-    if (entries.length > 0 && entries.length < recordDocumentCapacity) {
-      entries = paddedToCapacity(uid, String(number), entries);
-      touched = true;
-    }
-    if (touched) writes.push({ id: String(number), entries });
-    number += 1;
-    entries = [];
-    touched = false;
-  };
-  for (const save of saves) {
-    const fresh = save.filter((entry) => !recorded.has(entry.fileName));
-    for (const entry of fresh) recorded.add(entry.fileName);
-    if (fresh.length === 0) continue;
-    if (entries.length >= recordDocumentCapacity) next();
-    if (entries.length > 0 && !fits([...entries, ...fresh])) next();
-    for (const entry of fresh) {
-      if (
-        entries.length >= recordDocumentEntryLimit ||
-        (entries.length > 0 && !fits([...entries, entry]))
-      ) {
-        next();
-      }
-      entries.push(entry);
-      touched = true;
-    }
-  }
-  if (touched) writes.push({ id: String(number), entries });
-  return writes;
-}
-
-/**
- * The entries and as many placeholders as take them to 1000, or as fit under Firestore's limit
- * where that comes first (only entries averaging several kilobytes get there).
- */
-function paddedToCapacity(uid: string, id: string, entries: readonly unknown[]): unknown[] {
-  const room = firestoreDocumentLimit - recordDocumentSize(uid, id, entries);
-  const fitting = Math.max(0, Math.floor(room / valueSize(recordPlaceholder)));
-  const count = Math.min(recordDocumentCapacity - entries.length, fitting);
-  return [...entries, ...Array.from({ length: count }, () => ({ ...recordPlaceholder }))];
-}
-
-/** Every file name the documents' entries hold. */
-function recordedFileNames(documents: readonly RecordDocument[]): Set<string> {
-  const names = new Set<string>();
-  for (const document of documents) {
-    const image = document.data?.image;
-    if (!Array.isArray(image)) continue;
-    for (const entry of image) {
-      const name = entryFileName(entry);
-      if (typeof name === 'string') names.add(name);
-    }
-  }
-  return names;
-}
-
 // An entry that is not a map is kept as it is: rewriting the document must not destroy it.
 // Members this build does not know stay too, so a later build's additions survive our saves.
 function copyEntry(entry: unknown): unknown {
@@ -218,7 +115,8 @@ function copyEntry(entry: unknown): unknown {
   return { fileName: fileName ?? null, prompt: prompt ?? null, style: style ?? null, ...others };
 }
 
-function entryFileName(entry: unknown): unknown {
+/** The entry's file name member as stored, whatever its type. */
+export function entryFileName(entry: unknown): unknown {
   return typeof entry === 'object' && entry !== null
     ? (entry as Record<string, unknown>).fileName
     : undefined;
@@ -302,6 +200,7 @@ export function savedImagesOf(
           record.prompt,
           record.style,
           record.favourite === true || favourites.has(record.fileName),
+          pictureFormatOf(record),
         ),
       );
     }
@@ -315,5 +214,11 @@ function readEntry(entry: unknown): RecordEntry | null {
   if (typeof fileName !== 'string' || typeof prompt !== 'string' || typeof style !== 'string') {
     return null;
   }
-  return { fileName, prompt, style, ...(favourite === true ? { favourite: true as const } : {}) };
+  return {
+    fileName,
+    prompt,
+    style,
+    ...(favourite === true ? { favourite: true as const } : {}),
+    ...pictureFormatOf(entry as Record<string, unknown>),
+  };
 }

@@ -2,6 +2,7 @@ import { type DetailImageUsecase, PicturesNotSaved } from '@/features/detail_ima
 import { IronSourceListenerClass, startInterstitialAds } from '@/features/ad';
 import type { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import { GenerationCancelled } from '@/features/home/domain/entity/generation_failure';
+import type { PicturePreview } from '@/features/home/domain/entity/picture_preview';
 import {
   InputPromptCancelEvent,
   InputPromptDisplayImageEvent,
@@ -20,6 +21,7 @@ import {
   InputPromptGetApiSuccessState,
   InputPromptInitial,
   InputPromptLoadingState,
+  InputPromptPreviewState,
   type InputPromptState,
   InputPromptSteadyState,
   InputPromptTransitionState,
@@ -107,7 +109,16 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
       this.generateUsecase.clearPrompt();
       await this.generateUsecase.setPrompt(event.prompt);
       await this.generateUsecase.getOpenAiToken(signal);
-      detailImage = await this.generateUsecase.generateArt(event.multiImage, signal);
+      // A partial picture of a generation that was cancelled or has finished shows nothing.
+      let drawing = true;
+      const preview = ({ url, size }: PicturePreview) => {
+        if (drawing && !signal.aborted) emit(new InputPromptPreviewState(url, size));
+      };
+      try {
+        detailImage = await this.generateUsecase.generateArt(event.multiImage, signal, preview);
+      } finally {
+        drawing = false;
+      }
       const imagePaths = await this.detailImageUsecase.loadImageToMemory(
         event.prompt,
         detailImage.imageUrls,

@@ -19,7 +19,23 @@ export class InputPromptInitial extends InputPromptState {
 
 /** Start-up or a generation is in progress. */
 export class InputPromptLoadingState extends InputPromptState {
-  static override readonly label = 'InputPromptLoadingState';
+  static override readonly label: string = 'InputPromptLoadingState';
+}
+
+/**
+ * A generation in progress whose service has sent a partial picture: still loading, so every
+ * screen that waits for the pictures keeps waiting, but the result screen can show it.
+ */
+export class InputPromptPreviewState extends InputPromptLoadingState {
+  static override readonly label = 'InputPromptPreviewState';
+
+  constructor(
+    readonly previewUrl: string,
+    /** The size asked for, so the preview has the picture's proportions. */
+    readonly size: string,
+  ) {
+    super();
+  }
 }
 
 export class InputPromptGetApiSuccessState extends InputPromptState {

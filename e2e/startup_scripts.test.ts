@@ -1,0 +1,120 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
+
+import { owner } from '../bench/support/bundle_profile';
+import { openAppSession, type AppSession } from './support/app_page';
+import { e2eBuildEnv } from './support/e2e_stack';
+import { exportWeb } from './support/web_export';
+
+jest.setTimeout(240_000);
+
+// Packages the first screen never calls: each arrives with the lazy part that needs it. The
+// bundler moves a module that two lazy chunks share into a common chunk index.html loads, so a
+// new shared import can bring one of them back into start-up without any eager import.
+const lazyOnly = ['mime', 'aws4fetch'];
+
+const outDir = mkdtempSync(join(os.tmpdir(), 'vovuv-startup-'));
+/** Package (or app folder) of every module in the scripts index.html loads, by script. */
+let startupOwners: Map<string, Set<string>>;
+/** The modules of every script of the export, the lazy ones included. */
+let allSources: string[];
+
+beforeAll(async () => {
+  await exportWeb(outDir, e2eBuildEnv(), { sourceMaps: true });
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script [^>]*src="([^"]+\.js)"/g)].map((m) => m[1]!);
+  startupOwners = new Map(
+    scripts.map((src) => {
+      const map = JSON.parse(readFileSync(join(outDir, `${src}.map`), 'utf8')) as {
+        sources: string[];
+      };
+      return [src, new Set(map.sources.map(owner))];
+    }),
+  );
+  const folder = join(outDir, '_expo', 'static', 'js', 'web');
+  allSources = readdirSync(folder)
+    .filter((name) => name.endsWith('.js.map'))
+    .flatMap(
+      (name) =>
+        (JSON.parse(readFileSync(join(folder, name), 'utf8')) as { sources: string[] }).sources,
+    );
+});
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the online collection', () => {
+  // The collection reads, writes and runs transactions; the full client adds listeners, an
+  // offline cache and a streaming channel it never uses, five times the lite client's size.
+  it("uses Firestore's lite client only", () => {
+    const firestore = allSources.filter((source) => source.includes('@firebase/firestore/'));
+    expect(firestore.length).toBeGreaterThan(0);
+    expect(firestore.filter((source) => !source.includes('/dist/lite/'))).toEqual([]);
+  });
+});
+
+describe("the first screen's pictures", () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await openAppSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+    expect(session?.problems ?? []).toEqual([]);
+  });
+
+  it.each([1, 2, 3])(
+    'at %i device pixels per CSS pixel: the splash logo made for that density, the top tiles in view first',
+    async (density) => {
+      const context = await session.browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: density,
+      });
+      try {
+        const page = await context.newPage();
+        const fetched: string[] = [];
+        page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+        await page.goto(session.url);
+        await page.getByRole('button', { name: 'Anime', exact: true }).waitFor();
+        // The bundler names the files "splash_logo.<hash>@2x.webp".
+        const suffix = density === 1 ? '' : `@${density}x`;
+        expect(fetched.filter((path) => path.includes('logo'))).toEqual([
+          expect.stringMatching(new RegExp(`/splash_logo\\.[0-9a-f]+${suffix}\\.webp$`)),
+        ]);
+        // The styles fill two rows column by column: the even places are the top row.
+        const tiles = await page
+          .locator('[role="button"][aria-pressed] img')
+          .evaluateAll((images) =>
+            images.map((image) => [
+              image.getAttribute('loading'),
+              image.getAttribute('fetchpriority'),
+            ]),
+          );
+        expect(tiles).toHaveLength(21);
+        tiles.forEach((tile, place) => {
+          const first = place % 2 === 0 && place < 8;
+          expect([place, ...tile]).toEqual([
+            place,
+            ...(first ? ['eager', 'high'] : ['lazy', 'auto']),
+          ]);
+        });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+describe('the scripts index.html loads', () => {
+  it('are found, with the source map of each', () => {
+    expect(startupOwners.size).toBeGreaterThan(0);
+    const all = new Set([...startupOwners.values()].flatMap((owners) => [...owners]));
+    // The reading itself works: what the first screen draws with is there.
+    expect([...all]).toEqual(expect.arrayContaining(['react-dom', 'react-native-web']));
+  });
+
+  it.each(lazyOnly)('hold nothing of %s', (name) => {
+    const holding = [...startupOwners].filter(([, owners]) => owners.has(name)).map(([s]) => s);
+    expect(holding).toEqual([]);
+  });
+});
