@@ -6,7 +6,9 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
@@ -24,20 +26,52 @@ const ClearanceContext = createContext<SetClearance>(() => undefined);
 let nextClearanceId = 0;
 
 /**
+ * Whether the page around the caller is the one in view. Outside a navigator (a lone widget)
+ * there is only one page.
+ */
+function usePageInView(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
+/**
  * For the row of controls at a screen's bottom (a tab bar, a row of actions): the snack bar
- * shows above it instead of over it. The page opened last wins, so a page over the home shell
- * lifts the bar above its own controls, and closing it hands back to the tab bar's.
+ * shows above it instead of over it, while the row's page is the one in view. A page covered by
+ * another (the home shell under a result screen, an Explore picture under the result it opened)
+ * hands over to the covering page's row and takes it back when it is in view again.
  */
 export function useSnackBarClearance() {
   const setClearance = useContext(ClearanceContext);
+  const inView = usePageInView();
   const [id] = useState(() => ++nextClearanceId);
   // Held as state, not a ref: the layout handler reads it, and a handler handed out reads no ref.
   const [view, attach] = useState<View | null>(null);
-  const { height } = useWindowDimensions();
+  const [fromBottom, setFromBottom] = useState<number | null>(null);
+  const { height, width } = useWindowDimensions();
+  const measure = useCallback(
+    () => view?.measureInWindow((_x, y) => setFromBottom(Math.max(0, height - y))),
+    [view, height],
+  );
+  // The browser reports a layout only when the row's size changes, not when a taller or
+  // shorter window moves it: a new window size measures again.
+  useEffect(() => void measure(), [measure, width]);
+  useEffect(() => {
+    setClearance(id, inView ? fromBottom : null);
+  }, [setClearance, id, inView, fromBottom]);
   useEffect(() => () => setClearance(id, null), [setClearance, id]);
-  const onLayout = () =>
-    view?.measureInWindow((_x, y) => setClearance(id, Math.max(0, height - y)));
-  return { attach, onLayout };
+  return { attach, onLayout: measure };
 }
 
 /** One snack bar at a time at the bottom of the app; a new message replaces the current one. */
@@ -55,15 +89,16 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
   const setClearance = useCallback<SetClearance>((id, fromBottom) => {
     setClearances((current) => {
-      if (current.get(id) === fromBottom) return current;
+      if (current.get(id) === (fromBottom ?? undefined)) return current;
       const next = new Map(current);
-      if (fromBottom === null) next.delete(id);
-      else next.set(id, fromBottom);
+      // Set anew, so that the row that came into view last is the map's last entry.
+      next.delete(id);
+      if (fromBottom !== null) next.set(id, fromBottom);
       return next;
     });
   }, []);
-  const lastAsked = Math.max(-1, ...clearances.keys());
-  const bottom = 16 + (clearances.get(lastAsked) ?? 0);
+  // While one page hands over to the next, both rows may be known for a moment.
+  const bottom = 16 + ([...clearances.values()].at(-1) ?? 0);
 
   const show = useCallback<ShowSnackBar>(
     (text, durationMs = 4000, action) => {
