@@ -19,8 +19,10 @@ import { CancelGenerationButton } from '@/features/detail_image/presentation/wid
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { PictureBand } from '@/features/detail_image/presentation/widget/picture_band';
 import {
+  failureAdvice,
   InputPromptBloc,
   InputPromptGenerateImageEvent,
+  InputPromptRetryEvent,
   InputPromptSetStyleEvent,
   InputPromptDisplayState,
   InputPromptErrorState,
@@ -69,8 +71,19 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
   const awaitingOwn = useRef(false);
   useBlocListener(inputPromptBloc, (next) => {
     if (next instanceof InputPromptErrorState) {
+      // Another screen's generation (a "Re Run" on the result screen above) tells its own failure.
+      if (!awaitingOwn.current) return;
       awaitingOwn.current = false;
-      showSnackBar(next.message);
+      const advice = failureAdvice(next.message);
+      const retry = () => {
+        awaitingOwn.current = true;
+        inputPromptBloc.add(new InputPromptRetryEvent());
+      };
+      showSnackBar(
+        advice.text,
+        6000,
+        advice.retry ? { label: 'Retry', onPress: retry } : undefined,
+      );
     } else if (next instanceof InputPromptDisplayState && awaitingOwn.current) {
       awaitingOwn.current = false;
       markShown(next);

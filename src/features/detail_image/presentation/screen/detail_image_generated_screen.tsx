@@ -12,6 +12,7 @@ import {
 } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
+import { GenerationFailureView } from '@/features/detail_image/presentation/widget/generation_failure_view';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { PictureCarousel } from '@/features/detail_image/presentation/widget/picture_carousel';
 import { ResultAction } from '@/features/detail_image/presentation/widget/result_action';
@@ -75,16 +76,8 @@ function Content({ state }: { state: InputPromptState }) {
     );
   }
   if (state instanceof InputPromptDisplayState) return <Pictures state={state} />;
-  if (state instanceof InputPromptErrorState) {
-    return (
-      <View style={styles.centre}>
-        <CloseButton corner="right" />
-        <Text
-          style={[styles.message, { color: ink }]}
-        >{`Something went wrong : ${state.message}`}</Text>
-      </View>
-    );
-  }
+  if (state instanceof InputPromptErrorState)
+    return <GenerationFailureView message={state.message} />;
   return (
     <View style={styles.centre}>
       <CloseButton corner="right" />
@@ -93,7 +86,7 @@ function Content({ state }: { state: InputPromptState }) {
   );
 }
 
-/** The close cross, in the page's ink or, `onPicture`, white on a dark disc over the picture. */
+/** The pictures with their style and prompt, and the actions on the picture in view. */
 function Pictures({ state }: { state: InputPromptDisplayState }) {
   const { detailImage, imagePaths } = state;
   const inputPromptBloc = useBloc(InputPromptBloc);

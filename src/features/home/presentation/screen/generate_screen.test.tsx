@@ -85,6 +85,7 @@ describe(GenerateScreen, () => {
       jest
         .spyOn(app.ads, 'showInterstitial')
         .mockImplementation(() => new Promise((resolve) => (returnFromAd = resolve)));
+      await type('owl');
       await tap('Generate');
       expect(app.pages()).toEqual(['Home']);
       await act(async () => returnFromAd());
@@ -111,6 +112,7 @@ describe(GenerateScreen, () => {
         ['Quality: Auto'],
         ['Pictures: 4'],
       ]);
+      await type('owl');
       await tap('Generate');
       expect(app.generateRepo.sentOptions).toStrictEqual([{ size: '1024x1024', n: 4 }]);
     });
@@ -144,6 +146,7 @@ describe(GenerateScreen, () => {
         [quality],
         [count],
       ]);
+      await type('owl');
       await tap('Generate');
       expect(app.generateRepo.sentOptions).toStrictEqual([sent]);
       expect(app.inputPromptBloc.generateUsecase.choices).toEqual(
@@ -155,6 +158,7 @@ describe(GenerateScreen, () => {
       const app = await mountGenerate();
       expect(chosen('Pictures')).toEqual([]);
       await choose('Shape: Landscape');
+      await type('owl');
       await tap('Generate');
       expect(app.generateRepo.sentOptions).toStrictEqual([{ size: '1536x1024', n: 1 }]);
     });
@@ -216,13 +220,36 @@ describe(GenerateScreen, () => {
     });
   });
 
-  it("shows a failed generation's bare message in a snack bar one second later", async () => {
+  it('tells a failed generation in plain words one second later, while the tab is in view', async () => {
     const app = await mountGenerate();
     act(() => app.inputPromptBloc.show(new InputPromptErrorState('Rate limit reached')));
     await act(() => jest.advanceTimersByTimeAsync(999));
-    expect(screen.queryByText('Rate limit reached')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/busy/)).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(screen.getByText('Rate limit reached')).toBeTruthy();
+    expect(
+      screen.getByText('The picture service is busy. Wait a moment, then try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Rate limit reached')).toBeNull();
+  });
+
+  it('leaves a failure to the result screen that covers the tab', async () => {
+    const app = await mountGenerate();
+    await type('owl');
+    await tap('Generate');
+    expect(app.pages()).toEqual(['Home', 'DetailImage']);
+    act(() => app.inputPromptBloc.show(new InputPromptErrorState('Rate limit reached')));
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(screen.queryByText(/busy/)).toBeNull();
+  });
+
+  it.each(['', '   \n '])('asks for a prompt first instead of generating from %j', async (text) => {
+    const app = await mountGenerate({ signedIn: true });
+    await type(text);
+    await tap('Generate');
+    expect(screen.getByText('Type a prompt first')).toBeTruthy();
+    expect(app.inputPromptBloc.received).toStrictEqual([]);
+    expect(app.pages()).toEqual(['Home']);
   });
 
   describe('the appearance icon', () => {
