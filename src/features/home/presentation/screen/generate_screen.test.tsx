@@ -252,6 +252,16 @@ describe(GenerateScreen, () => {
     expect(app.pages()).toEqual(['Home']);
   });
 
+  it('shows the signed-in account at the top, and nothing once signed out', async () => {
+    const app = await mountGenerate();
+    expect(screen.queryByRole('img', { name: /^Signed in/ })).toBeNull();
+    await app.signIn();
+    expect(screen.getByRole('img', { name: 'Signed in as Ada' })).toBeTruthy();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
+    await app.signIn(null);
+    expect(screen.queryByRole('img', { name: /^Signed in/ })).toBeNull();
+  });
+
   describe('the appearance icon', () => {
     it('signed out, opens the login screen and leaves the appearance alone', async () => {
       const app = await mountGenerate();

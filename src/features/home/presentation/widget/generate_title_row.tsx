@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { useColors } from '@/features/dark_theme';
+import { AccountBadge } from '@/features/home/presentation/widget/account_badge';
 import { IconButton } from '@/features/home/presentation/widget/icon_button';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
@@ -13,7 +14,10 @@ type Props = {
   onSettings: () => void;
 };
 
-/** The Generate tab's title and its three icons: appearance, community chat, settings. */
+/**
+ * The Generate tab's title, the signed-in account's badge and its three icons: appearance,
+ * community chat, settings.
+ */
 export function GenerateTitleRow({ onSwitchAppearance, onCommunityChat, onSettings }: Props) {
   const { ink } = useColors();
   const scale = useScale();
@@ -28,6 +32,7 @@ export function GenerateTitleRow({ onSwitchAppearance, onCommunityChat, onSettin
         VO Vuv
       </Text>
       <View style={styles.icons}>
+        <AccountBadge />
         <IconButton
           label={signedIn ? 'Switch appearance' : 'Sign in to switch the appearance'}
           onPress={onSwitchAppearance}
@@ -54,5 +59,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   title: { fontWeight: '700' },
-  icons: { flexDirection: 'row', gap: 4 },
+  icons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });
