@@ -35,9 +35,9 @@ import { useScale } from '@/shared/utils/screen_scale';
 const columns = 2;
 
 /**
- * The Collection tab. Asks for its list once, when it is created: the device's collection for a
- * signed-out user, the first online page otherwise; further pages come from the end-of-list
- * trigger.
+ * The Collection tab. Asks for its list when it is created and again when the user signs in or
+ * out: the device's collection for a signed-out user, the first online page otherwise; further
+ * pages come from the end-of-list trigger.
  */
 export function CollectionScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -53,13 +53,14 @@ export function CollectionScreen() {
     );
   }, [collectionBloc, uid]);
 
-  // A ref, not the effect's dependencies, keeps it to once: a remounted effect is the same screen.
-  const loadSent = useRef(false);
+  // Once per account: a remounted effect is the same screen and loads nothing again, but a
+  // sign-in or sign-out on this screen lists the new account's pictures, never the last one's.
+  const loadedFor = useRef<string | null | undefined>(undefined);
   useEffect(() => {
-    if (loadSent.current) return;
-    loadSent.current = true;
+    if (loadedFor.current === uid) return;
+    loadedFor.current = uid;
     load();
-  }, [load]);
+  }, [load, uid]);
 
   const onEnd = useCallback(() => {
     if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
