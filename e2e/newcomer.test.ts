@@ -257,7 +257,7 @@ describe('the rough edges of the browser build', () => {
 
     await page.getByRole('button', { name: 'Re Run' }).click();
     await page.getByRole('img', { name: 'Picture 4 of 4' }).last().waitFor({ state: 'attached' });
-    const dots = (n: number) => page.locator(`div[aria-label="Picture ${n} of 4"]:not(:has(img))`);
+    const dots = (n: number) => page.getByRole('img', { name: `Page ${n} of 4` });
     await dots(1).waitFor();
     await page.mouse.move(300, 200);
     await page.mouse.down();

@@ -185,9 +185,8 @@ export const palette = {
   /** Over a collection picture while pictures are chosen: chosen, and not. */
   chosenTint: both('rgba(68,138,255,0.45)'),
   unchosenTint: both('rgba(0,0,0,0.15)'),
-  /** The copy icon beside a saved picture's prompt, and beside a gallery picture's. */
+  /** The copy icon at the end of a picture's prompt row, on every picture screen. */
   copyIcon: both('#448aff'),
-  galleryCopyIcon: both('#2196f3'),
 
   /** Behind a picture that is not there yet (or failed), and behind a page that failed. */
   placeholder: both('#9e9e9e'),

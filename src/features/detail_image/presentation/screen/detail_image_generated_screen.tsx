@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { CollectionBloc } from '@/features/collection';
@@ -29,8 +29,8 @@ import {
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
-import { AppIcon } from '@/shared/assets/app_icon';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
+import { PictureDetails } from '@/shared/widgets/picture_details';
 import { pictureFit } from '@/shared/widgets/picture_fit';
 import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
 
@@ -97,7 +97,8 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
 
-  const ink = colors.ink;
+  // The captions are grey, as the style and prompt above them.
+  const ink = colors.captionInk;
   const current = imagePaths[currentIndex];
   const style = detailImage.style.trim() === '' ? 'No Style' : detailImage.style;
 
@@ -119,26 +120,11 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           }
         />
 
-        <View style={styles.details}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.row, { color: ink }]}>
-            <Text style={styles.label}>Style: </Text>
-            {style}
-          </Text>
-          <View style={styles.promptRow}>
-            <Text style={[styles.label, { color: ink }]}>Prompt: </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Copy the prompt"
-              onPress={() => actions.copyPrompt(detailImage.prompt)}
-              hitSlop={10}
-            >
-              <AppIcon name="copy" size={20} color={ink} />
-            </Pressable>
-          </View>
-          <Text style={[styles.prompt, { color: ink }]}>
-            {detailImage.prompt === '' ? '-' : detailImage.prompt}
-          </Text>
-        </View>
+        <PictureDetails
+          style={style}
+          prompt={detailImage.prompt}
+          onCopyPrompt={() => actions.copyPrompt(detailImage.prompt)}
+        />
       </ScrollView>
 
       <View ref={clearanceRef} onLayout={onControlsLayout} style={styles.actions}>
@@ -174,11 +160,6 @@ const styles = StyleSheet.create({
   loading: { width: 160, height: 160 },
   waiting: { marginTop: 12, fontSize: 18, fontWeight: '600' },
   message: { fontSize: 16, textAlign: 'center' },
-  details: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
-  row: { fontSize: 16 },
-  label: { fontSize: 16, fontWeight: '700' },
-  promptRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  prompt: { fontSize: 15, lineHeight: 21 },
   scrolled: { paddingBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
 });

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import {
   FlatList,
@@ -9,9 +10,9 @@ import {
 } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
-import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { FileImage } from '@/shared/widgets/file_image';
+import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
 
 type Props = {
   imagePaths: readonly string[];
@@ -39,6 +40,7 @@ export function PictureCarousel({
   fit,
 }: Props) {
   const colors = useColors();
+  const navigation = useNavigation();
   const carousel = useRef<FlatList<string>>(null);
   useMouseDragPaging(carousel, currentIndex, imagePaths.length);
 
@@ -101,7 +103,7 @@ export function PictureCarousel({
           ))}
         </View>
       )}
-      <CloseButton corner="left" onPicture />
+      <PictureCloseButton onClose={() => navigation.goBack()} />
     </View>
   );
 }
