@@ -372,7 +372,7 @@ describe('a signed-in user', () => {
     },
   );
 
-  it('"Logout" switches the header to "Login" and leaves the list on screen', async () => {
+  it('"Logout" switches the header to "Login" and lists the device\'s pictures, not the account\'s', async () => {
     const { context, page } = await session.start();
     const uid = await signIn(context, page);
     const entries = [0, 1, 2].map((n) => ({
@@ -388,7 +388,9 @@ describe('a signed-in user', () => {
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'Login' }).waitFor();
-    expect(await cells(page, 'kept')).toEqual(['kept 2', 'kept 1', 'kept 0']);
+    // This device saved nothing of its own.
+    await page.getByText('No pictures yet.', { exact: false }).waitFor();
+    expect(await cells(page, 'kept')).toEqual([]);
     await context.close();
   });
 
@@ -413,7 +415,7 @@ describe('a signed-in user', () => {
   it('signs in from the appearance icon, then turns the page dark, which a reload keeps', async () => {
     const { context, page } = await session.start();
     const light = await generateBackground(page);
-    await page.getByRole('button', { name: 'Switch appearance' }).click();
+    await page.getByRole('button', { name: 'Sign in to switch the appearance' }).click();
     await signInFromLogin(context, page, freshGoogleAccount());
     expect(await generateBackground(page)).toBe(light);
 

@@ -66,20 +66,40 @@ describe('a signed-out user on the Generate tab', () => {
     await context.close();
   });
 
-  it('sees the failure of the key service on the result screen and in a snack bar', async () => {
+  it('reads a failure once, in plain words beside its own text, and "Retry" mends it', async () => {
     await control.setFault('keyService', { kind: 'status', status: 503 });
     const { context, page } = await session.start();
     await page.getByLabel('Enter Your Prompt').fill('a lighthouse at night');
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
-    await page.getByText(/^Something went wrong : .+/).waitFor();
-    await page.getByRole('status').getByText(/503/).waitFor({ timeout: 5_000 });
+    await page
+      .getByRole('alert')
+      .getByText(/could not get access to the picture service/)
+      .waitFor();
+    await page
+      .getByText('Something went wrong : The key service answered with status 503')
+      .waitFor();
+    // The Generate tab's snack bar, a second later, would tell the same again.
+    await page.waitForTimeout(1_500);
+    expect(await page.getByRole('status').count()).toBe(0);
+    expect(await page.getByText(/503/).count()).toBe(1);
+
+    await control.clearFaults();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await picturesShown(page, 1);
+    await page.getByText('a lighthouse at night', { exact: true }).last().waitFor();
     await context.close();
   });
 
-  it('sends an empty prompt as it is and shows the service refusing it', async () => {
+  it('asks for a prompt first instead of sending an empty one', async () => {
     const { context, page } = await session.start();
+    const generations: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/v1/images/generations')) generations.push(request.url());
+    });
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
-    await page.getByText(/^Something went wrong : .*prompt/i).waitFor();
+    await page.getByRole('status').getByText('Type a prompt first').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(generations).toEqual([]);
     await context.close();
   });
 

@@ -98,7 +98,7 @@ describe('signing in against the local stack', () => {
 
   it('leaves the Login screen as it was when the chooser is cancelled', async () => {
     const { context, page } = await session.start();
-    await page.getByRole('button', { name: 'Switch appearance' }).click();
+    await page.getByRole('button', { name: 'Sign in to switch the appearance' }).click();
     const [chooser] = await Promise.all([
       context.waitForEvent('page'),
       page.getByRole('button', { name: 'Sign In' }).click(),
@@ -121,7 +121,7 @@ describe("the browser's history", () => {
   it('Back and Forward move between the pages, and Back leaves Login', async () => {
     const { context, page } = await session.start();
     expect(pathOf(page)).toBe('/');
-    await page.getByRole('button', { name: 'Switch appearance' }).click();
+    await page.getByRole('button', { name: 'Sign in to switch the appearance' }).click();
     await page.getByText('Sign Up to save your art').waitFor();
     expect(pathOf(page)).toBe('/login');
     await page.goBack();
@@ -257,7 +257,7 @@ describe('the rough edges of the browser build', () => {
 
     await page.getByRole('button', { name: 'Re Run' }).click();
     await page.getByRole('img', { name: 'Picture 4 of 4' }).last().waitFor({ state: 'attached' });
-    const dots = (n: number) => page.locator(`div[aria-label="Picture ${n} of 4"]:not(:has(img))`);
+    const dots = (n: number) => page.getByRole('img', { name: `Page ${n} of 4` });
     await dots(1).waitFor();
     await page.mouse.move(300, 200);
     await page.mouse.down();

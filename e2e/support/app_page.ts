@@ -2,18 +2,21 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium, phoneContext, type Viewport } from './chromium';
+import { type BrowserLook, launchChromium, phoneContext, type Viewport } from './chromium';
 import { e2eWebPort } from './e2e_stack';
 import { serveStatic, type StaticSite } from './web_server';
 
 export const exportDir = join(__dirname, '..', '..', 'dist-e2e');
 
 /** A browser and the app's web export served on a port of its own, for one test file. */
-export async function openAppSession(directory = exportDir): Promise<AppSession> {
+export async function openAppSession(
+  directory = exportDir,
+  look: BrowserLook = {},
+): Promise<AppSession> {
   // On the port the stand-in bucket's CORS rules allow, as a deployment's bucket names its site.
   const site = await serveStatic(directory, e2eWebPort);
   try {
-    return new AppSession(site, await launchChromium());
+    return new AppSession(site, await launchChromium(look));
   } catch (error) {
     // Left open, the server would keep Jest waiting after the failure.
     await site.close();

@@ -12,9 +12,18 @@ export function findChromium(): string {
   return found;
 }
 
-export function launchChromium(): Promise<Browser> {
+export type BrowserLook = {
+  /**
+   * Scroll bars that take room beside the content, as a desktop without overlay scroll bars
+   * draws them; a headless browser hides them unless told otherwise.
+   */
+  classicScrollbars?: boolean;
+};
+
+export function launchChromium({ classicScrollbars = false }: BrowserLook = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
+    ignoreDefaultArgs: classicScrollbars ? ['--hide-scrollbars'] : [],
     // Without these the browser reaches for Google's services at start, which this network refuses.
     args: [
       '--disable-gpu',

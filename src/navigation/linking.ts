@@ -67,7 +67,8 @@ export function stateAfterStart(path = '/'): State {
   const tab = top && tabOfPage[top];
   const home: Route = linked.find((route) => route.name === 'Home') ?? {
     name: 'Home',
-    params: tab ? { tab } : undefined,
+    // The Generate tab has one address, `/`, as the tab bar gives it.
+    params: tab && tab !== 'generate' ? { tab } : undefined,
   };
   const pages = linked.filter((route) => !notRestored.has(route.name));
   return { index: pages.length, routes: [home, ...pages] };

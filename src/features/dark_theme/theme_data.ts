@@ -137,7 +137,8 @@ export const palette = {
   captionInk: { light: '#616161', dark: '#bdbdbd' },
   /** The settings entries' labels. */
   entryInk: { light: '#1C3957', dark: '#e0e0e0' },
-  divider: { light: '#F1F6FB', dark: '#3a3a3b' },
+  /** The settings entries' dividers; the paler #F1F6FB they had in light did not show on white. */
+  divider: { light: '#C9D6E3', dark: '#3a3a3b' },
 
   /** The prompt and gallery search fields, and the hint text each shows while empty. */
   field: { light: '#ffffff', dark: '#151515' },
@@ -184,9 +185,8 @@ export const palette = {
   /** Over a collection picture while pictures are chosen: chosen, and not. */
   chosenTint: both('rgba(68,138,255,0.45)'),
   unchosenTint: both('rgba(0,0,0,0.15)'),
-  /** The copy icon beside a saved picture's prompt, and beside a gallery picture's. */
+  /** The copy icon at the end of a picture's prompt row, on every picture screen. */
   copyIcon: both('#448aff'),
-  galleryCopyIcon: both('#2196f3'),
 
   /** Behind a picture that is not there yet (or failed), and behind a page that failed. */
   placeholder: both('#9e9e9e'),

@@ -11,6 +11,10 @@ export { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
 export { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 export { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 export { ExploreBloc } from '@/features/home/presentation/bloc/explore/explore_bloc';
+export {
+  type FailureAdvice,
+  failureAdvice,
+} from '@/features/home/presentation/bloc/input_prompt/failure_advice';
 export { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 export {
   InputPromptCancelEvent,
@@ -19,6 +23,7 @@ export {
   InputPromptGenerateImageEvent,
   InputPromptInitBlocEvent,
   InputPromptPrefetchKeysEvent,
+  InputPromptRetryEvent,
   InputPromptSetStyleEvent,
   InputPromptShowValueEvent,
   InputPromptSuggestionEvent,

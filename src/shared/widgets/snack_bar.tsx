@@ -6,8 +6,10 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 
@@ -17,6 +19,60 @@ export type SnackBarAction = { label: string; onPress: () => void };
 type ShowSnackBar = (message: string, durationMs?: number, action?: SnackBarAction) => void;
 
 const SnackBarContext = createContext<ShowSnackBar>(() => undefined);
+
+/** Keeps, per control row that asked, how far from the window's bottom its top lies. */
+type SetClearance = (id: number, fromBottom: number | null) => void;
+const ClearanceContext = createContext<SetClearance>(() => undefined);
+let nextClearanceId = 0;
+
+/**
+ * Whether the page around the caller is the one in view. Outside a navigator (a lone widget)
+ * there is only one page.
+ */
+function usePageInView(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
+/**
+ * For the row of controls at a screen's bottom (a tab bar, a row of actions): the snack bar
+ * shows above it instead of over it, while the row's page is the one in view. A page covered by
+ * another (the home shell under a result screen, an Explore picture under the result it opened)
+ * hands over to the covering page's row and takes it back when it is in view again.
+ */
+export function useSnackBarClearance() {
+  const setClearance = useContext(ClearanceContext);
+  const inView = usePageInView();
+  const [id] = useState(() => ++nextClearanceId);
+  // Held as state, not a ref: the layout handler reads it, and a handler handed out reads no ref.
+  const [view, attach] = useState<View | null>(null);
+  const [fromBottom, setFromBottom] = useState<number | null>(null);
+  const { height, width } = useWindowDimensions();
+  const measure = useCallback(
+    () => view?.measureInWindow((_x, y) => setFromBottom(Math.max(0, height - y))),
+    [view, height],
+  );
+  // The browser reports a layout only when the row's size changes, not when a taller or
+  // shorter window moves it: a new window size measures again.
+  useEffect(() => void measure(), [measure, width]);
+  useEffect(() => {
+    setClearance(id, inView ? fromBottom : null);
+  }, [setClearance, id, inView, fromBottom]);
+  useEffect(() => () => setClearance(id, null), [setClearance, id]);
+  return { attach, onLayout: measure };
+}
 
 /** One snack bar at a time at the bottom of the app; a new message replaces the current one. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
@@ -30,6 +86,19 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const colors = useColors();
 
   const shown = useRef(0);
+  const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
+  const setClearance = useCallback<SetClearance>((id, fromBottom) => {
+    setClearances((current) => {
+      if (current.get(id) === (fromBottom ?? undefined)) return current;
+      const next = new Map(current);
+      // Set anew, so that the row that came into view last is the map's last entry.
+      next.delete(id);
+      if (fromBottom !== null) next.set(id, fromBottom);
+      return next;
+    });
+  }, []);
+  // While one page hands over to the next, both rows may be known for a moment.
+  const bottom = 16 + ([...clearances.values()].at(-1) ?? 0);
 
   const show = useCallback<ShowSnackBar>(
     (text, durationMs = 4000, action) => {
@@ -51,7 +120,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 
   return (
     <SnackBarContext.Provider value={show}>
-      {children}
+      <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
       {message && (
         <Animated.View
           key={message.id}
@@ -60,7 +129,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           // It lies over the screen's bottom buttons for seconds: taps go through to them, unless
           // the bar offers an action of its own.
           pointerEvents={message.action ? 'auto' : 'none'}
-          style={[styles.bar, { backgroundColor: colors.snackBar, opacity }]}
+          style={[styles.bar, { bottom, backgroundColor: colors.snackBar, opacity }]}
         >
           <Text style={[styles.text, { color: colors.onSnackBar }]}>{message.text}</Text>
           {message.action && (
@@ -94,7 +163,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     right: 8,
-    bottom: 16,
     borderRadius: 4,
     paddingVertical: 14,
     paddingHorizontal: 16,

@@ -3,6 +3,8 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import { StyleSheet, View } from 'react-native';
+
 import { GenerationKeeper } from '@/features/detail_image/shell';
 import { HomeScreen, homeTabPages } from '@/features/home/shell';
 import {
@@ -42,7 +44,14 @@ export function AppNavigator() {
             page={route.name}
             onClose={navigation.canGoBack() ? () => navigation.goBack() : undefined}
           >
-            {children}
+            {/* The home shell marks its own main part, beside its tab bar. */}
+            {route.name === 'Home' ? (
+              children
+            ) : (
+              <View role="main" style={styles.page}>
+                {children}
+              </View>
+            )}
           </PageBoundary>
         )}
       >
@@ -57,3 +66,5 @@ export function AppNavigator() {
     </>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

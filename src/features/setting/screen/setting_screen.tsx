@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  type GestureResponderEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppSettings } from '@/config/app_settings';
@@ -18,6 +26,11 @@ const entries: Entry[] = [
   { label: 'Support', url: (s) => s.communityChatUrl },
   { label: 'Privacy Policy', url: (s) => s.privacyPolicyUrl },
 ];
+
+/** The address a browser shows for a link; react-native-web renders a pressable with it as one. */
+function linkTo(url: string | null): object {
+  return url ? { href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } } : {};
+}
 
 export function SettingScreen() {
   const { settings, getAppVersion, openUrl } = usePlatform();
@@ -72,7 +85,13 @@ export function SettingScreen() {
           <Pressable
             accessibilityRole={entry.url(settings) ? 'link' : 'button'}
             accessibilityLabel={entry.label}
-            onPress={() => open(entry.url(settings))}
+            // The browser draws a link with its address, to copy or open in a new tab; a plain
+            // click still opens it through the platform, not in place of the app.
+            {...linkTo(entry.url(settings))}
+            onPress={(event?: GestureResponderEvent) => {
+              event?.preventDefault();
+              open(entry.url(settings));
+            }}
             style={[styles.entry, { width: scale.width - 20 }]}
           >
             <Text style={[styles.entryLabel, { color: label, fontSize: scale.sp(16) }]}>

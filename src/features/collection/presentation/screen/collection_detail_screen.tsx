@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
@@ -11,11 +11,12 @@ import { SavedPictureDetails } from '@/features/collection/presentation/widget/s
 import { useColors } from '@/features/dark_theme';
 import { SavedDialog } from '@/shared/widgets/saved_dialog';
 import type { RootStackParamList } from '@/navigation/routes';
-import { AppIcon } from '@/shared/assets/app_icon';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useScale } from '@/shared/utils/screen_scale';
 import { FileImage } from '@/shared/widgets/file_image';
+import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
 import { pictureFit } from '@/shared/widgets/picture_fit';
+import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
 
 /**
  * One picture of the collection at full width, with its style and prompt, and the actions to
@@ -33,12 +34,13 @@ export function DetailCollectionScreen() {
   const colors = useColors();
   const scale = useScale();
   const insets = useSafeAreaInsets();
+  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
   const { imagePath, prompt, style } = savedImage;
   const captionColor = colors.captionInk;
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView style={styles.page}>
         <View style={{ height: scale.h(400) }}>
           <FileImage
             path={imagePath}
@@ -46,15 +48,7 @@ export function DetailCollectionScreen() {
             alt={prompt === '' ? 'Saved picture' : prompt}
             style={[styles.picture, { height: scale.h(400), backgroundColor: colors.placeholder }]}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={() => navigation.goBack()}
-            hitSlop={8}
-            style={[styles.close, { top: insets.top + 12, left: insets.left + 12 }]}
-          >
-            <AppIcon name="exit_cross" size={scale.w(30)} color={colors.onPicture} />
-          </Pressable>
+          <PictureCloseButton onClose={() => navigation.goBack()} />
         </View>
 
         <SavedPictureDetails
@@ -65,32 +59,35 @@ export function DetailCollectionScreen() {
           onToggleFavourite={actions.toggleFavourite}
           onDelete={actions.askDelete}
         />
-
-        <View style={styles.spacer} />
-        <View style={[styles.actions, { marginBottom: scale.h(15) + insets.bottom }]}>
-          <PictureAction
-            caption="Re Run"
-            picture={pictures.rerun}
-            size={80}
-            captionColor={captionColor}
-            onTap={actions.reRun}
-          />
-          <PictureAction
-            caption="Save"
-            picture={pictures.save}
-            size={80}
-            captionColor={captionColor}
-            onTap={actions.download}
-          />
-          <PictureAction
-            caption="Share"
-            picture={pictures.share}
-            size={80}
-            captionColor={captionColor}
-            onTap={actions.share}
-          />
-        </View>
       </ScrollView>
+      {/* A long prompt scrolls under the picture; the actions stay below it, always in view. */}
+      <View
+        ref={clearanceRef}
+        onLayout={onControlsLayout}
+        style={[styles.actions, { marginBottom: scale.h(15) + insets.bottom }]}
+      >
+        <PictureAction
+          caption="Re Run"
+          picture={pictures.rerun}
+          size={80}
+          captionColor={captionColor}
+          onTap={actions.reRun}
+        />
+        <PictureAction
+          caption="Save"
+          picture={pictures.save}
+          size={80}
+          captionColor={captionColor}
+          onTap={actions.download}
+        />
+        <PictureAction
+          caption="Share"
+          picture={pictures.share}
+          size={80}
+          captionColor={captionColor}
+          onTap={actions.share}
+        />
+      </View>
       <SavedDialog visible={actions.saved} onClose={actions.closeSaved} />
       <DeleteDialog
         count={actions.confirmingDelete ? 1 : 0}
@@ -104,15 +101,6 @@ export function DetailCollectionScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1 },
   picture: { width: '100%' },
-  close: {
-    position: 'absolute',
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spacer: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 20 },
 });

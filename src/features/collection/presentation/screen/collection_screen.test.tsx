@@ -241,20 +241,45 @@ describe(CollectionScreen, () => {
       expect(accountControls()).toEqual(label ? [label] : []);
     });
 
-    it('"Logout" signs out and turns into "Login", the list staying on screen', async () => {
-      const app = appHarness({ recordedPrompts: true });
-      app.authRepo.user = ada;
-      await app.signIn('u1');
+    /** Three online pictures of u1 (p0 to p2) and two of the device's own (d0, d1). */
+    async function twoCollections(app: App) {
       app.collectionRepo.online.set('u1', pictures(3));
-      for (const picture of pictures(3)) await app.files.writeBytes(picture.imagePath, bytes);
-      await act(async () => readUser(app));
+      const own = [0, 1].map((n) => new SavedImage(`/pictures/d${n}.png`, `d${n}`, 'Ghibli'));
+      app.collectionRepo.local.push(...own);
+      for (const picture of [...pictures(3), ...own])
+        await app.files.writeBytes(picture.imagePath, bytes);
+    }
+    const listed = () =>
+      screen
+        .getAllByRole('button', { name: /^[pd]\d$/ })
+        .map(nameOf)
+        .sort();
+
+    it('"Logout" signs out, turns into "Login" and lists the device\'s pictures, not the account\'s', async () => {
+      const app = appHarness({ recordedPrompts: true });
+      await twoCollections(app);
+      await app.signIn('u1');
       app.mount({ name: 'Home', component: CollectionScreen });
       await screen.findByRole('button', { name: 'p2' });
 
       fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
       await screen.findByRole('button', { name: 'Login' });
       expect(app.authRepo.user).toBeNull();
-      expect(screen.getAllByRole('button', { name: /^p\d$/ })).toHaveLength(3);
+      await screen.findByRole('button', { name: 'd1' });
+      expect(listed()).toEqual(['d0', 'd1']);
+    });
+
+    it("a sign-in on the tab lists the account's pictures in place of the device's", async () => {
+      const app = appHarness({ recordedPrompts: true });
+      await twoCollections(app);
+      await app.signIn(null);
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByRole('button', { name: 'd1' });
+
+      await app.signIn('u1');
+      await screen.findByRole('button', { name: 'Logout' });
+      await screen.findByRole('button', { name: 'p2' });
+      expect(listed()).toEqual(['p0', 'p1', 'p2']);
     });
 
     it.each([

@@ -42,9 +42,9 @@ import { useScale } from '@/shared/utils/screen_scale';
 const columns = 2;
 
 /**
- * The Collection tab. Asks for its list once, when it is created and the user is known: the
- * device's collection for a signed-out user, the first online page otherwise; further pages come
- * from the end-of-list trigger.
+ * The Collection tab. Asks for its list once the user is known, and again when the user signs in
+ * or out: the device's collection for a signed-out user, the first online page otherwise; further
+ * pages come from the end-of-list trigger.
  */
 export function CollectionScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -60,16 +60,17 @@ export function CollectionScreen() {
     );
   }, [collectionBloc, uid]);
 
-  // A ref, not the effect's dependencies, keeps it to once: a remounted effect is the same screen.
+  // Once per account: a remounted effect is the same screen and loads nothing again, but a
+  // sign-in or sign-out on this screen lists the new account's pictures, never the last one's.
   // Not before the user is known: the tab may open while Firebase Authentication's code is still
   // on its way, and a signed-in user would first be shown the device's collection.
   const userSettled = useUserSettled(userBloc);
-  const loadSent = useRef(false);
+  const loadedFor = useRef<string | null | undefined>(undefined);
   useEffect(() => {
-    if (loadSent.current || !userSettled) return;
-    loadSent.current = true;
+    if (!userSettled || loadedFor.current === uid) return;
+    loadedFor.current = uid;
     load();
-  }, [load, userSettled]);
+  }, [load, uid, userSettled]);
 
   const onEnd = useCallback(() => {
     if (uid !== null) collectionBloc.add(new CollectionLoadNextEvent(uid));
@@ -228,15 +229,18 @@ function CollectionView({
   const scale = useScale();
   const collectionBloc = useBloc(CollectionBloc);
   const uid = userState instanceof UserLoggedInState ? userState.user.uid : null;
+  // The header's width, not the list's: a scroll bar drawn beside the rows takes its room from
+  // them, and cells sized from the list's outer width would slide the right column under it.
   const [width, setWidth] = useState(scale.width);
   const [viewHeight, setViewHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const cellSize = width / columns;
   const rowsInView = Math.ceil(scale.height / cellSize) + 1;
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-    setViewHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => setViewHeight(event.nativeEvent.layout.height);
+  const onHeaderSize = (size: { width: number; height: number }) => {
+    setWidth(size.width);
+    setHeaderHeight(size.height);
   };
 
   const loaded = state instanceof CollectionLoadedState;
@@ -313,7 +317,7 @@ function CollectionView({
           }
           onLogin={onLogin}
           onLogout={onLogout}
-          onHeight={setHeaderHeight}
+          onSize={onHeaderSize}
         >
           <OwedUploadsLine collectionBloc={collectionBloc} uid={uid} color={colors.ink} />
         </CollectionListHeader>

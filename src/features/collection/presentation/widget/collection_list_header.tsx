@@ -18,8 +18,11 @@ type Props = {
   toolbar: Omit<CollectionToolbarProps, 'ink'> | null;
   onLogin: () => void;
   onLogout: () => void;
-  /** The header's height, which the grid's rows are laid out below. */
-  onHeight: (height: number) => void;
+  /**
+   * The header's size: the grid's rows are laid out below its height, and its width is the
+   * room the rows have, a scroll bar beside them taken off.
+   */
+  onSize: (size: { width: number; height: number }) => void;
   /** Drawn under the title: what the user's saves still owe online, say. */
   children?: ReactNode;
 };
@@ -31,12 +34,16 @@ export function CollectionListHeader({
   toolbar,
   onLogin,
   onLogout,
-  onHeight,
+  onSize,
   children,
 }: Props) {
   const { ink } = useColors();
   return (
-    <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+    <View
+      onLayout={({ nativeEvent: { layout } }) =>
+        onSize({ width: layout.width, height: layout.height })
+      }
+    >
       {selection ? (
         <SelectionBar
           ink={ink}

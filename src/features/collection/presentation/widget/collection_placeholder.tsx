@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import {
   CollectionErrorState,
+  CollectionLoadedState,
   CollectionLoadingState,
   type CollectionState,
 } from '@/features/collection/presentation/bloc/collection/collection_state';
@@ -16,6 +17,8 @@ type Props = {
   query: string;
   onRetry: () => void;
 };
+
+export const emptyCollection = 'No pictures yet. The pictures you generate are kept here.';
 
 /** Where the grid goes while it has no pictures: waiting, a failure to retry, or no match. */
 export function CollectionPlaceholder({ state, narrowed, favouritesOnly, query, onRetry }: Props) {
@@ -43,7 +46,14 @@ export function CollectionPlaceholder({ state, narrowed, favouritesOnly, query, 
       </View>
     );
   }
-  if (!narrowed) return null;
+  if (!narrowed) {
+    if (!(state instanceof CollectionLoadedState)) return null;
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.message, { color: ink }]}>{emptyCollection}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.centre}>
       <Text style={[styles.message, { color: ink }]}>

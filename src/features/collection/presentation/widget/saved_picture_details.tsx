@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
-import { useScale } from '@/shared/utils/screen_scale';
+import { PictureDetails } from '@/shared/widgets/picture_details';
 
 type Props = {
   style: string;
@@ -13,7 +13,7 @@ type Props = {
   onDelete: () => void;
 };
 
-/** A saved picture's style and prompt, with the copy icon, the heart and "Delete". */
+/** A saved picture's style and prompt as every picture screen shows them, with the heart and "Delete". */
 export function SavedPictureDetails({
   style,
   prompt,
@@ -23,28 +23,9 @@ export function SavedPictureDetails({
   onDelete,
 }: Props) {
   const colors = useColors();
-  const scale = useScale();
   const { ink, captionInk: grey, favouriteOnPage: heart } = colors;
   return (
-    <View style={styles.details}>
-      <View style={styles.row}>
-        <Text style={[styles.label, { color: ink, fontSize: scale.sp(18) }]}>Style: </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.value, { color: grey }]}>
-          {style}
-        </Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={[styles.label, { color: ink, fontSize: scale.sp(16) }]}>Prompt: </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Copy the prompt"
-          onPress={onCopyPrompt}
-          hitSlop={10}
-        >
-          <AppIcon name="copy" size={scale.w(20)} color={colors.copyIcon} />
-        </Pressable>
-      </View>
-      <Text style={[styles.prompt, { color: grey }]}>{prompt === '' ? '-' : prompt}</Text>
+    <PictureDetails style={style} prompt={prompt} onCopyPrompt={onCopyPrompt}>
       <View style={styles.edits}>
         <Pressable
           accessibilityRole="button"
@@ -70,16 +51,11 @@ export function SavedPictureDetails({
           <Text style={[styles.editText, { color: ink }]}>Delete</Text>
         </Pressable>
       </View>
-    </View>
+    </PictureDetails>
   );
 }
 
 const styles = StyleSheet.create({
-  details: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  label: { fontWeight: '600' },
-  value: { flexShrink: 1, fontSize: 16 },
-  prompt: { fontSize: 15, lineHeight: 21, textAlign: 'left' },
   edits: { flexDirection: 'row', gap: 10, paddingTop: 6 },
   edit: {
     flexDirection: 'row',

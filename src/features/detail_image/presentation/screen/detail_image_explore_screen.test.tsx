@@ -80,14 +80,30 @@ describe(ExploreDetailImageScreen, () => {
     expect(harness.pages()).toEqual(['Home', 'ExploreDetailImage', 'DetailImage']);
   });
 
-  it('shows a failed generation in a snack bar and the picture again', async () => {
+  it('tells a refused prompt in plain words, without a retry, and shows the picture again', async () => {
     const { harness } = await open();
-    harness.generateRepo.failure = 'Your request was rejected';
+    harness.generateRepo.failure = 'Your request was rejected as a result of our safety system';
     fireEvent.press(screen.getByRole('button', { name: 'Try This Prompt' }));
     await settle();
-    expect(screen.getByText('Your request was rejected')).toBeTruthy();
+    expect(screen.getByText(/refused this prompt/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Try This Prompt' })).toBeTruthy();
     expect(harness.pages()).toEqual(['Home', 'ExploreDetailImage']);
+  });
+
+  it('offers "Retry" after a failure that asking again can mend, which opens the result', async () => {
+    const { harness } = await open();
+    harness.generateRepo.failure = 'The image service could not be reached: Network Error';
+    fireEvent.press(screen.getByRole('button', { name: 'Try This Prompt' }));
+    await settle();
+    expect(screen.getByText(/could not reach/)).toBeTruthy();
+    harness.generateRepo.failure = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(harness.pages()).toEqual(['Home', 'ExploreDetailImage', 'DetailImage']);
+    const asked = harness.generateRepo.requests.map((request) => request.prompt);
+    expect(new Set(asked).size).toBe(1);
+    expect(asked).toHaveLength(2);
   });
 
   it('opens the result screen for its own generation that ends while another page covers it', async () => {

@@ -19,8 +19,10 @@ import { CancelGenerationButton } from '@/features/detail_image/presentation/wid
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { PictureBand } from '@/features/detail_image/presentation/widget/picture_band';
 import {
+  failureAdvice,
   InputPromptBloc,
   InputPromptGenerateImageEvent,
+  InputPromptRetryEvent,
   InputPromptSetStyleEvent,
   InputPromptDisplayState,
   InputPromptErrorState,
@@ -29,12 +31,13 @@ import {
 import type { RootStackParamList } from '@/navigation/routes';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { MessagePortPair, portRegistry } from '@/platform/download_manager/port_registry';
-import { AppIcon } from '@/shared/assets/app_icon';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
-import { useSnackBar } from '@/shared/widgets/snack_bar';
+import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
+import { PictureDetails } from '@/shared/widgets/picture_details';
+import { useSnackBar, useSnackBarClearance } from '@/shared/widgets/snack_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExploreDetailImage'>;
 
@@ -69,8 +72,19 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
   const awaitingOwn = useRef(false);
   useBlocListener(inputPromptBloc, (next) => {
     if (next instanceof InputPromptErrorState) {
+      // Another screen's generation (a "Re Run" on the result screen above) tells its own failure.
+      if (!awaitingOwn.current) return;
       awaitingOwn.current = false;
-      showSnackBar(next.message);
+      const advice = failureAdvice(next.message);
+      const retry = () => {
+        awaitingOwn.current = true;
+        inputPromptBloc.add(new InputPromptRetryEvent());
+      };
+      showSnackBar(
+        advice.text,
+        6000,
+        advice.retry ? { label: 'Retry', onPress: retry } : undefined,
+      );
     } else if (next instanceof InputPromptDisplayState && awaitingOwn.current) {
       awaitingOwn.current = false;
       markShown(next);
@@ -106,7 +120,6 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
           src={src}
           style={style}
           prompt={prompt}
-          ink={ink}
           onClose={() => navigation.goBack()}
           onTry={() => void tryThisPrompt()}
         />
@@ -119,22 +132,20 @@ function PictureView({
   src,
   style,
   prompt,
-  ink,
   onClose,
   onTry,
 }: {
   src: string;
   style: string;
   prompt: string;
-  ink: string;
   onClose: () => void;
   onTry: () => void;
 }) {
   const { copyPrompt } = usePictureActions();
   const scale = useScale();
   const insets = useSafeAreaInsets();
+  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
   const colors = useColors();
-  const grey = colors.mutedInk;
 
   return (
     <View style={styles.page}>
@@ -143,53 +154,26 @@ function PictureView({
         height={scale.h(420)}
         label={prompt === '' ? 'Gallery picture' : prompt}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={[
-            styles.close,
-            { top: insets.top + 8, left: insets.left + 8, backgroundColor: colors.overlay },
-          ]}
-        >
-          <AppIcon name="exit_cross" size={28} color={colors.onPicture} />
-        </Pressable>
+        <PictureCloseButton onClose={onClose} />
       </PictureBand>
 
       <ScrollView style={styles.spacer} contentContainerStyle={styles.scroll}>
-        <View style={styles.details}>
-          <View style={styles.row}>
-            <Text style={[styles.label, { color: ink }]}>Style: </Text>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.value, { color: grey }]}>
-              {style}
-            </Text>
-          </View>
-          <View style={[styles.row, styles.spread]}>
-            <Text style={[styles.label, { color: ink }]}>Prompt: </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Copy the prompt"
-              onPress={() => copyPrompt(prompt)}
-              hitSlop={10}
-            >
-              <AppIcon name="copy" size={20} color={colors.galleryCopyIcon} />
-            </Pressable>
-          </View>
-          <Text style={[styles.prompt, { color: grey }]}>{prompt === '' ? '-' : prompt}</Text>
-        </View>
+        <PictureDetails style={style} prompt={prompt} onCopyPrompt={() => copyPrompt(prompt)} />
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try This Prompt"
-        onPress={onTry}
-        style={({ pressed }) => [
-          styles.try,
-          { marginBottom: insets.bottom + 20, backgroundColor: colors.accent },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.tryText, { color: colors.onAccent }]}>Try This Prompt</Text>
-      </Pressable>
+      <View ref={clearanceRef} onLayout={onControlsLayout}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try This Prompt"
+          onPress={onTry}
+          style={({ pressed }) => [
+            styles.try,
+            { marginBottom: insets.bottom + 20, backgroundColor: colors.accent },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.tryText, { color: colors.onAccent }]}>Try This Prompt</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -199,21 +183,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loading: { width: 160, height: 160 },
   waiting: { marginTop: 12, fontSize: 18, fontWeight: '600' },
-  // A dark disc keeps the white cross visible over light pictures.
-  close: {
-    position: 'absolute',
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  details: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  spread: { justifyContent: 'space-between' },
-  label: { fontSize: 16, fontWeight: '700' },
-  value: { flex: 1, fontSize: 16 },
-  prompt: { fontSize: 15, lineHeight: 21 },
   // Takes the free space above the button; a long prompt scrolls in it.
   spacer: { flex: 1 },
   scroll: { paddingBottom: 16 },

@@ -45,7 +45,7 @@ async function openWithPictures() {
 const paths = [0, 1, 2, 3].map((index) => `/pictures/owl-${index}.png`);
 
 function swipeTo(index: number) {
-  // The first picture of the carousel; the page indicator carries the same label.
+  // The first picture of the carousel.
   fireEvent.scroll(screen.getAllByLabelText('Picture 1 of 4')[0]!, {
     nativeEvent: {
       contentOffset: { x: index * 375, y: 0 },
@@ -75,6 +75,7 @@ describe(DetailImageScreen, () => {
       const app = await openWithPictures();
       swipeTo(index);
       await settle();
+      expect(screen.getByRole('image', { name: `Page ${index + 1} of 4` })).toBeTruthy();
       await tap('Save');
       await tap('Share');
       expect(app.gallery.saved).toEqual([paths[index]]);
@@ -138,6 +139,45 @@ describe(DetailImageScreen, () => {
     expect(screen.getByText(text)).toBeTruthy();
     await tap('Close');
     expect(app.pages()).toEqual(['Home']);
+  });
+});
+
+describe('a failed generation on the result screen', () => {
+  async function failWith(failure: string) {
+    const app = appHarness();
+    await app.signIn();
+    app.mount({ name: 'DetailImage', component: DetailImageScreen }, { below: ['Home'] });
+    app.generateRepo.failure = failure;
+    await act(async () => {
+      app.inputPromptBloc.add(new InputPromptGenerateImageEvent('owl', true));
+      await app.inputPromptBloc.idle();
+    });
+    await settle();
+    return app;
+  }
+
+  it('says in plain words what happened, keeps the failure\'s text, and "Retry" asks again', async () => {
+    const app = await failWith('The image service could not be reached: Network Error');
+    expect(screen.getByRole('alert').props.children).toMatch(/could not reach the picture service/);
+    expect(
+      screen.getByText(
+        'Something went wrong : The image service could not be reached: Network Error',
+      ),
+    ).toBeTruthy();
+    app.generateRepo.failure = null;
+    await tap('Retry');
+    expect(screen.getByRole('image', { name: 'Page 1 of 4' })).toBeTruthy();
+    expect(app.generateRepo.requests).toEqual([
+      { imageCount: 4, prompt: 'owl', style: '' },
+      { imageCount: 4, prompt: 'owl', style: '' },
+    ]);
+  });
+
+  it('offers no "Retry" where the same request would be refused again', async () => {
+    await failWith("Invalid 'prompt': empty string. Expected a string with minimum length 1");
+    expect(screen.getByRole('alert').props.children).toMatch(/did not accept the prompt/);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { CollectionBloc } from '@/features/collection';
@@ -12,6 +12,7 @@ import {
 } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
+import { GenerationFailureView } from '@/features/detail_image/presentation/widget/generation_failure_view';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { PictureCarousel } from '@/features/detail_image/presentation/widget/picture_carousel';
 import { ResultAction } from '@/features/detail_image/presentation/widget/result_action';
@@ -28,9 +29,10 @@ import {
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
-import { AppIcon } from '@/shared/assets/app_icon';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
+import { PictureDetails } from '@/shared/widgets/picture_details';
 import { pictureFit } from '@/shared/widgets/picture_fit';
+import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
 
 /** The result of a generation: waiting, the pictures, or what went wrong. */
 export function DetailImageScreen() {
@@ -74,16 +76,8 @@ function Content({ state }: { state: InputPromptState }) {
     );
   }
   if (state instanceof InputPromptDisplayState) return <Pictures state={state} />;
-  if (state instanceof InputPromptErrorState) {
-    return (
-      <View style={styles.centre}>
-        <CloseButton corner="right" />
-        <Text
-          style={[styles.message, { color: ink }]}
-        >{`Something went wrong : ${state.message}`}</Text>
-      </View>
-    );
-  }
+  if (state instanceof InputPromptErrorState)
+    return <GenerationFailureView message={state.message} />;
   return (
     <View style={styles.centre}>
       <CloseButton corner="right" />
@@ -92,7 +86,7 @@ function Content({ state }: { state: InputPromptState }) {
   );
 }
 
-/** The close cross, in the page's ink or, `onPicture`, white on a dark disc over the picture. */
+/** The pictures with their style and prompt, and the actions on the picture in view. */
 function Pictures({ state }: { state: InputPromptDisplayState }) {
   const { detailImage, imagePaths } = state;
   const inputPromptBloc = useBloc(InputPromptBloc);
@@ -101,49 +95,39 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
   const colors = useColors();
   const scale = useScale();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
 
-  const ink = colors.ink;
+  // The captions are grey, as the style and prompt above them.
+  const ink = colors.captionInk;
   const current = imagePaths[currentIndex];
   const style = detailImage.style.trim() === '' ? 'No Style' : detailImage.style;
 
   return (
     <View style={styles.page}>
-      <PictureCarousel
-        imagePaths={imagePaths}
-        width={scale.width}
-        height={scale.h(420)}
-        currentIndex={currentIndex}
-        onIndexChange={setCurrentIndex}
-        downloadFailure={state.downloadFailure}
-        fit={pictureFit(detailImage.size)}
-        showDots={
-          (userState instanceof UserLoggedInState || imagePaths.length > 1) && imagePaths.length > 0
-        }
-      />
+      {/* A long prompt scrolls under the pictures; the actions stay below it, always in view. */}
+      <ScrollView style={styles.page} contentContainerStyle={styles.scrolled}>
+        <PictureCarousel
+          imagePaths={imagePaths}
+          width={scale.width}
+          height={scale.h(420)}
+          currentIndex={currentIndex}
+          onIndexChange={setCurrentIndex}
+          downloadFailure={state.downloadFailure}
+          fit={pictureFit(detailImage.size)}
+          showDots={
+            (userState instanceof UserLoggedInState || imagePaths.length > 1) &&
+            imagePaths.length > 0
+          }
+        />
 
-      <View style={styles.details}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.row, { color: ink }]}>
-          <Text style={styles.label}>Style: </Text>
-          {style}
-        </Text>
-        <View style={styles.promptRow}>
-          <Text style={[styles.label, { color: ink }]}>Prompt: </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Copy the prompt"
-            onPress={() => actions.copyPrompt(detailImage.prompt)}
-            hitSlop={10}
-          >
-            <AppIcon name="copy" size={20} color={ink} />
-          </Pressable>
-        </View>
-        <Text style={[styles.prompt, { color: ink }]}>
-          {detailImage.prompt === '' ? '-' : detailImage.prompt}
-        </Text>
-      </View>
+        <PictureDetails
+          style={style}
+          prompt={detailImage.prompt}
+          onCopyPrompt={() => actions.copyPrompt(detailImage.prompt)}
+        />
+      </ScrollView>
 
-      <View style={styles.spacer} />
-      <View style={styles.actions}>
+      <View ref={clearanceRef} onLayout={onControlsLayout} style={styles.actions}>
         <ResultAction
           caption="Re Run"
           picture={pictures.rerun}
@@ -176,11 +160,6 @@ const styles = StyleSheet.create({
   loading: { width: 160, height: 160 },
   waiting: { marginTop: 12, fontSize: 18, fontWeight: '600' },
   message: { fontSize: 16, textAlign: 'center' },
-  details: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
-  row: { fontSize: 16 },
-  label: { fontSize: 16, fontWeight: '700' },
-  promptRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  prompt: { fontSize: 15, lineHeight: 21 },
-  spacer: { flex: 1 },
+  scrolled: { paddingBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
 });

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import {
   FlatList,
@@ -9,9 +10,9 @@ import {
 } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
-import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { FileImage } from '@/shared/widgets/file_image';
+import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
 
 type Props = {
   imagePaths: readonly string[];
@@ -39,6 +40,7 @@ export function PictureCarousel({
   fit,
 }: Props) {
   const colors = useColors();
+  const navigation = useNavigation();
   const carousel = useRef<FlatList<string>>(null);
   useMouseDragPaging(carousel, currentIndex, imagePaths.length);
 
@@ -54,6 +56,8 @@ export function PictureCarousel({
         data={imagePaths}
         keyExtractor={(path) => path}
         horizontal
+        // Reachable from the keyboard, whose arrows then page it in a browser.
+        tabIndex={0}
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
@@ -80,7 +84,10 @@ export function PictureCarousel({
       {showDots && (
         <View
           style={styles.dots}
-          accessibilityLabel={`Picture ${currentIndex + 1} of ${imagePaths.length}`}
+          // A label needs a role to be read; the row of dots is one picture of where the user is.
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Page ${currentIndex + 1} of ${imagePaths.length}`}
         >
           {imagePaths.map((path, index) => (
             <View
@@ -96,7 +103,7 @@ export function PictureCarousel({
           ))}
         </View>
       )}
-      <CloseButton corner="left" onPicture />
+      <PictureCloseButton onClose={() => navigation.goBack()} />
     </View>
   );
 }

@@ -57,6 +57,7 @@ describe(ExploreScreen, () => {
     harness.mount({ name: 'Home', component: ExploreScreen });
     expect(screen.getByLabelText('Loading the gallery')).toBeTruthy();
     await settle();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
     const [first] = packagedPrompts('anime');
     expect(screen.getByRole('button', { name: first })).toBeTruthy();
     expect(screen.queryByLabelText('Loading the gallery')).toBeNull();
@@ -69,9 +70,12 @@ describe(ExploreScreen, () => {
       await type(['c', 'ca', 'cat']);
       await act(() => jest.advanceTimersByTimeAsync(1000 - 100 - 1));
       expect(harness.remote.queries).toEqual([]);
+      // The old list is still shown while the search waits: a sign says one is coming.
+      expect(screen.getByLabelText('Searching')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1));
       await settle();
       expect(harness.remote.queries).toEqual(['Anime cat']);
+      expect(screen.queryByLabelText('Searching')).toBeNull();
       expect(screen.getByRole('button', { name: 'Anime cat #0' })).toBeTruthy();
     });
 

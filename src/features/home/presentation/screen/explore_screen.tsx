@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, type TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_detail_entity';
@@ -41,6 +49,8 @@ export function ExploreScreen() {
   const [text, setText] = useState('');
   const [showClearIcon, setShowClearIcon] = useState(false);
   const [selectedStyleIndex, setSelectedStyleIndex] = useState(0);
+  // A typed search waits a second before it goes: the list shown meanwhile is the old one.
+  const [waiting, setWaiting] = useState(false);
   const promptNode = useRef<TextInput>(null);
   // Changes only when a wait ends; nothing on screen shows it, so it needs no re-render.
   const searchText = useRef('');
@@ -62,7 +72,9 @@ export function ExploreScreen() {
   const onSearchChanged = (value: string) => {
     setText(value);
     clearTimeout(debounce.current);
+    setWaiting(true);
     debounce.current = setTimeout(() => {
+      setWaiting(false);
       searchText.current = value;
       search(styleIndexNow.current);
     }, searchDebounceMs);
@@ -110,19 +122,22 @@ export function ExploreScreen() {
       keyExtractor={(item, index) => `${index}:${item.id}`}
       renderItem={renderCard}
       ListHeaderComponent={
-        <ExploreSearchHeader
-          text={text}
-          maxLength={searchMaxLength}
-          showClearIcon={showClearIcon}
-          inputRef={promptNode}
-          onChangeText={onSearchChanged}
-          onClear={clear}
-          styles={exploreStyles}
-          selectedStyleIndex={selectedStyleIndex}
-          expanded={expanded}
-          onSelectStyle={selectStyle}
-          onToggleStyles={() => setExpanded((value) => !value)}
-        />
+        <>
+          <ExploreSearchHeader
+            text={text}
+            maxLength={searchMaxLength}
+            showClearIcon={showClearIcon}
+            inputRef={promptNode}
+            onChangeText={onSearchChanged}
+            onClear={clear}
+            styles={exploreStyles}
+            selectedStyleIndex={selectedStyleIndex}
+            expanded={expanded}
+            onSelectStyle={selectStyle}
+            onToggleStyles={() => setExpanded((value) => !value)}
+          />
+          {waiting && <SearchWaiting color={colors.mutedInk} />}
+        </>
       }
       ListEmptyComponent={
         <ExploreResultPlaceholder
@@ -139,6 +154,16 @@ export function ExploreScreen() {
   );
 }
 
+/** The sign that a typed search is about to go; the list under it is the one before. */
+function SearchWaiting({ color }: { color: string }) {
+  return (
+    <View style={styles.waiting} accessible accessibilityLabel="Searching">
+      <ActivityIndicator size="small" color={color} />
+      <Text style={[styles.waitingText, { color }]}>Searching…</Text>
+    </View>
+  );
+}
+
 function CardGap() {
   return <View style={styles.gap} />;
 }
@@ -146,4 +171,12 @@ function CardGap() {
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
   gap: { height: cardGap },
+  waiting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: exploreSideMargin,
+    paddingBottom: 8,
+  },
+  waitingText: { fontSize: 14 },
 });

@@ -85,6 +85,7 @@ describe(GenerateScreen, () => {
       jest
         .spyOn(app.ads, 'showInterstitial')
         .mockImplementation(() => new Promise((resolve) => (returnFromAd = resolve)));
+      await type('owl');
       await tap('Generate');
       expect(app.pages()).toEqual(['Home']);
       await act(async () => returnFromAd());
@@ -111,6 +112,7 @@ describe(GenerateScreen, () => {
         ['Quality: Auto'],
         ['Pictures: 4'],
       ]);
+      await type('owl');
       await tap('Generate');
       expect(app.generateRepo.sentOptions).toStrictEqual([{ size: '1024x1024', n: 4 }]);
     });
@@ -144,6 +146,7 @@ describe(GenerateScreen, () => {
         [quality],
         [count],
       ]);
+      await type('owl');
       await tap('Generate');
       expect(app.generateRepo.sentOptions).toStrictEqual([sent]);
       expect(app.inputPromptBloc.generateUsecase.choices).toEqual(
@@ -155,6 +158,7 @@ describe(GenerateScreen, () => {
       const app = await mountGenerate();
       expect(chosen('Pictures')).toEqual([]);
       await choose('Shape: Landscape');
+      await type('owl');
       await tap('Generate');
       expect(app.generateRepo.sentOptions).toStrictEqual([{ size: '1536x1024', n: 1 }]);
     });
@@ -216,19 +220,52 @@ describe(GenerateScreen, () => {
     });
   });
 
-  it("shows a failed generation's bare message in a snack bar one second later", async () => {
+  it('tells a failed generation in plain words one second later, while the tab is in view', async () => {
     const app = await mountGenerate();
     act(() => app.inputPromptBloc.show(new InputPromptErrorState('Rate limit reached')));
     await act(() => jest.advanceTimersByTimeAsync(999));
-    expect(screen.queryByText('Rate limit reached')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/busy/)).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(screen.getByText('Rate limit reached')).toBeTruthy();
+    expect(
+      screen.getByText('The picture service is busy. Wait a moment, then try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Rate limit reached')).toBeNull();
+  });
+
+  it('leaves a failure to the result screen that covers the tab', async () => {
+    const app = await mountGenerate();
+    await type('owl');
+    await tap('Generate');
+    expect(app.pages()).toEqual(['Home', 'DetailImage']);
+    act(() => app.inputPromptBloc.show(new InputPromptErrorState('Rate limit reached')));
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(screen.queryByText(/busy/)).toBeNull();
+  });
+
+  it.each(['', '   \n '])('asks for a prompt first instead of generating from %j', async (text) => {
+    const app = await mountGenerate({ signedIn: true });
+    await type(text);
+    await tap('Generate');
+    expect(screen.getByText('Type a prompt first')).toBeTruthy();
+    expect(app.inputPromptBloc.received).toStrictEqual([]);
+    expect(app.pages()).toEqual(['Home']);
+  });
+
+  it('shows the signed-in account at the top, and nothing once signed out', async () => {
+    const app = await mountGenerate();
+    expect(screen.queryByRole('img', { name: /^Signed in/ })).toBeNull();
+    await app.signIn();
+    expect(screen.getByRole('img', { name: 'Signed in as Ada' })).toBeTruthy();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
+    await app.signIn(null);
+    expect(screen.queryByRole('img', { name: /^Signed in/ })).toBeNull();
   });
 
   describe('the appearance icon', () => {
     it('signed out, opens the login screen and leaves the appearance alone', async () => {
       const app = await mountGenerate();
-      await tap('Switch appearance');
+      await tap('Sign in to switch the appearance');
       expect(app.pages()).toEqual(['Home', 'Login']);
       expect(app.appearance.darkTheme).toBe(false);
     });
@@ -276,7 +313,7 @@ describe(GenerateScreen, () => {
         press: 'Generate',
         then: (app: AppHarness) => {
           expect(app.inputPromptBloc.received).toStrictEqual([
-            new InputPromptGenerateImageEvent('', true),
+            new InputPromptGenerateImageEvent('a harbour', true),
           ]);
           expect(app.ads.count('showInterstitial')).toBe(0);
           expect(app.pages()).toEqual(['Home', 'DetailImage']);
@@ -286,6 +323,7 @@ describe(GenerateScreen, () => {
       '"$press" pressed before then acts for the signed-in user, not as for nobody',
       async ({ press, then }) => {
         const { app, arrive } = await mountArriving();
+        await type('a harbour');
         await tap(press);
         expect(app.pages()).toEqual(['Home']);
         expect(app.inputPromptBloc.received).toEqual([]);

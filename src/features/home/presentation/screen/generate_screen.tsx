@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { showInterstitialIfReady } from '@/features/ad';
 import { UserBloc, UserLoggedInState, whenUserKnown } from '@/features/auth';
 import { useColors, useDarkThemeProvider } from '@/features/dark_theme';
+import { failureAdvice } from '@/features/home/presentation/bloc/input_prompt/failure_advice';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
   InputPromptGenerateImageEvent,
@@ -34,6 +35,9 @@ import { useSnackBar } from '@/shared/widgets/snack_bar';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export const promptMaxLength = 500;
+
+/** What "Generate" says instead of asking for pictures of nothing. */
+export const emptyPromptNotice = 'Type a prompt first';
 
 /** The first tab: prompt, suggestions, styles and the "Generate" button. */
 export function GenerateScreen() {
@@ -66,7 +70,11 @@ export function GenerateScreen() {
       setFieldText(state.prompt);
       inputRef.current?.setSelection?.(state.prompt.length, state.prompt.length);
     } else if (state instanceof InputPromptErrorState) {
-      setTimeout(() => showSnackBar(state.message), 1000);
+      // The result screen over this tab tells the failure itself: told here only when this tab
+      // is what the user sees by then.
+      setTimeout(() => {
+        if (navigation.isFocused()) showSnackBar(failureAdvice(state.message).text);
+      }, 1000);
     }
   });
 
@@ -78,6 +86,11 @@ export function GenerateScreen() {
   // Both presses act on who is signed in: one made before the user is known waits for it, rather
   // than giving a signed-in user the ad and one picture, or the Login page.
   const generate = async () => {
+    if (textNowRef.current.trim() === '') {
+      showSnackBar(emptyPromptNotice);
+      inputRef.current?.focus();
+      return;
+    }
     if ((await whenUserKnown(userBloc)) instanceof UserLoggedInState) {
       inputPromptBloc.add(new InputPromptGenerateImageEvent(textNowRef.current, true));
     } else {

@@ -15,6 +15,7 @@ import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { PageBoundary } from '@/shared/widgets/page_boundary';
 import type { IconName } from '@/shared/assets/asset_names';
+import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
 
 type TabRoute = { key: HomeTab; title: string; icon: IconName };
 
@@ -42,6 +43,7 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
   const { observeLifecycle, ads } = usePlatform();
   const colors = useColors();
   const scale = useScale();
+  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
   const [currentIndex, setCurrentIndex] = useState(() => indexOfTab(tab));
 
   // Back and Forward bring the address's tab back.
@@ -81,41 +83,45 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
       style={[styles.page, { backgroundColor: colors.background }]}
       edges={['top', 'left', 'right', 'bottom']}
     >
-      <HomePager
-        style={styles.tabs}
-        routes={routes}
-        index={currentIndex}
-        onIndexChange={select}
-        renderPage={(key) => {
-          const Page = pages[key];
-          return (
-            <PageBoundary page={key}>
-              <Page />
-            </PageBoundary>
-          );
-        }}
-      />
-      <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colors.navBar }]}>
-        {routes.map((route, index) => {
-          const selected = index === currentIndex;
-          const iconColor = selected ? colors.navIconSelected : colors.navIcon;
-          const labelColor = selected ? colors.navLabelSelected : colors.navLabel;
-          return (
-            <Pressable
-              key={route.key}
-              accessibilityRole="tab"
-              accessibilityLabel={route.title}
-              aria-selected={selected}
-              onPress={() => select(index)}
-              style={styles.item}
-            >
-              <AppIcon name={route.icon} size={scale.w(24)} color={iconColor} />
-              <Text style={[styles.label, { color: labelColor, fontSize: selected ? 14 : 12 }]}>
-                {route.title}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <View role="main" style={styles.tabs}>
+        <HomePager
+          style={styles.tabs}
+          routes={routes}
+          index={currentIndex}
+          onIndexChange={select}
+          renderPage={(key) => {
+            const Page = pages[key];
+            return (
+              <PageBoundary page={key}>
+                <Page />
+              </PageBoundary>
+            );
+          }}
+        />
+      </View>
+      <View role="navigation" aria-label="Tabs" ref={clearanceRef} onLayout={onControlsLayout}>
+        <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colors.navBar }]}>
+          {routes.map((route, index) => {
+            const selected = index === currentIndex;
+            const iconColor = selected ? colors.navIconSelected : colors.navIcon;
+            const labelColor = selected ? colors.navLabelSelected : colors.navLabel;
+            return (
+              <Pressable
+                key={route.key}
+                accessibilityRole="tab"
+                accessibilityLabel={route.title}
+                aria-selected={selected}
+                onPress={() => select(index)}
+                style={styles.item}
+              >
+                <AppIcon name={route.icon} size={scale.w(24)} color={iconColor} />
+                <Text style={[styles.label, { color: labelColor, fontSize: selected ? 14 : 12 }]}>
+                  {route.title}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </SafeAreaView>
   );

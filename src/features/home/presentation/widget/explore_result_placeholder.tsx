@@ -9,10 +9,21 @@ import {
 
 type Props = { state: ExploreState; onRetry: (query: string) => void };
 
-/** Where the gallery's cards go while there are none: a spinner, or the failure and "Retry". */
+export const noExploreResult = 'No pictures found. Try other words or another style.';
+
+/**
+ * Where the gallery's cards go while there are none: a spinner, the failure and "Retry", or
+ * that the search found nothing.
+ */
 export function ExploreResultPlaceholder({ state, onRetry }: Props) {
   const colors = useColors();
-  if (state instanceof ExploreLoadedState) return null;
+  if (state instanceof ExploreLoadedState) {
+    return (
+      <View style={styles.placeholder}>
+        <Text style={[styles.message, { color: colors.ink }]}>{noExploreResult}</Text>
+      </View>
+    );
+  }
   if (state instanceof ExploreErrorState) {
     return (
       <View style={styles.placeholder}>

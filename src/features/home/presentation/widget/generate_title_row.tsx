@@ -1,8 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { UserBloc, UserLoggedInState, useUserSettled } from '@/features/auth';
 import { useColors } from '@/features/dark_theme';
+import { AccountBadge } from '@/features/home/presentation/widget/account_badge';
 import { IconButton } from '@/features/home/presentation/widget/icon_button';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
 
 type Props = {
@@ -11,10 +14,18 @@ type Props = {
   onSettings: () => void;
 };
 
-/** The Generate tab's title and its three icons: appearance, community chat, settings. */
+/**
+ * The Generate tab's title, the signed-in account's badge and its three icons: appearance,
+ * community chat, settings.
+ */
 export function GenerateTitleRow({ onSwitchAppearance, onCommunityChat, onSettings }: Props) {
   const { ink } = useColors();
   const scale = useScale();
+  // Signed out, the moon leads to the sign-in page; its name says why, once that is known: a
+  // press made before then waits for the user and may well switch the appearance.
+  const userBloc = useBloc(UserBloc);
+  const signedIn = useBlocState(userBloc) instanceof UserLoggedInState;
+  const signedOut = useUserSettled(userBloc) && !signedIn;
   return (
     <View style={styles.titleRow}>
       <Text
@@ -24,7 +35,11 @@ export function GenerateTitleRow({ onSwitchAppearance, onCommunityChat, onSettin
         VO Vuv
       </Text>
       <View style={styles.icons}>
-        <IconButton label="Switch appearance" onPress={onSwitchAppearance}>
+        <AccountBadge />
+        <IconButton
+          label={signedOut ? 'Sign in to switch the appearance' : 'Switch appearance'}
+          onPress={onSwitchAppearance}
+        >
           <AppIcon name="nightmode" size={24} color={ink} />
         </IconButton>
         <IconButton label="Community chat" onPress={onCommunityChat}>
@@ -47,5 +62,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   title: { fontWeight: '700' },
-  icons: { flexDirection: 'row', gap: 4 },
+  icons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

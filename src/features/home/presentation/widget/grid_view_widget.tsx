@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GridContent } from '@/features/home/presentation/widget/grid_content';
 import { TileEntry } from '@/features/home/presentation/widget/tile_entry';
 import { styleNames } from '@/shared/assets/asset_names';
+import { useSidewaysMouseScroll } from '@/shared/widgets/sideways_mouse_scroll';
 
 // A tile is 100 of the 375 design units wide and the gaps are fixed: at any phone width about
 // three and a half columns show, so the top tiles of the first four are what the first screen
@@ -29,6 +30,8 @@ export const GridViewWidget = memo(function GridViewWidget({
   textColor,
   onSelect,
 }: Props) {
+  const list = useRef<ScrollView>(null);
+  useSidewaysMouseScroll(list);
   const columns: string[][] = [];
   styleNames.forEach((name, index) => {
     if (index % 2 === 0) columns.push([name]);
@@ -36,6 +39,7 @@ export const GridViewWidget = memo(function GridViewWidget({
   });
   return (
     <ScrollView
+      ref={list}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.grid}

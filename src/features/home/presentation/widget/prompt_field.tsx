@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { IconButton } from '@/features/home/presentation/widget/icon_button';
@@ -10,6 +10,12 @@ import {
   useFieldFocus,
   useGrowingFieldHeight,
 } from '@/shared/widgets/growing_field';
+import { useSnackBar } from '@/shared/widgets/snack_bar';
+
+/** What a paste longer than the field takes hears, once per cut. */
+export function promptCutNotice(maxLength: number): string {
+  return `The prompt was cut to its first ${maxLength} characters`;
+}
 
 /**
  * The prompt's text as the field shows it, cut at `maxLength`, with the clear icon shown while
@@ -21,6 +27,7 @@ export function usePromptText(initial: string, maxLength: number) {
   const inputRef = useRef<TextInput>(null);
   // What the field holds right now, for handlers that run between renders.
   const textNowRef = useRef(text);
+  const showSnackBar = useSnackBar();
 
   const setFieldText = useCallback((value: string) => {
     textNowRef.current = value;
@@ -29,6 +36,9 @@ export function usePromptText(initial: string, maxLength: number) {
 
   const onUserEdit = (value: string) => {
     const kept = value.slice(0, maxLength);
+    // A key typed at the limit is refused as a full field refuses it; a paste is said to be cut.
+    const pasted = value.length - textNowRef.current.length > 1;
+    if (kept.length < value.length && pasted) showSnackBar(promptCutNotice(maxLength));
     setFieldText(kept);
     setShowClearIcon(kept.length > 0);
   };
@@ -81,7 +91,9 @@ export function PromptField({
           placeholder="E.g. Cat Pirate King"
           placeholderTextColor={colors.promptHint}
           multiline
-          maxLength={maxLength}
+          // The browser's own limit would cut a paste unseen; there the field takes it whole and
+          // the edit is cut, and said to be. A phone's field refuses the rest itself.
+          maxLength={Platform.OS === 'web' ? undefined : maxLength}
           style={[styles.input, fieldInputWithoutRing, { color: ink, height: field.height }]}
         />
         {showClearIcon && (

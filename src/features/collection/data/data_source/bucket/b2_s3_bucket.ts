@@ -4,6 +4,7 @@
 import { AwsClient } from 'aws4fetch';
 
 import type { AppSettings } from '@/config/app_settings';
+import { drainAnswer } from '@/network/drain_answer';
 
 export type B2S3Settings = Pick<
   AppSettings,
@@ -71,14 +72,17 @@ export class B2S3Bucket {
     await this.send('DELETE', key, new Uint8Array(0));
   }
 
-  /** One signed request; a status outside 200–299 rejects with `S3RequestError`. */
+  /**
+   * One signed request, resolved once its answer has been read to the end; a status outside
+   * 200–299 rejects with `S3RequestError`.
+   */
   async send(
     method: string,
     key: string,
     body: Uint8Array,
     headers: Record<string, string> = {},
     signal?: AbortSignal,
-  ): Promise<Response> {
+  ): Promise<void> {
     const answer = await this.client.fetch(this.objectUrl(key), {
       method,
       headers: { ...headers, 'X-Amz-Content-Sha256': await sha256Hex(body) },
@@ -91,6 +95,6 @@ export class B2S3Bucket {
       const message = /<Message>([^<]*)<\/Message>/.exec(text)?.[1] ?? answer.statusText;
       throw new S3RequestError(answer.status, code, `${method} of ${key}: ${code}: ${message}`);
     }
-    return answer;
+    await drainAnswer(answer);
   }
 }

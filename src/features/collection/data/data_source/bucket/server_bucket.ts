@@ -5,6 +5,7 @@ import {
   retriableStatus,
   UploadFailure,
 } from '@/features/collection/data/data_source/bucket/picture_uploader';
+import { drainAnswer } from '@/network/drain_answer';
 import type { HttpClient } from '@/network/http_client_token';
 import {
   type IdTokenSource,
@@ -62,6 +63,7 @@ export class ServerBucket implements PictureBucket {
           retriableStatus(answer.status) || answer.status === 403,
         );
       }
+      await drainAnswer(answer);
     } catch (error) {
       if (error instanceof UploadFailure) throw error;
       throw new UploadFailure(

@@ -10,6 +10,7 @@ import {
   InputPromptGenerateImageEvent,
   InputPromptInitBlocEvent,
   InputPromptPrefetchKeysEvent,
+  InputPromptRetryEvent,
   InputPromptSetStyleEvent,
   InputPromptShowValueEvent,
   InputPromptSuggestionEvent,
@@ -47,6 +48,8 @@ function failureText(failure: unknown): string {
 export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
   // One per generation in flight; "Cancel" aborts them all.
   private readonly inFlight = new Set<AbortController>();
+  // What "Retry" asks again.
+  private lastAsked: InputPromptGenerateImageEvent | undefined;
 
   constructor(
     readonly generateUsecase: GenerateUsecase,
@@ -61,6 +64,7 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     this.on(InputPromptSetStyleEvent, (event) => this.setStyle(event));
     this.on(InputPromptShowValueEvent, (_event, emit) => this.showValue(emit));
     this.on(InputPromptGenerateImageEvent, (event, emit) => this.generate(event, emit));
+    this.on(InputPromptRetryEvent, () => this.retry());
     this.on(InputPromptCancelEvent, () => this.cancel());
     this.on(InputPromptDisplayImageEvent, (event, emit) => this.display(event, emit));
   }
@@ -100,6 +104,7 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
   }
 
   private async generate(event: InputPromptGenerateImageEvent, emit: Emitter<InputPromptState>) {
+    this.lastAsked = event;
     const generation = new AbortController();
     const { signal } = generation;
     this.inFlight.add(generation);
@@ -136,6 +141,11 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     } finally {
       this.inFlight.delete(generation);
     }
+  }
+
+  private retry() {
+    const asked = this.lastAsked;
+    if (asked) this.add(new InputPromptGenerateImageEvent(asked.prompt, asked.multiImage));
   }
 
   private cancel() {

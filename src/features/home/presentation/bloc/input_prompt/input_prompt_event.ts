@@ -39,6 +39,12 @@ export class InputPromptGenerateImageEvent extends InputPromptEvent {
   }
 }
 
+/**
+ * Asks again what the last generation asked: its prompt and its number of pictures, with the
+ * style set now. Nothing happens before a first generation.
+ */
+export class InputPromptRetryEvent extends InputPromptEvent {}
+
 /** Sent by the bloc to itself when a generation is done. */
 export class InputPromptDisplayImageEvent extends InputPromptEvent {
   readonly imagePaths: readonly string[];

@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { UserBloc, UserLoggedInState } from '@/features/auth';
+import { useColors } from '@/features/dark_theme';
+import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
+
+/** The label a screen reader gives the badge; the account's name where it has one. */
+export function signedInLabel(displayName: string | null): string {
+  const name = displayName?.trim() ?? '';
+  return name === '' ? 'Signed in' : `Signed in as ${name}`;
+}
+
+/**
+ * The signed-in account at the top of the Generate tab: its initial in a disc. The account's
+ * photo would come from a host the page's policy does not let pictures come from; nothing
+ * shows while signed out.
+ */
+export function AccountBadge() {
+  const state = useBlocState(useBloc(UserBloc));
+  const colors = useColors();
+  if (!(state instanceof UserLoggedInState)) return null;
+  const { displayName } = state.user;
+  const initial = [...(displayName?.trim() ?? '')][0]?.toUpperCase() ?? '';
+  return (
+    <View
+      accessible
+      role="img"
+      aria-label={signedInLabel(displayName)}
+      style={[styles.disc, { backgroundColor: colors.accent }]}
+    >
+      <Text aria-hidden style={[styles.initial, { color: colors.onAccent }]}>
+        {initial === '' ? '✓' : initial}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
+  initial: { fontSize: 16, fontWeight: '700' },
+});
