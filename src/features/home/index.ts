@@ -17,6 +17,7 @@ export {
   InputPromptDisplayImageEvent,
   InputPromptEvent,
   InputPromptGenerateImageEvent,
+  InputPromptGenerateInStylesEvent,
   InputPromptInitBlocEvent,
   InputPromptPrefetchKeysEvent,
   InputPromptSetStyleEvent,
@@ -35,6 +36,7 @@ export {
   InputPromptSteadyState,
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+export { maxTrialStyles, StyledSet, styleLabel } from '@/features/home/domain/entity/style_trial';
 export {
   type GenerationOptions,
   squareSize,

@@ -19,11 +19,13 @@ import { SavedDialog } from '@/shared/widgets/saved_dialog';
 import {
   InputPromptBloc,
   InputPromptGenerateImageEvent,
+  InputPromptGenerateInStylesEvent,
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
   InputPromptPreviewState,
   type InputPromptState,
+  styleLabel,
 } from '@/features/home';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
@@ -94,7 +96,7 @@ function Content({ state }: { state: InputPromptState }) {
 
 /** The close cross, in the page's ink or, `onPicture`, white on a dark disc over the picture. */
 function Pictures({ state }: { state: InputPromptDisplayState }) {
-  const { detailImage, imagePaths } = state;
+  const { detailImage, imagePaths, styledSet } = state;
   const inputPromptBloc = useBloc(InputPromptBloc);
   const userState = useBlocState(useBloc(UserBloc));
   const actions = usePictureActions();
@@ -104,7 +106,17 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
 
   const ink = colors.ink;
   const current = imagePaths[currentIndex];
-  const style = detailImage.style.trim() === '' ? 'No Style' : detailImage.style;
+  const captions = styledSet?.pictureStyles.map(styleLabel);
+  const style = styleLabel(
+    captions ? (styledSet?.pictureStyles[currentIndex] ?? '') : detailImage.style,
+  );
+  // A set made in several styles is made again in the same styles.
+  const reRun = () =>
+    inputPromptBloc.add(
+      styledSet
+        ? new InputPromptGenerateInStylesEvent(detailImage.prompt, styledSet.triedStyles)
+        : new InputPromptGenerateImageEvent(detailImage.prompt, true),
+    );
 
   return (
     <View style={styles.page}>
@@ -116,6 +128,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
         onIndexChange={setCurrentIndex}
         downloadFailure={state.downloadFailure}
         fit={pictureFit(detailImage.size)}
+        captions={captions}
         showDots={
           (userState instanceof UserLoggedInState || imagePaths.length > 1) && imagePaths.length > 0
         }
@@ -140,18 +153,16 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
         <Text style={[styles.prompt, { color: ink }]}>
           {detailImage.prompt === '' ? '-' : detailImage.prompt}
         </Text>
+        {styledSet?.refusals.map(({ style: refused, message }) => (
+          <Text key={refused} accessibilityRole="alert" style={[styles.refusal, { color: ink }]}>
+            {`Not made in ${styleLabel(refused)}: ${message}`}
+          </Text>
+        ))}
       </View>
 
       <View style={styles.spacer} />
       <View style={styles.actions}>
-        <ResultAction
-          caption="Re Run"
-          picture={pictures.rerun}
-          ink={ink}
-          onTap={() =>
-            inputPromptBloc.add(new InputPromptGenerateImageEvent(detailImage.prompt, true))
-          }
-        />
+        <ResultAction caption="Re Run" picture={pictures.rerun} ink={ink} onTap={reRun} />
         <ResultAction
           caption="Save"
           picture={pictures.save}
@@ -181,6 +192,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, fontWeight: '700' },
   promptRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   prompt: { fontSize: 15, lineHeight: 21 },
+  refusal: { fontSize: 14, lineHeight: 20 },
   spacer: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
 });

@@ -28,12 +28,14 @@ export function handOverToCollection(
 ): void {
   if (handedOver.has(state)) return;
   handedOver.add(state);
-  const { detailImage, imagePaths } = state;
+  const { detailImage, imagePaths, styledSet } = state;
   const format = pictureFormatOf(detailImage);
+  // A set made in several styles keeps each picture with its own style.
+  const styleOf = (index: number) => styledSet?.pictureStyles[index] ?? detailImage.style;
   collectionBloc.add(
     new CollectionSaveImageEvent(
       imagePaths.map(
-        (path) => new SavedImage(path, detailImage.prompt, detailImage.style, false, format),
+        (path, index) => new SavedImage(path, detailImage.prompt, styleOf(index), false, format),
       ),
     ),
   );

@@ -11,9 +11,11 @@ import {
 import {
   defaultChoices,
   type GenerationChoices,
+  type GenerationOptions,
   generationOptions,
 } from '@/features/home/domain/entity/generation_options';
 import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
+import type { StyleOutcome } from '@/features/home/domain/entity/style_trial';
 import { log } from '@/shared/log/logger';
 
 const noStyle = 'No Style';
@@ -107,22 +109,54 @@ export class GenerateUsecase {
     // Before the first key is picked: "Re Run" from the collection may come before the Generate
     // tab has read the stored choices.
     await this.loadChoices();
+    // Read again for every attempt: a generation started meanwhile may have changed them.
+    const request = () => {
+      const options = generationOptions(this.choices, multiImage);
+      this.imageCount = options.n;
+      return { options, prompt: this.prompt, style: styleToSend(this.style) };
+    };
+    return this.withKeys(request, signal, onPreview);
+  }
+
+  /**
+   * The current prompt in each style at once: one request of one picture per style, side by
+   * side, each trying keys on its own. A style's failure is its outcome, not the trial's; only
+   * a cancel ends the whole trial. Outcomes follow `styles`.
+   */
+  async generateInStyles(styles: readonly string[], signal?: AbortSignal): Promise<StyleOutcome[]> {
+    if (this.apiKeys.length === 0) throw noApiKeyText;
+    await this.loadChoices();
+    const options = generationOptions(this.choices, false);
+    const prompt = this.prompt;
+    this.imageCount = styles.length;
+    return Promise.all(
+      styles.map(async (picked): Promise<StyleOutcome> => {
+        const style = styleToSend(picked);
+        try {
+          const detailImage = await this.withKeys(() => ({ options, prompt, style }), signal);
+          return { style, detailImage };
+        } catch (failure) {
+          if (signal?.aborted) throw new GenerationCancelled();
+          return { style, failure };
+        }
+      }),
+    );
+  }
+
+  private async withKeys(
+    request: () => { options: GenerationOptions; prompt: string; style: string },
+    signal?: AbortSignal,
+    onPreview?: OnPreview,
+  ): Promise<DetailImageEntity> {
     const busy = new Set<string>();
     for (;;) {
       const candidates = this.apiKeys.filter((key) => !busy.has(key));
+      // Requests side by side share the pool: another one may have dropped the last key.
+      if (candidates.length === 0) throw noApiKeyText;
       const apiKey = candidates[Math.floor(Math.random() * candidates.length)]!;
-      const options = generationOptions(this.choices, multiImage);
-      this.imageCount = options.n;
-      const style = this.style.trim() === noStyle ? '' : this.style;
+      const { options, prompt, style } = request();
       try {
-        return await this.generateRepo.generate(
-          options,
-          this.prompt,
-          style,
-          apiKey,
-          signal,
-          onPreview,
-        );
+        return await this.generateRepo.generate(options, prompt, style, apiKey, signal, onPreview);
       } catch (failure) {
         if (signal?.aborted) throw new GenerationCancelled();
         const verdict = failure instanceof GenerationFailure ? failure.verdict : 'stop';
@@ -145,6 +179,11 @@ export class GenerateUsecase {
     const index = this.apiKeys.indexOf(apiKey);
     if (index >= 0) this.apiKeys.splice(index, 1);
   }
+}
+
+/** "No Style", also with blanks around it, sends no style; any other is sent as it was picked. */
+function styleToSend(style: string): string {
+  return style.trim() === noStyle ? '' : style;
 }
 
 function untilAborted(work: Promise<void>, signal: AbortSignal | undefined): Promise<void> {

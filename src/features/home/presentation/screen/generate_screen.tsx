@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showInterstitialIfReady } from '@/features/ad';
@@ -8,6 +8,7 @@ import { useColors, useDarkThemeProvider } from '@/features/dark_theme';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
   InputPromptGenerateImageEvent,
+  InputPromptGenerateInStylesEvent,
   InputPromptPrefetchKeysEvent,
   InputPromptSetStyleEvent,
   InputPromptSuggestionEvent,
@@ -16,10 +17,12 @@ import {
   InputPromptErrorState,
   InputPromptSteadyState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { useStyleTrial } from '@/features/home/presentation/screen/style_trial';
 import { GenerateTitleRow } from '@/features/home/presentation/widget/generate_title_row';
 import { GenerationOptionsWidget } from '@/features/home/presentation/widget/generation_options_widget';
 import { GridViewWidget } from '@/features/home/presentation/widget/grid_view_widget';
 import { PromptField, usePromptText } from '@/features/home/presentation/widget/prompt_field';
+import { StyleTrialSwitch } from '@/features/home/presentation/widget/style_trial_switch';
 import { SuggestionWidget } from '@/features/home/presentation/widget/suggestion_widget';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
@@ -34,6 +37,9 @@ import { useSnackBar } from '@/shared/widgets/snack_bar';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export const promptMaxLength = 500;
+
+export const trialFullText = 'Up to four styles at once';
+export const noTrialStyleText = 'Pick the styles to try';
 
 /** The first tab: prompt, suggestions, styles and the "Generate" button. */
 export function GenerateScreen() {
@@ -70,13 +76,28 @@ export function GenerateScreen() {
     }
   });
 
+  const signedIn = userState instanceof UserLoggedInState;
+  const trial = useStyleTrial();
+  // Trying styles is for a signed-in user; signing out leaves the tab as it always was.
+  const trying = signedIn && trial.on;
+  const { pick } = trial;
+
   const selectStyle = useCallback(
-    (style: string) => inputPromptBloc.add(new InputPromptSetStyleEvent(style, textNowRef.current)),
-    [inputPromptBloc, textNowRef],
+    (style: string) => {
+      if (!trying) inputPromptBloc.add(new InputPromptSetStyleEvent(style, textNowRef.current));
+      else if (!pick(style)) showSnackBar(trialFullText);
+    },
+    [inputPromptBloc, textNowRef, trying, pick, showSnackBar],
   );
 
   const generate = async () => {
-    if (userState instanceof UserLoggedInState) {
+    if (trying) {
+      if (trial.styles.length === 0) {
+        showSnackBar(noTrialStyleText);
+        return;
+      }
+      inputPromptBloc.add(new InputPromptGenerateInStylesEvent(textNowRef.current, trial.styles));
+    } else if (signedIn) {
       inputPromptBloc.add(new InputPromptGenerateImageEvent(textNowRef.current, true));
     } else {
       inputPromptBloc.add(new InputPromptGenerateImageEvent(textNowRef.current, false));
@@ -89,11 +110,15 @@ export function GenerateScreen() {
   };
 
   const switchAppearance = () => {
-    if (!(userState instanceof UserLoggedInState)) navigation.navigate('Login');
+    if (!signedIn) navigation.navigate('Login');
     else themeProvider.toggle();
   };
 
-  const selectedStyle = promptState instanceof InputPromptSteadyState ? promptState.style : null;
+  const chosenStyle = promptState instanceof InputPromptSteadyState ? promptState.style : null;
+  const selectedStyles = useMemo(
+    () => (trying ? trial.styles : chosenStyle === null ? [] : [chosenStyle]),
+    [trying, trial.styles, chosenStyle],
+  );
   const ink = colors.ink;
 
   return (
@@ -130,19 +155,30 @@ export function GenerateScreen() {
 
       <Text style={[styles.label, { color: ink }]}>Select Style</Text>
       <GridViewWidget
-        selectedStyle={selectedStyle}
+        selectedStyles={selectedStyles}
         pictures={stylePictures}
         tileSize={scale.w(100)}
         textColor={ink}
         onSelect={selectStyle}
       />
       <GenerationOptionsWidget
-        signedIn={userState instanceof UserLoggedInState}
+        signedIn={signedIn}
         textColor={ink}
         chipFill={colors.chip}
         selectedFill={colors.selected}
         selectedInk={colors.onSelected}
       />
+      {signedIn && (
+        <StyleTrialSwitch
+          on={trial.on}
+          picked={trial.styles.length}
+          textColor={ink}
+          chipFill={colors.chip}
+          selectedFill={colors.selected}
+          selectedInk={colors.onSelected}
+          onToggle={trial.toggle}
+        />
+      )}
 
       <Pressable
         accessibilityRole="button"

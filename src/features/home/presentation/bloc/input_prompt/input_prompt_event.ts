@@ -1,4 +1,5 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import type { StyledSet } from '@/features/home/domain/entity/style_trial';
 import { snapshot } from '@/shared/bloc/value_state';
 
 // Nothing compares events, so they carry no `equals`; `sameFields` compares two by value.
@@ -39,6 +40,22 @@ export class InputPromptGenerateImageEvent extends InputPromptEvent {
   }
 }
 
+/**
+ * "Try in styles": the prompt in each of `styles` (up to four, as picked) at once, one picture
+ * per style, shown and kept as one set.
+ */
+export class InputPromptGenerateInStylesEvent extends InputPromptEvent {
+  readonly styles: readonly string[];
+
+  constructor(
+    readonly prompt: string,
+    styles: readonly string[],
+  ) {
+    super();
+    this.styles = snapshot(styles);
+  }
+}
+
 /** Sent by the bloc to itself when a generation is done. */
 export class InputPromptDisplayImageEvent extends InputPromptEvent {
   readonly imagePaths: readonly string[];
@@ -47,6 +64,8 @@ export class InputPromptDisplayImageEvent extends InputPromptEvent {
     readonly detailImage: DetailImageEntity,
     imagePaths: readonly string[],
     readonly downloadFailure = '',
+    /** Set for a set made in several styles. */
+    readonly styledSet?: StyledSet,
   ) {
     super();
     this.imagePaths = snapshot(imagePaths);
