@@ -346,6 +346,41 @@ describe('the app in server mode', () => {
     }
   });
 
+  it('tries a prompt in four styles through the server, one request of one picture per style; a refused style leaves the others', async () => {
+    const user = await signedInUser(stack);
+    const remote = new GenerateDataServerImpl(
+      stack.urls.functions!,
+      async () => user.idToken,
+      30_000,
+    );
+    const usecase = new GenerateUsecase(new GenerateRepoImpl(remote));
+    await usecase.setPrompt('a quiet harbour');
+    await usecase.getOpenAiToken();
+    const blockedWord = stack.settings.blockedWord;
+    stack.settings.blockedWord = 'Cyberpunk';
+    stack.resetStats();
+    try {
+      const outcomes = await usecase.generateInStyles(['Anime', 'Cyberpunk', 'No Style', 'Ghibli']);
+      expect(stack.stats().services.openAi.requests).toBe(4);
+      expect(outcomes.map((outcome) => outcome.style)).toEqual([
+        'Anime',
+        'Cyberpunk',
+        '',
+        'Ghibli',
+      ]);
+      for (const outcome of [outcomes[0], outcomes[2], outcomes[3]]) {
+        expect(outcome && 'detailImage' in outcome && outcome.detailImage.imageUrls).toHaveLength(
+          1,
+        );
+      }
+      const failure = 'failure' in outcomes[1]! ? outcomes[1].failure : undefined;
+      expect(failure).toBeInstanceOf(GenerationFailure);
+      expect((failure as GenerationFailure).message).toMatch(/rejected by the safety system/);
+    } finally {
+      stack.settings.blockedWord = blockedWord;
+    }
+  });
+
   it('uploads through a grant and hides through the server, with no key in the app', async () => {
     const user = await signedInUser(stack);
     const bucket = new ServerBucket(
