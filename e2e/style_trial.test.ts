@@ -100,9 +100,7 @@ describe('"Try in styles" for a signed-in user', () => {
     ];
     await until(async () => (await recordEntries(uid)).length === 3, 'the online records');
     expect(await recordEntries(uid)).toEqual(kept);
-    expect((await storedIndex(page)).map(({ prompt, style }) => ({ prompt, style }))).toEqual(
-      kept,
-    );
+    expect((await storedIndex(page)).map(({ prompt, style }) => ({ prompt, style }))).toEqual(kept);
     await context.close();
   });
 

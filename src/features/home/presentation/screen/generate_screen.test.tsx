@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import {
   InputPromptGenerateImageEvent,
+  InputPromptGenerateInStylesEvent,
   InputPromptSetStyleEvent,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import { InputPromptErrorState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
@@ -191,6 +192,51 @@ describe(GenerateScreen, () => {
       await tap('Sea Sunset');
       expect(field().props.value).toBe('Sea Sunset');
       expect(clearIcon()).not.toBeNull();
+    });
+  });
+
+  describe('"Try in styles"', () => {
+    const trySwitch = () => screen.queryByRole('switch', { name: 'Try in styles' });
+
+    it('is not offered to a signed-out user', async () => {
+      await mountGenerate();
+      expect(trySwitch()).toBeNull();
+    });
+
+    it('picks up to four styles, a second tap takes one back, and sends one picture per style', async () => {
+      const app = await mountGenerate({ signedIn: true });
+      fireEvent.press(trySwitch()!);
+      await settle();
+      await type('owl');
+      for (const style of ['Anime', 'Comic', 'Ghibli', 'Pixel Art', 'Surreal']) await tap(style);
+      expect(selectedTiles()).toEqual(['Anime', 'Comic', 'Ghibli', 'Pixel Art']);
+      expect(screen.getByText('Up to four styles at once')).toBeTruthy();
+      await tap('Comic');
+      await tap('Surreal');
+      expect(screen.getByText('4 of 4 styles picked')).toBeTruthy();
+
+      await tap('Generate');
+      expect(app.inputPromptBloc.received[0]).toStrictEqual(
+        new InputPromptGenerateInStylesEvent('owl', ['Anime', 'Ghibli', 'Pixel Art', 'Surreal']),
+      );
+      expect(app.generateRepo.requests).toEqual(
+        ['Anime', 'Ghibli', 'Pixel Art', 'Surreal'].map((style) => ({
+          imageCount: 1,
+          prompt: 'owl',
+          style,
+        })),
+      );
+      expect(app.pages()).toEqual(['Home', 'DetailImage']);
+    });
+
+    it('with no style picked, says so and opens nothing', async () => {
+      const app = await mountGenerate({ signedIn: true });
+      fireEvent.press(trySwitch()!);
+      await settle();
+      await tap('Generate');
+      expect(screen.getByText('Pick the styles to try')).toBeTruthy();
+      expect(app.inputPromptBloc.received).toEqual([]);
+      expect(app.pages()).toEqual(['Home']);
     });
   });
 
