@@ -15,6 +15,7 @@ export { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/
 export {
   InputPromptCancelEvent,
   InputPromptDisplayImageEvent,
+  InputPromptEditImageEvent,
   InputPromptEvent,
   InputPromptGenerateImageEvent,
   InputPromptGenerateInStylesEvent,

@@ -9,6 +9,7 @@ import { DeleteDialog } from '@/features/collection/presentation/widget/delete_d
 import { PictureAction } from '@/features/collection/presentation/widget/picture_action';
 import { SavedPictureDetails } from '@/features/collection/presentation/widget/saved_picture_details';
 import { useColors } from '@/features/dark_theme';
+import { EditPictureBar } from '@/shared/widgets/edit_picture_bar';
 import { SavedDialog } from '@/shared/widgets/saved_dialog';
 import type { RootStackParamList } from '@/navigation/routes';
 import { AppIcon } from '@/shared/assets/app_icon';
@@ -65,6 +66,9 @@ export function DetailCollectionScreen() {
           onToggleFavourite={actions.toggleFavourite}
           onDelete={actions.askDelete}
         />
+        {actions.canEdit && (
+          <EditPictureBar onMoreLikeThis={actions.moreLikeThis} onChange={actions.changeThis} />
+        )}
 
         <View style={styles.spacer} />
         <View style={[styles.actions, { marginBottom: scale.h(15) + insets.bottom }]}>

@@ -18,6 +18,7 @@ import { ResultAction } from '@/features/detail_image/presentation/widget/result
 import { SavedDialog } from '@/shared/widgets/saved_dialog';
 import {
   InputPromptBloc,
+  InputPromptEditImageEvent,
   InputPromptGenerateImageEvent,
   InputPromptGenerateInStylesEvent,
   InputPromptDisplayState,
@@ -31,6 +32,7 @@ import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { EditPictureBar } from '@/shared/widgets/edit_picture_bar';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
 import { pictureFit } from '@/shared/widgets/picture_fit';
 
@@ -110,6 +112,18 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
   const style = styleLabel(
     captions ? (styledSet?.pictureStyles[currentIndex] ?? '') : detailImage.style,
   );
+  const signedIn = userState instanceof UserLoggedInState;
+  // The picture in view is the starting point, with what made it.
+  const editCurrent = (change: string | null) => {
+    if (!current) return;
+    const source = {
+      imagePath: current,
+      prompt: detailImage.prompt,
+      style: styledSet ? (styledSet.pictureStyles[currentIndex] ?? '') : detailImage.style,
+      size: detailImage.size,
+    };
+    inputPromptBloc.add(new InputPromptEditImageEvent(source, change, signedIn));
+  };
   // A set made in several styles is made again in the same styles.
   const reRun = () =>
     inputPromptBloc.add(
@@ -129,9 +143,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
         downloadFailure={state.downloadFailure}
         fit={pictureFit(detailImage.size)}
         captions={captions}
-        showDots={
-          (userState instanceof UserLoggedInState || imagePaths.length > 1) && imagePaths.length > 0
-        }
+        showDots={(signedIn || imagePaths.length > 1) && imagePaths.length > 0}
       />
 
       <View style={styles.details}>
@@ -160,6 +172,12 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
         ))}
       </View>
 
+      {current && inputPromptBloc.generateUsecase.canEdit && (
+        <EditPictureBar
+          onMoreLikeThis={() => editCurrent(null)}
+          onChange={(change) => editCurrent(change)}
+        />
+      )}
       <View style={styles.spacer} />
       <View style={styles.actions}>
         <ResultAction caption="Re Run" picture={pictures.rerun} ink={ink} onTap={reRun} />

@@ -42,9 +42,10 @@ export function handOverToCollection(
 }
 
 /** A square at the service's own quality records nothing extra, as entries always were. */
-function pictureFormatOf({ size, quality }: DetailImageEntity): PictureFormat {
+function pictureFormatOf({ size, quality, source }: DetailImageEntity): PictureFormat {
   return {
     ...(size === squareSize ? {} : { size }),
     ...(quality === undefined ? {} : { quality }),
+    ...(source === undefined ? {} : { source }),
   };
 }

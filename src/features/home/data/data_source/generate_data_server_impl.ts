@@ -65,6 +65,15 @@ export class GenerateDataServerImpl extends GenerateDataRemoteAbs {
     }
   }
 
+  // The function has no edit path yet: the screens offer none in server mode.
+  override get canEdit(): boolean {
+    return false;
+  }
+
+  async getEditedImage(): Promise<DetailImageEntity> {
+    throw new GenerationFailure('Pictures cannot be changed through the server yet', 'stop');
+  }
+
   async getOpenAiToken(): Promise<string[]> {
     return [...serverHeldKeys];
   }

@@ -11,9 +11,10 @@ import {
 import {
   defaultChoices,
   type GenerationChoices,
-  type GenerationOptions,
   generationOptions,
+  squareSize,
 } from '@/features/home/domain/entity/generation_options';
+import type { EditSource } from '@/features/home/domain/entity/input_picture';
 import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 import type { StyleOutcome } from '@/features/home/domain/entity/style_trial';
 import { log } from '@/shared/log/logger';
@@ -115,7 +116,43 @@ export class GenerateUsecase {
       this.imageCount = options.n;
       return { options, prompt: this.prompt, style: styleToSend(this.style) };
     };
-    return this.withKeys(request, signal, onPreview);
+    return this.withKeys((apiKey) => {
+      const { options, prompt, style } = request();
+      return this.generateRepo.generate(options, prompt, style, apiKey, signal, onPreview);
+    }, signal);
+  }
+
+  /** Whether pictures can be edited here: not through the server. */
+  get canEdit(): boolean {
+    return this.generateRepo.canEdit;
+  }
+
+  /**
+   * An edit of a picture of the device: "More like this" (`change` null) sends the picture's own
+   * prompt and style, "Change this…" the change alone. The new pictures keep the picture's shape,
+   * so they can take its place; quality and count are the chosen ones. Keys are tried as for a
+   * generation.
+   */
+  async editPicture(
+    source: EditSource,
+    change: string | null,
+    multiImage: boolean,
+    signal?: AbortSignal,
+  ): Promise<DetailImageEntity> {
+    if (this.apiKeys.length === 0) throw noApiKeyText;
+    await this.loadChoices();
+    const picture = await this.generateRepo.readPicture(source.imagePath);
+    const options = {
+      ...generationOptions(this.choices, multiImage),
+      size: source.size ?? squareSize,
+    };
+    this.imageCount = options.n;
+    const prompt = change ?? source.prompt;
+    const style = change === null ? styleToSend(source.style) : '';
+    return this.withKeys(
+      (apiKey) => this.generateRepo.edit(options, prompt, style, picture, apiKey, signal),
+      signal,
+    );
   }
 
   /**
@@ -133,7 +170,10 @@ export class GenerateUsecase {
       styles.map(async (picked): Promise<StyleOutcome> => {
         const style = styleToSend(picked);
         try {
-          const detailImage = await this.withKeys(() => ({ options, prompt, style }), signal);
+          const detailImage = await this.withKeys(
+            (apiKey) => this.generateRepo.generate(options, prompt, style, apiKey, signal),
+            signal,
+          );
           return { style, detailImage };
         } catch (failure) {
           if (signal?.aborted) throw new GenerationCancelled();
@@ -144,9 +184,8 @@ export class GenerateUsecase {
   }
 
   private async withKeys(
-    request: () => { options: GenerationOptions; prompt: string; style: string },
+    send: (apiKey: string) => Promise<DetailImageEntity>,
     signal?: AbortSignal,
-    onPreview?: OnPreview,
   ): Promise<DetailImageEntity> {
     const busy = new Set<string>();
     for (;;) {
@@ -154,9 +193,8 @@ export class GenerateUsecase {
       // Requests side by side share the pool: another one may have dropped the last key.
       if (candidates.length === 0) throw noApiKeyText;
       const apiKey = candidates[Math.floor(Math.random() * candidates.length)]!;
-      const { options, prompt, style } = request();
       try {
-        return await this.generateRepo.generate(options, prompt, style, apiKey, signal, onPreview);
+        return await send(apiKey);
       } catch (failure) {
         if (signal?.aborted) throw new GenerationCancelled();
         const verdict = failure instanceof GenerationFailure ? failure.verdict : 'stop';

@@ -13,6 +13,7 @@ import {
 import {
   InputPromptCancelEvent,
   InputPromptDisplayImageEvent,
+  InputPromptEditImageEvent,
   type InputPromptEvent,
   InputPromptGenerateImageEvent,
   InputPromptGenerateInStylesEvent,
@@ -77,6 +78,7 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     this.on(InputPromptShowValueEvent, (_event, emit) => this.showValue(emit));
     this.on(InputPromptGenerateImageEvent, (event, emit) => this.generate(event, emit));
     this.on(InputPromptGenerateInStylesEvent, (event, emit) => this.generateInStyles(event, emit));
+    this.on(InputPromptEditImageEvent, (event, emit) => this.edit(event, emit));
     this.on(InputPromptCancelEvent, () => this.cancel());
     this.on(InputPromptDisplayImageEvent, (event, emit) => this.display(event, emit));
   }
@@ -143,6 +145,38 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
       if (!signal.aborted) this.add(new InputPromptDisplayImageEvent(detailImage, imagePaths));
     } catch (error) {
       // A cancelled generation's late answer, or its failure, changes nothing any more.
+      if (signal.aborted || error instanceof GenerationCancelled) return;
+      if (error instanceof PicturesNotSaved && detailImage) {
+        this.add(new InputPromptDisplayImageEvent(detailImage, [], error.message));
+        return;
+      }
+      emit(new InputPromptErrorState(failureText(error)));
+    } finally {
+      this.inFlight.delete(generation);
+    }
+  }
+
+  private async edit(event: InputPromptEditImageEvent, emit: Emitter<InputPromptState>) {
+    const generation = new AbortController();
+    const { signal } = generation;
+    this.inFlight.add(generation);
+    emit(new InputPromptLoadingState());
+    let detailImage;
+    try {
+      await this.generateUsecase.getOpenAiToken(signal);
+      detailImage = await this.generateUsecase.editPicture(
+        event.source,
+        event.change,
+        event.multiImage,
+        signal,
+      );
+      const imagePaths = await this.detailImageUsecase.loadImageToMemory(
+        detailImage.prompt,
+        detailImage.imageUrls,
+        signal,
+      );
+      if (!signal.aborted) this.add(new InputPromptDisplayImageEvent(detailImage, imagePaths));
+    } catch (error) {
       if (signal.aborted || error instanceof GenerationCancelled) return;
       if (error instanceof PicturesNotSaved && detailImage) {
         this.add(new InputPromptDisplayImageEvent(detailImage, [], error.message));

@@ -1,4 +1,5 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import type { EditSource } from '@/features/home/domain/entity/input_picture';
 import type { StyledSet } from '@/features/home/domain/entity/style_trial';
 import { snapshot } from '@/shared/bloc/value_state';
 
@@ -53,6 +54,20 @@ export class InputPromptGenerateInStylesEvent extends InputPromptEvent {
   ) {
     super();
     this.styles = snapshot(styles);
+  }
+}
+
+/**
+ * New pictures from a picture of the device: "More like this" (`change` null: its own prompt and
+ * style) or "Change this…" (`change`: what to change). `multiImage` as for a generation.
+ */
+export class InputPromptEditImageEvent extends InputPromptEvent {
+  constructor(
+    readonly source: EditSource,
+    readonly change: string | null,
+    readonly multiImage: boolean,
+  ) {
+    super();
   }
 }
 
