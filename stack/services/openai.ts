@@ -718,7 +718,9 @@ export function openAiService(
    * image-generation, "Streaming") and the Create image reference's streaming events describe
    * it: Server-Sent Events, an `image_generation.partial_image` event per partial with
    * "b64_json" and its 0-based "partial_image_index", then `image_generation.completed` with the
-   * finished picture and the usage. Partials come at even steps through the generation delay;
+   * finished picture and the usage. An edit's events are named `image_edit.partial_image` and
+   * `image_edit.completed` (the Create image edit reference's streaming events), with the same
+   * members. Partials come at even steps through the generation delay;
    * they are coarser drawings of the same picture, in its proportions.
    */
   const streamPictures = async (
