@@ -177,7 +177,7 @@ describe('"More like this" and "Change this…"', () => {
     expect(screen.queryByLabelText('What to change')).toBeNull();
   });
 
-  it('are not offered where pictures cannot be edited (server mode)', async () => {
+  it('are not offered where pictures cannot be sent to the service', async () => {
     await openWithPictures({ canEdit: false });
     expect(screen.queryByRole('button', { name: 'More like this' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Change this…' })).toBeNull();
