@@ -1,4 +1,5 @@
 import type { Page, Request } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { stackControl } from '../stack/control_client';
 import { failJourneysWithProblems, openAppSession, type AppSession } from './support/app_page';
@@ -114,6 +115,44 @@ describe('new pictures from a picture', () => {
     ]);
     expect(changed).toMatchObject({ prompt: 'make it snow', style: '', source: barn!.imageName });
     await page.getByText('make it snow', { exact: true }).last().waitFor();
+    await context.close();
+  });
+
+  it('"Start from a photo": the photo picked goes with the prompt and style, in the shape nearest its own', async () => {
+    const { context, page } = await session.start();
+    const forms = await sentForms(page);
+    const photo = new PNG({ width: 300, height: 200 });
+    photo.data.fill(180);
+    await page.getByLabel('Enter Your Prompt').fill('a painted harbour');
+    await page.getByRole('button', { name: 'Ghibli' }).click();
+    await page.getByRole('button', { name: 'Ghibli', pressed: true }).waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Start from a photo' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'harbour.png',
+      mimeType: 'image/png',
+      buffer: PNG.sync.write(photo),
+    });
+    await page.getByRole('img', { name: 'Picture 1 of 1' }).waitFor();
+    await page.getByText('Style: Ghibli').waitFor();
+    expect(await forms()).toEqual([
+      [
+        ['image[]', expect.stringMatching(/^photo\.png image\/png \d+$/)],
+        ['prompt', 'a painted harbour Ghibli'],
+        ['model', 'gpt-image-2'],
+        ['size', '1536x1024'],
+        ['n', '1'],
+      ],
+    ]);
+    await until(async () => (await entries(page)).length === 1, 'the picture kept');
+    expect((await entries(page))[0]).toEqual({
+      imageName: expect.stringMatching(/a_painted_harbour\.png$/),
+      prompt: 'a painted harbour',
+      style: 'Ghibli',
+      size: '1536x1024',
+    });
     await context.close();
   });
 

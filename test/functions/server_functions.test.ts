@@ -393,7 +393,6 @@ describe('the app in server mode', () => {
     const picture = { bytes, type: 'image/png', name: 'owl.png', path: '' };
     const options = { size: '1024x1536', n: 2 };
     const edited = await remote.getEditedImage(options, 'owl', 'Anime', picture, '');
-    expect(edited.source).toBe('owl.png');
     expect(edited.imageUrls).toHaveLength(2);
     for (const url of edited.imageUrls) {
       expect(pngSize(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'))).toEqual({

@@ -16,6 +16,7 @@ export {
   InputPromptCancelEvent,
   InputPromptDisplayImageEvent,
   InputPromptEditImageEvent,
+  InputPromptEditPhotoEvent,
   InputPromptEvent,
   InputPromptGenerateImageEvent,
   InputPromptGenerateInStylesEvent,

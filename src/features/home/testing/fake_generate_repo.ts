@@ -51,7 +51,7 @@ export class FakeGenerateRepo extends GenerateRepoAbs {
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
     if (this.failure !== null) throw this.failure;
     const urls = Array.from({ length: options.n }, (_, i) => `https://images.test/edit-${i}.png`);
-    return new DetailImageEntity(urls, style, prompt, { ...options, source: picture.name });
+    return new DetailImageEntity(urls, style, prompt, options);
   }
 
   async readPicture(path: string): Promise<InputPicture> {

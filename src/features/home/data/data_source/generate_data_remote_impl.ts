@@ -92,10 +92,7 @@ export class GenerateDataRemoteImpl extends GenerateDataRemoteAbs {
         headers: { [addTokenHeader]: apiKey },
         ...timeoutOptions(this.settings.timeouts.imageGenerationSeconds, signal),
       });
-      return await DetailImageEntityConverter.fromJson(answer.data, prompt, style, {
-        ...options,
-        source: picture.name,
-      });
+      return await DetailImageEntityConverter.fromJson(answer.data, prompt, style, options);
     } catch (error) {
       if (signal?.aborted || isCancelled(error)) throw new GenerationCancelled();
       throw imageFailure(error, this.settings.timeouts.imageGenerationSeconds);

@@ -66,7 +66,7 @@ export class GenerateDataServerImpl extends GenerateDataRemoteAbs {
       { prompt, style, count: options.n, size: options.size, quality: options.quality, image },
       signal,
     );
-    return this.read(body, prompt, style, { ...options, source: picture.name });
+    return this.read(body, prompt, style, options);
   }
 
   private async call(request: Record<string, unknown>, signal?: AbortSignal): Promise<unknown> {

@@ -32,6 +32,15 @@ export class DetailImageEntity implements Equatable {
     this.source = making.source;
   }
 
+  /** The same set, made from the picture named `source`. */
+  withSource(source: string): DetailImageEntity {
+    return new DetailImageEntity(this.imageUrls, this.style, this.prompt, {
+      size: this.size,
+      quality: this.quality,
+      source,
+    });
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof DetailImageEntity &&

@@ -1,3 +1,5 @@
+import { shapeSizes } from '@/features/home/domain/entity/generation_options';
+
 /** A picture of the device sent to the image service as the starting point of an edit. */
 export type InputPicture = {
   readonly bytes: Uint8Array;
@@ -30,3 +32,11 @@ export type EditSource = {
   /** "WIDTHxHEIGHT"; absent for a square. */
   readonly size?: string;
 };
+
+/** The service's size nearest a photo's proportions: square, portrait or landscape. */
+export function nearestSize(width: number, height: number): string {
+  const ratio = width / height;
+  if (ratio > 1.2) return shapeSizes.landscape;
+  if (ratio < 1 / 1.2) return shapeSizes.portrait;
+  return shapeSizes.square;
+}

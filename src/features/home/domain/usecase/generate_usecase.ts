@@ -14,7 +14,7 @@ import {
   generationOptions,
   squareSize,
 } from '@/features/home/domain/entity/generation_options';
-import type { EditSource } from '@/features/home/domain/entity/input_picture';
+import type { EditSource, InputPicture } from '@/features/home/domain/entity/input_picture';
 import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 import type { StyleOutcome } from '@/features/home/domain/entity/style_trial';
 import { log } from '@/shared/log/logger';
@@ -149,8 +149,32 @@ export class GenerateUsecase {
     this.imageCount = options.n;
     const prompt = change ?? source.prompt;
     const style = change === null ? styleToSend(source.style) : '';
-    return this.withKeys(
+    const made = await this.withKeys(
       (apiKey) => this.generateRepo.edit(options, prompt, style, picture, apiKey, signal),
+      signal,
+    );
+    return made.withSource(picture.name);
+  }
+
+  /**
+   * New pictures from a photo of the user's ("Start from a photo"): the current prompt and
+   * style, in `size`, the photo as the starting point. The photo is not kept, so the pictures
+   * name no source.
+   */
+  async editPhoto(
+    photo: InputPicture,
+    size: string,
+    multiImage: boolean,
+    signal?: AbortSignal,
+  ): Promise<DetailImageEntity> {
+    if (this.apiKeys.length === 0) throw noApiKeyText;
+    await this.loadChoices();
+    const options = { ...generationOptions(this.choices, multiImage), size };
+    this.imageCount = options.n;
+    const prompt = this.prompt;
+    const style = styleToSend(this.style);
+    return this.withKeys(
+      (apiKey) => this.generateRepo.edit(options, prompt, style, photo, apiKey, signal),
       signal,
     );
   }

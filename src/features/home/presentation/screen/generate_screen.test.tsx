@@ -2,12 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
+  InputPromptEditPhotoEvent,
   InputPromptGenerateImageEvent,
   InputPromptGenerateInStylesEvent,
   InputPromptSetStyleEvent,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import { InputPromptErrorState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { GenerateScreen } from '@/features/home/presentation/screen/generate_screen';
+import type { PickPhoto } from '@/platform/photo_picker/photo_picker';
 import { appHarness } from '@/testing/app_harness';
 import { styleNames } from '@/shared/assets/asset_names';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
@@ -30,8 +32,11 @@ async function settle() {
   });
 }
 
-async function mountGenerate({ signedIn = false } = {}) {
-  const app = appHarness();
+async function mountGenerate({
+  signedIn = false,
+  pickPhoto = null,
+}: { signedIn?: boolean; pickPhoto?: PickPhoto } = {}) {
+  const app = appHarness({ pickPhoto });
   if (signedIn) await app.signIn();
   app.mount({ name: 'Home', component: GenerateScreen });
   await settle();
@@ -235,6 +240,56 @@ describe(GenerateScreen, () => {
       await settle();
       await tap('Generate');
       expect(screen.getByText('Pick the styles to try')).toBeTruthy();
+      expect(app.inputPromptBloc.received).toEqual([]);
+      expect(app.pages()).toEqual(['Home']);
+    });
+  });
+
+  describe('"Start from a photo"', () => {
+    const photo = (width: number, height: number) => ({
+      bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+      width,
+      height,
+    });
+
+    it('is not offered where the platform has no picker', async () => {
+      await mountGenerate();
+      expect(screen.queryByRole('button', { name: 'Start from a photo' })).toBeNull();
+    });
+
+    it.each([
+      ['a wide photo', photo(1536, 900), '1536x1024'],
+      ['a tall photo', photo(600, 1000), '1024x1536'],
+      ['a nearly square one', photo(1100, 1000), '1024x1024'],
+    ])(
+      'sends %s with the prompt, in the nearest shape, and opens the result',
+      async (_case, picked, size) => {
+        const asked: number[] = [];
+        const app = await mountGenerate({
+          signedIn: true,
+          pickPhoto: async (maxSide) => {
+            asked.push(maxSide);
+            return picked;
+          },
+        });
+        await type('owl');
+        await tap('Start from a photo');
+        expect(asked).toEqual([1536]);
+        expect(app.inputPromptBloc.received[0]).toStrictEqual(
+          new InputPromptEditPhotoEvent(
+            'owl',
+            { bytes: picked.bytes, type: 'image/png', name: 'photo.png', path: '' },
+            size,
+            true,
+          ),
+        );
+        expect(app.pages()).toEqual(['Home', 'DetailImage']);
+      },
+    );
+
+    it('a picker closed without a photo sends nothing', async () => {
+      const app = await mountGenerate({ pickPhoto: async () => null });
+      await tap('Start from a photo');
       expect(app.inputPromptBloc.received).toEqual([]);
       expect(app.pages()).toEqual(['Home']);
     });

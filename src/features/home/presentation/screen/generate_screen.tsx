@@ -7,6 +7,7 @@ import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { useColors, useDarkThemeProvider } from '@/features/dark_theme';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
+  InputPromptEditPhotoEvent,
   InputPromptGenerateImageEvent,
   InputPromptGenerateInStylesEvent,
   InputPromptPrefetchKeysEvent,
@@ -17,6 +18,7 @@ import {
   InputPromptErrorState,
   InputPromptSteadyState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { nearestSize } from '@/features/home/domain/entity/input_picture';
 import { useStyleTrial } from '@/features/home/presentation/screen/style_trial';
 import { GenerateTitleRow } from '@/features/home/presentation/widget/generate_title_row';
 import { GenerationOptionsWidget } from '@/features/home/presentation/widget/generation_options_widget';
@@ -39,6 +41,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 export const promptMaxLength = 500;
 
 export const trialFullText = 'Up to four styles at once';
+/** A photo is made this small on its longest side: the largest side of the service's sizes. */
+export const photoMaxSide = 1536;
 export const noTrialStyleText = 'Pick the styles to try';
 
 /** The first tab: prompt, suggestions, styles and the "Generate" button. */
@@ -51,7 +55,7 @@ export function GenerateScreen() {
   const themeProvider = useDarkThemeProvider();
   const colors = useColors();
   const scale = useScale();
-  const { settings, ads, openUrl } = usePlatform();
+  const { settings, ads, openUrl, pickPhoto } = usePlatform();
   const showSnackBar = useSnackBar();
 
   // A page is built anew each time its tab comes into view: start from the prompt the bloc holds.
@@ -105,6 +109,18 @@ export function GenerateScreen() {
     }
     // The result screen keeps only the pictures that arrive while it is open: its code must be
     // there before it is opened (in the browser a chunk, most often preloaded by now).
+    await preloadLazyComponents();
+    navigation.navigate('DetailImage');
+  };
+
+  // The photo, the prompt and the chosen style make the request; the rest is a generation's road.
+  const startFromPhoto = async () => {
+    const photo = await pickPhoto?.(photoMaxSide);
+    if (!photo) return;
+    const picture = { bytes: photo.bytes, type: 'image/png', name: 'photo.png', path: '' };
+    const size = nearestSize(photo.width, photo.height);
+    inputPromptBloc.add(new InputPromptEditPhotoEvent(textNowRef.current, picture, size, signedIn));
+    if (!signedIn) await showInterstitialIfReady(ads);
     await preloadLazyComponents();
     navigation.navigate('DetailImage');
   };
@@ -194,6 +210,22 @@ export function GenerateScreen() {
       >
         <Text style={[styles.generateText, { color: colors.onAccent }]}>Generate</Text>
       </Pressable>
+      {pickPhoto && inputPromptBloc.generateUsecase.canEdit && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Start from a photo"
+          onPress={() => {
+            startFromPhoto().catch((error: unknown) => handleAppError(error));
+          }}
+          style={({ pressed }) => [
+            styles.photo,
+            { borderColor: colors.accent },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.photoText, { color: ink }]}>Start from a photo</Text>
+        </Pressable>
+      )}
     </ScrollView>
   );
 }
@@ -210,4 +242,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   generateText: { fontSize: 18, fontWeight: '700' },
+  photo: {
+    marginTop: 12,
+    marginHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  photoText: { fontSize: 16, fontWeight: '600' },
 });

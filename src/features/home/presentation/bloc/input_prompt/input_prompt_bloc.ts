@@ -14,6 +14,7 @@ import {
   InputPromptCancelEvent,
   InputPromptDisplayImageEvent,
   InputPromptEditImageEvent,
+  InputPromptEditPhotoEvent,
   type InputPromptEvent,
   InputPromptGenerateImageEvent,
   InputPromptGenerateInStylesEvent,
@@ -78,7 +79,22 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     this.on(InputPromptShowValueEvent, (_event, emit) => this.showValue(emit));
     this.on(InputPromptGenerateImageEvent, (event, emit) => this.generate(event, emit));
     this.on(InputPromptGenerateInStylesEvent, (event, emit) => this.generateInStyles(event, emit));
-    this.on(InputPromptEditImageEvent, (event, emit) => this.edit(event, emit));
+    this.on(InputPromptEditImageEvent, (event, emit) =>
+      this.edit(
+        (signal) =>
+          this.generateUsecase.editPicture(event.source, event.change, event.multiImage, signal),
+        emit,
+      ),
+    );
+    this.on(InputPromptEditPhotoEvent, async (event, emit) => {
+      this.generateUsecase.clearPrompt();
+      await this.generateUsecase.setPrompt(event.prompt);
+      await this.edit(
+        (signal) =>
+          this.generateUsecase.editPhoto(event.photo, event.size, event.multiImage, signal),
+        emit,
+      );
+    });
     this.on(InputPromptCancelEvent, () => this.cancel());
     this.on(InputPromptDisplayImageEvent, (event, emit) => this.display(event, emit));
   }
@@ -156,7 +172,11 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     }
   }
 
-  private async edit(event: InputPromptEditImageEvent, emit: Emitter<InputPromptState>) {
+  /** An edit runs as a generation does: the same states, Cancel and downloads. */
+  private async edit(
+    make: (signal: AbortSignal) => Promise<DetailImageEntity>,
+    emit: Emitter<InputPromptState>,
+  ) {
     const generation = new AbortController();
     const { signal } = generation;
     this.inFlight.add(generation);
@@ -164,12 +184,7 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     let detailImage;
     try {
       await this.generateUsecase.getOpenAiToken(signal);
-      detailImage = await this.generateUsecase.editPicture(
-        event.source,
-        event.change,
-        event.multiImage,
-        signal,
-      );
+      detailImage = await make(signal);
       const imagePaths = await this.detailImageUsecase.loadImageToMemory(
         detailImage.prompt,
         detailImage.imageUrls,

@@ -1,5 +1,5 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
-import type { EditSource } from '@/features/home/domain/entity/input_picture';
+import type { EditSource, InputPicture } from '@/features/home/domain/entity/input_picture';
 import type { StyledSet } from '@/features/home/domain/entity/style_trial';
 import { snapshot } from '@/shared/bloc/value_state';
 
@@ -65,6 +65,19 @@ export class InputPromptEditImageEvent extends InputPromptEvent {
   constructor(
     readonly source: EditSource,
     readonly change: string | null,
+    readonly multiImage: boolean,
+  ) {
+    super();
+  }
+}
+
+/** "Start from a photo": the prompt and the chosen style, the photo as the starting point. */
+export class InputPromptEditPhotoEvent extends InputPromptEvent {
+  constructor(
+    readonly prompt: string,
+    readonly photo: InputPicture,
+    /** The service's size nearest the photo's proportions. */
+    readonly size: string,
     readonly multiImage: boolean,
   ) {
     super();
