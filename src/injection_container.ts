@@ -52,6 +52,7 @@ import { createFileStore } from '@/platform/files/files_impl';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_token';
 import { postForEvents } from '@/platform/event_stream/event_stream_impl';
+import { appendFormFile } from '@/platform/form_file/form_file_impl';
 import { openPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { getIt, Token } from '@/shared/di/service_locator';
@@ -148,7 +149,7 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
   getIt.registerLazySingleton(UserRepoAbs, () => new UserRepoImpl(firebaseAuth));
   getIt.registerLazySingleton(
     GenerateRepoAbs,
-    () => new GenerateRepoImpl(getIt.get(GenerateDataRemoteAbs)),
+    () => new GenerateRepoImpl(getIt.get(GenerateDataRemoteAbs), () => getIt.get(FileStoreToken)),
   );
   getIt.registerLazySingleton(
     AuthRepoAbs,
@@ -199,7 +200,9 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
       ),
   );
   getIt.registerLazySingleton(GenerateDataRemoteAbs, () =>
-    server ? server.generation : new GenerateDataRemoteImpl(httpClient, settings, postForEvents),
+    server
+      ? server.generation
+      : new GenerateDataRemoteImpl(httpClient, settings, postForEvents, appendFormFile),
   );
   getIt.registerLazySingleton(
     ExploreDataRemoteAbs,

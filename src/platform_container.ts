@@ -7,6 +7,7 @@ import { createGallery } from '@/platform/gallery/gallery_impl';
 import { observeLifecycle } from '@/platform/lifecycle/lifecycle_impl';
 import { requestNotificationPermission } from '@/platform/notifications/notifications_impl';
 import { getAppVersion } from '@/platform/package_info/package_info_impl';
+import { pickPhoto } from '@/platform/photo_picker/photo_picker_impl';
 import { createShareSheet } from '@/platform/share/share_impl';
 import { getIt } from '@/shared/di/service_locator';
 import type { PlatformServices } from '@/shared/platform_services';
@@ -25,5 +26,6 @@ export function createPlatformServices(settings: AppSettings): PlatformServices 
     requestNotificationPermission,
     observeLifecycle,
     ads: getIt.get(AdSdkToken),
+    pickPhoto,
   };
 }

@@ -57,8 +57,8 @@ export async function seedRecords(uid: string, entries: readonly RecordEntry[]):
   });
 }
 
-/** The prompts of the user's record document "0", oldest first; none when it does not exist. */
-export async function recordPrompts(uid: string): Promise<string[]> {
+/** The entries of the user's record document "0", oldest first; none when it does not exist. */
+export async function recordEntries(uid: string): Promise<Omit<RecordEntry, 'fileName'>[]> {
   const answer = await fetch(recordDocument(uid, '0'), { headers: owner });
   if (answer.status === 404) return [];
   const document = (await answer.json()) as {
@@ -70,9 +70,15 @@ export async function recordPrompts(uid: string): Promise<string[]> {
       };
     };
   };
-  return (document.fields?.image?.arrayValue?.values ?? []).map(
-    (value) => value.mapValue.fields.prompt?.stringValue ?? '',
-  );
+  return (document.fields?.image?.arrayValue?.values ?? []).map(({ mapValue: { fields } }) => ({
+    prompt: fields.prompt?.stringValue ?? '',
+    style: fields.style?.stringValue ?? '',
+  }));
+}
+
+/** The prompts of the user's record document "0", oldest first; none when it does not exist. */
+export async function recordPrompts(uid: string): Promise<string[]> {
+  return (await recordEntries(uid)).map((entry) => entry.prompt);
 }
 
 /** A small PNG of one colour, different for every `seed`. */

@@ -8,7 +8,11 @@ export type ImageRequest = {
   count: number;
   size: string;
   quality?: string;
+  /** The input picture of an edit; absent for a generation. */
+  image?: InputPicture;
 };
+
+export type InputPicture = { bytes: Buffer; type: string; name: string };
 
 export const noApiKeyText = 'No API key is available for the image service';
 
@@ -87,15 +91,9 @@ export async function generateImages(
   options: GenerateOptions,
 ): Promise<unknown> {
   const busy = new Set<string>();
-  // Member order as the app sends it: prompt, n, size, the quality when one is chosen, then the
-  // model when one is set.
-  const body = JSON.stringify({
-    prompt: `${request.prompt} ${request.style}`,
-    n: request.count,
-    size: request.size,
-    ...(request.quality === undefined ? {} : { quality: request.quality }),
-    ...(options.model === '' ? {} : { model: options.model }),
-  });
+  const body = request.image
+    ? editForm(request, request.image, options.model)
+    : jsonBody(request, options.model);
   for (;;) {
     const candidates = pool.live().filter((key) => !busy.has(key));
     if (candidates.length === 0) throw new HttpError(503, noApiKeyText, 'no_api_key');
@@ -132,15 +130,62 @@ function passOn(refusal: ImageServiceRefusal): HttpError {
   );
 }
 
-async function postOnce(key: string, body: string, options: GenerateOptions): Promise<unknown> {
+type RequestBody = { path: string; contentType?: string; make: () => string | FormData };
+
+/** Member order as the app sends it: prompt, n, size, the quality when chosen, the model when set. */
+function jsonBody(request: ImageRequest, model: string): RequestBody {
+  const text = JSON.stringify({
+    prompt: `${request.prompt} ${request.style}`,
+    n: request.count,
+    size: request.size,
+    ...(request.quality === undefined ? {} : { quality: request.quality }),
+    ...(model === '' ? {} : { model }),
+  });
+  return { path: '/v1/images/generations', contentType: 'application/json', make: () => text };
+}
+
+/**
+ * The edits endpoint takes a multipart form (the Create image edit reference,
+ * developers.openai.com/api/reference/resources/images/methods/edit): the picture as "image[]",
+ * then the app's own fields in the app's order. A form is made anew for every attempt, and fetch
+ * writes its boundary into the content type itself.
+ */
+function editForm(request: ImageRequest, image: InputPicture, model: string): RequestBody {
+  return {
+    path: '/v1/images/edits',
+    make: () => {
+      const form = new FormData();
+      form.append(
+        'image[]',
+        new Blob([new Uint8Array(image.bytes)], { type: image.type }),
+        image.name,
+      );
+      form.append('prompt', `${request.prompt} ${request.style}`);
+      if (model !== '') form.append('model', model);
+      form.append('size', request.size);
+      if (request.quality !== undefined) form.append('quality', request.quality);
+      form.append('n', String(request.count));
+      return form;
+    },
+  };
+}
+
+async function postOnce(
+  key: string,
+  body: RequestBody,
+  options: GenerateOptions,
+): Promise<unknown> {
   const timeout = AbortSignal.timeout(options.timeoutMs);
   const signal = AbortSignal.any([options.signal, timeout]);
   let answer: Response;
   try {
-    answer = await fetch(`${options.host}/v1/images/generations`, {
+    answer = await fetch(`${options.host}${body.path}`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
-      body,
+      headers: {
+        Authorization: `Bearer ${key}`,
+        ...(body.contentType ? { 'Content-Type': body.contentType } : {}),
+      },
+      body: body.make(),
       signal,
     });
   } catch (error) {

@@ -6,7 +6,7 @@ import type { Response } from 'express';
 import { checkFileName, grantUpload, hidePicture, s3Client } from './bucket';
 import { signalWhenGone } from './caller_gone';
 import { callerOf, requireAccount, type Caller } from './caller';
-import { generateImages, KeyPool, type ImageRequest } from './generation';
+import { generateImages, KeyPool, type ImageRequest, type InputPicture } from './generation';
 import { HttpError, sendError } from './http_error';
 import { takeGeneration } from './limits';
 import {
@@ -53,8 +53,30 @@ function post(
 const sizes = new Set(['1024x1024', '1024x1536', '1536x1024']);
 const qualities = new Set(['low', 'medium', 'high']);
 
+// The types the edits endpoint takes. The bound keeps a picture and its base64 well inside the
+// function's request limit (32 MiB); the app's pictures are a few megabytes.
+const pictureTypes = new Set(['image/png', 'image/jpeg', 'image/webp']);
+const maxPictureBytes = 20 * 1024 * 1024;
+
+/** The input picture of an edit, `{"type", "name", "data"}` with the bytes in base64. */
+function inputPicture(value: unknown): InputPicture | undefined {
+  if (value === undefined) return undefined;
+  const { type, name, data } = (value ?? {}) as Record<string, unknown>;
+  if (typeof type !== 'string' || !pictureTypes.has(type)) {
+    throw new HttpError(400, 'The picture must be a PNG, JPEG or WebP file', 'bad_request');
+  }
+  if (typeof data !== 'string' || data === '') {
+    throw new HttpError(400, 'The picture has no content', 'bad_request');
+  }
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length > maxPictureBytes) {
+    throw new HttpError(400, 'The picture is too large to be changed', 'bad_request');
+  }
+  return { bytes, type, name: typeof name === 'string' && name !== '' ? name : 'picture' };
+}
+
 function imageRequest(body: unknown, caller: Caller): ImageRequest {
-  const { prompt, style, count, size, quality } = (body ?? {}) as Record<string, unknown>;
+  const { prompt, style, count, size, quality, image } = (body ?? {}) as Record<string, unknown>;
   if (typeof prompt !== 'string' || typeof style !== 'string') {
     throw new HttpError(400, 'A prompt and a style are required', 'bad_request');
   }
@@ -71,6 +93,7 @@ function imageRequest(body: unknown, caller: Caller): ImageRequest {
   if (quality !== undefined && (typeof quality !== 'string' || !qualities.has(quality))) {
     throw new HttpError(400, 'The quality must be low, medium or high', 'bad_request');
   }
+  const picture = inputPicture(image);
   // A signed-out user gets one picture, whatever the client asks for.
   return {
     prompt,
@@ -78,6 +101,7 @@ function imageRequest(body: unknown, caller: Caller): ImageRequest {
     count: caller.anonymous ? 1 : count,
     size: size ?? '1024x1024',
     ...(quality === undefined ? {} : { quality }),
+    ...(picture ? { image: picture } : {}),
   };
 }
 

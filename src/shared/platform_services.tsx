@@ -9,6 +9,7 @@ import type { Gallery } from '@/platform/gallery/gallery';
 import type { ObserveLifecycle } from '@/platform/lifecycle/lifecycle';
 import type { RequestNotificationPermission } from '@/platform/notifications/notifications';
 import type { GetAppVersion } from '@/platform/package_info/package_info';
+import type { PickPhoto } from '@/platform/photo_picker/photo_picker';
 import type { ShareSheet } from '@/platform/share/share';
 
 /**
@@ -26,6 +27,7 @@ export type PlatformServices = {
   requestNotificationPermission: RequestNotificationPermission;
   observeLifecycle: ObserveLifecycle;
   ads: AdSdk;
+  pickPhoto: PickPhoto;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -46,6 +46,7 @@ import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { exploreLists } from '@/shared/assets/explore_lists';
 import { BlocProviders } from '@/shared/bloc/bloc_react';
 import { getIt } from '@/shared/di/service_locator';
+import type { PickPhoto } from '@/platform/photo_picker/photo_picker';
 import { type PlatformServices, PlatformScope } from '@/shared/platform_services';
 import { SnackBarHost } from '@/shared/widgets/snack_bar';
 import {
@@ -96,6 +97,8 @@ export type AppHarnessOptions = {
   recordedPrompts?: boolean;
   /** The app's keeper of generations no screen showed, drawn above every page as the app does. */
   generationKeeper?: boolean;
+  /** The platform's photo picker; none by default, as in Node. */
+  pickPhoto?: PickPhoto;
 };
 
 /**
@@ -107,6 +110,7 @@ export function appHarness({
   scriptedCollection = false,
   recordedPrompts = false,
   generationKeeper = false,
+  pickPhoto = null,
 }: AppHarnessOptions = {}) {
   const files = new MemoryFileStore();
   const ads = new FakeAdSdk();
@@ -157,6 +161,7 @@ export function appHarness({
     requestNotificationPermission: async () => 'unavailable',
     observeLifecycle: lifecycle.observe,
     ads,
+    pickPhoto,
   };
 
   const navigation = createNavigationContainerRef<RootStackParamList>();

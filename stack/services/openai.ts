@@ -71,6 +71,30 @@ const otherMembers = [
   'stream',
 ];
 
+/**
+ * What the Create image edit reference (developers.openai.com/api/reference/resources/images/
+ * methods/edit) documents for the GPT image models: a multipart form whose "image" (or "image[]"
+ * for several) holds the input pictures, each a png, webp or jpg file less than 50MB, up to 16 of
+ * them; "mask" (a png less than 4MB); the same "prompt" (up to 32000 characters), "model", "n"
+ * (1 to 10), "size", "quality", "background", "output_format", "output_compression", "stream" and
+ * "partial_images" as Create image; "input_fidelity" (high or low); and "user". No "moderation".
+ */
+const editMembers = [
+  'image',
+  'image[]',
+  'mask',
+  'input_fidelity',
+  'user',
+  'background',
+  'output_format',
+  'output_compression',
+  'partial_images',
+  'stream',
+];
+
+export const editLimits = { maxImages: 16, maxImageBytes: 50 * 1024 * 1024 };
+const editImageTypes = ['image/jpeg', 'image/png', 'image/webp'];
+
 type ErrorFields = { message: string; type?: string; param?: string | null; code?: string | null };
 
 export function openAiError({
@@ -130,7 +154,11 @@ function modelNotFound(model: string): Refusal {
 }
 
 /** Checks the body the way the real endpoint does, in its order; throws the refusal it would send. */
-export function validateGeneration(body: unknown, today = new Date()): GenerationRequest {
+export function validateGeneration(
+  body: unknown,
+  today = new Date(),
+  members: readonly string[] = otherMembers,
+): GenerationRequest {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw invalid(
       {
@@ -157,7 +185,7 @@ export function validateGeneration(body: unknown, today = new Date()): Generatio
     acceptedModels.includes(model) || (model in retiredModels && !isRetired(model, today));
   if (!served) throw modelNotFound(model);
   for (const name of Object.keys(fields)) {
-    if (!['prompt', 'n', 'size', 'quality', 'model', ...otherMembers].includes(name)) {
+    if (!['prompt', 'n', 'size', 'quality', 'model', ...members].includes(name)) {
       throw invalid(
         { message: `Unknown parameter: '${name}'.`, param: name, code: 'unknown_parameter' },
         `unknown member "${name}"`,
@@ -361,6 +389,91 @@ function pictureQuery(prompt: string, style: string, index: number, size: string
   return new URLSearchParams({ prompt, style, index: String(index), size }).toString();
 }
 
+function moderationBlocked(): Refusal {
+  return new Refusal(
+    400,
+    openAiError({
+      message:
+        'Your request was rejected by the safety system. Your prompt may contain text that is not allowed by our safety system.',
+      type: 'image_generation_user_error',
+      code: 'moderation_blocked',
+    }),
+    'prompt blocked by policy',
+  );
+}
+
+/**
+ * A form's fields are texts; the service reads the numbers and flags among them as such, so the
+ * checks that follow are the JSON endpoint's.
+ */
+function formValue(name: string, value: string): unknown {
+  if (['n', 'partial_images', 'output_compression'].includes(name) && /^-?\d+$/.test(value)) {
+    return Number(value);
+  }
+  if (name === 'stream' && (value === 'true' || value === 'false')) return value === 'true';
+  return value;
+}
+
+/**
+ * For each picture part of the form, in order, whether it names its type. A form parser gives a
+ * part without one the type "text/plain", so this is read from the parts' own headers.
+ */
+function partsWithType(raw: Buffer, contentType: string): boolean[] {
+  const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1];
+  if (!boundary) return [];
+  return raw
+    .toString('latin1')
+    .split(`--${boundary}`)
+    .map((part) => part.slice(0, Math.max(0, part.indexOf('\r\n\r\n'))))
+    .filter((head) => /name="image(\[\])?"/i.test(head) && /filename=/i.test(head))
+    .map((head) => /^content-type:/im.test(head));
+}
+
+/**
+ * One input picture as the service checks it. A part without a type, and one of another type,
+ * are refused with the messages and codes the service sends ("failed to determine mimetype",
+ * `missing_file_mimetype`; "unsupported mimetype", `unsupported_file_mimetype`, with "image[0]"
+ * as the parameter of the first of several), as users report them (go-openai issue 1012,
+ * prism-php pull request 725). The reference gives the 50MB bound but no wording for it: that
+ * text is the stand-in's, in the same shape.
+ */
+function checkEditImage(param: string, fileType: string): void {
+  const type = fileType.split(';')[0]!.trim().toLowerCase();
+  if (type === '') {
+    throw invalid(
+      {
+        message: `Invalid file '${param}': failed to determine mimetype. Ensure you are providing the file's mimetype as part of the 'Content-Type' header.`,
+        param,
+        code: 'missing_file_mimetype',
+      },
+      'image without a type',
+    );
+  }
+  if (!editImageTypes.includes(type)) {
+    throw invalid(
+      {
+        message: `Invalid file '${param}': unsupported mimetype ('${type}'). Supported file formats are 'image/jpeg', 'image/png', and 'image/webp'.`,
+        param,
+        code: 'unsupported_file_mimetype',
+      },
+      `image of type ${type}`,
+    );
+  }
+}
+
+function checkEditSize(param: string, file: File): void {
+  if (file.size >= editLimits.maxImageBytes) {
+    throw invalid(
+      {
+        message: `Invalid file '${param}': file too large (${file.size} bytes). Each image must be less than 50MB.`,
+        param,
+        code: 'file_too_large',
+      },
+      'image too large',
+    );
+  }
+}
+
 export function openAiService(
   settings: LiveSettings,
 ): Omit<ServiceDefinition, 'log' | 'takeFault'> {
@@ -484,18 +597,7 @@ export function openAiService(
     const request = validateGeneration(body);
     checkBudget(key, request.model);
     checkVerified(key, request.model);
-    if (containsWord(request.prompt, settings.blockedWord)) {
-      throw new Refusal(
-        400,
-        openAiError({
-          message:
-            'Your request was rejected by the safety system. Your prompt may contain text that is not allowed by our safety system.',
-          type: 'image_generation_user_error',
-          code: 'moderation_blocked',
-        }),
-        'prompt blocked by policy',
-      );
-    }
+    if (containsWord(request.prompt, settings.blockedWord)) throw moderationBlocked();
     const delay = settings.generationDelayMs + request.n * settings.pictureDelayMs;
     const { style, subject } = findStyle(request.prompt);
     if (request.stream) return streamPictures(exchange, request, style, subject, delay);
@@ -516,11 +618,109 @@ export function openAiService(
   };
 
   /**
+   * An edit: the form read as the service reads it, its files checked one by one, then the same
+   * checks as a generation on the other fields. The drawing is of the prompt, as for a generation:
+   * the stand-in does not look into the input picture beyond its type and size.
+   */
+  const edit = async (exchange: Exchange): Promise<void> => {
+    const key = authorise(exchange);
+    const contentType = exchange.req.headers['content-type'] ?? '';
+    if (!contentType.toLowerCase().startsWith('multipart/form-data')) {
+      throw invalid(
+        {
+          message: `Unsupported content type: '${contentType}'. This API method only accepts 'multipart/form-data' requests.`,
+        },
+        'edit body is not a multipart form',
+      );
+    }
+    // Room for one file at the limit and the other fields; more is refused before it is read.
+    const raw = await exchange.body(editLimits.maxImageBytes + (1 << 20));
+    let form: Awaited<ReturnType<Response['formData']>>;
+    try {
+      form = await new Response(new Uint8Array(raw), {
+        headers: { 'content-type': contentType },
+      }).formData();
+    } catch {
+      throw invalid({ message: 'Could not parse multipart form.' }, 'malformed multipart form');
+    }
+    const fields: Record<string, unknown> = {};
+    const images: { param: string; file: File }[] = [];
+    for (const [name, value] of form as unknown as Iterable<[string, string | File]>) {
+      if (name === 'image' || name === 'image[]') {
+        if (typeof value === 'string') {
+          throw invalid(
+            {
+              message: `Invalid type for '${name}': expected one of an array of files or file, but got a string instead.`,
+              param: name,
+              code: 'invalid_type',
+            },
+            'image is not a file',
+          );
+        }
+        images.push({ param: name === 'image[]' ? `image[${images.length}]` : name, file: value });
+        fields[name] = true;
+      } else if (name === 'mask') {
+        fields.mask = true;
+      } else {
+        fields[name] = typeof value === 'string' ? formValue(name, value) : value;
+      }
+    }
+    if (images.length === 0) {
+      throw invalid(
+        {
+          message: "Missing required parameter: 'image'.",
+          param: 'image',
+          code: 'missing_required_parameter',
+        },
+        'no image',
+      );
+    }
+    if (images.length > editLimits.maxImages) {
+      // The reference gives the bound; the wording is the stand-in's, in the service's shape.
+      throw invalid(
+        {
+          message: `Invalid 'image': array too long. Expected an array with maximum length ${editLimits.maxImages}, but got an array with length ${images.length} instead.`,
+          param: 'image',
+          code: 'array_above_max_length',
+        },
+        'too many images',
+      );
+    }
+    const typed = partsWithType(raw, contentType);
+    images.forEach(({ param, file }, index) =>
+      checkEditImage(param, typed[index] ? file.type : ''),
+    );
+    for (const { param, file } of images) checkEditSize(param, file);
+    const request = validateGeneration(fields, new Date(), editMembers);
+    checkBudget(key, request.model);
+    checkVerified(key, request.model);
+    if (containsWord(request.prompt, settings.blockedWord)) throw moderationBlocked();
+    const delay = settings.generationDelayMs + request.n * settings.pictureDelayMs;
+    const { style, subject } = findStyle(request.prompt);
+    if (request.stream)
+      return streamPictures(exchange, request, style, subject, delay, 'image_edit');
+    if (delay > 0) await exchange.pause(delay);
+    const data: { b64_json: string }[] = [];
+    for (let index = 0; index < request.n; index++) {
+      await new Promise((done) => setImmediate(done));
+      data.push({ b64_json: draw(subject, style, index, request.size).toString('base64') });
+    }
+    exchange.json(200, {
+      created: Math.floor(Date.now() / 1000),
+      ...pictureMembers(request),
+      data,
+      usage: usage(request),
+    });
+  };
+
+  /**
    * The streamed answer, as the image generation guide (developers.openai.com/api/docs/guides/
    * image-generation, "Streaming") and the Create image reference's streaming events describe
    * it: Server-Sent Events, an `image_generation.partial_image` event per partial with
    * "b64_json" and its 0-based "partial_image_index", then `image_generation.completed` with the
-   * finished picture and the usage. Partials come at even steps through the generation delay;
+   * finished picture and the usage. An edit's events are named `image_edit.partial_image` and
+   * `image_edit.completed` (the Create image edit reference's streaming events), with the same
+   * members. Partials come at even steps through the generation delay;
    * they are coarser drawings of the same picture, in its proportions.
    */
   const streamPictures = async (
@@ -529,6 +729,7 @@ export function openAiService(
     style: string,
     subject: string,
     delay: number,
+    kind: 'image_generation' | 'image_edit' = 'image_generation',
   ): Promise<void> => {
     const events = exchange.events(200);
     const partials = settings.partialImages ? request.partialImages : 0;
@@ -544,8 +745,8 @@ export function openAiService(
           index,
           size: { width: Math.round(width / scale), height: Math.round(height / scale) },
         });
-        events.send('image_generation.partial_image', {
-          type: 'image_generation.partial_image',
+        events.send(`${kind}.partial_image`, {
+          type: `${kind}.partial_image`,
           b64_json: coarse.toString('base64'),
           created_at: Math.floor(Date.now() / 1000),
           ...pictureMembers(request),
@@ -553,8 +754,8 @@ export function openAiService(
         });
       }
       await exchange.pause(delay / (partials + 1) / request.n);
-      events.send('image_generation.completed', {
-        type: 'image_generation.completed',
+      events.send(`${kind}.completed`, {
+        type: `${kind}.completed`,
         b64_json: draw(subject, style, index, request.size).toString('base64'),
         created_at: Math.floor(Date.now() / 1000),
         ...pictureMembers(request),
@@ -609,6 +810,17 @@ export function openAiService(
           );
         }
         return generate(exchange);
+      }
+      if (pathname === '/v1/images/edits') {
+        if (exchange.method !== 'POST') {
+          throw new Refusal(
+            405,
+            openAiError({ message: `Invalid method for URL (${exchange.method} ${pathname})` }),
+            'method not allowed',
+            { Allow: 'POST' },
+          );
+        }
+        return edit(exchange);
       }
       if (
         pathname.startsWith('/images/') &&

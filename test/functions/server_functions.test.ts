@@ -346,6 +346,82 @@ describe('the app in server mode', () => {
     }
   });
 
+  it('tries a prompt in four styles through the server, one request of one picture per style; a refused style leaves the others', async () => {
+    const user = await signedInUser(stack);
+    const remote = new GenerateDataServerImpl(
+      stack.urls.functions!,
+      async () => user.idToken,
+      30_000,
+    );
+    const usecase = new GenerateUsecase(new GenerateRepoImpl(remote));
+    await usecase.setPrompt('a quiet harbour');
+    await usecase.getOpenAiToken();
+    const blockedWord = stack.settings.blockedWord;
+    stack.settings.blockedWord = 'Cyberpunk';
+    stack.resetStats();
+    try {
+      const outcomes = await usecase.generateInStyles(['Anime', 'Cyberpunk', 'No Style', 'Ghibli']);
+      expect(stack.stats().services.openAi.requests).toBe(4);
+      expect(outcomes.map((outcome) => outcome.style)).toEqual([
+        'Anime',
+        'Cyberpunk',
+        '',
+        'Ghibli',
+      ]);
+      for (const outcome of [outcomes[0], outcomes[2], outcomes[3]]) {
+        expect(outcome && 'detailImage' in outcome && outcome.detailImage.imageUrls).toHaveLength(
+          1,
+        );
+      }
+      const failure = 'failure' in outcomes[1]! ? outcomes[1].failure : undefined;
+      expect(failure).toBeInstanceOf(GenerationFailure);
+      expect((failure as GenerationFailure).message).toMatch(/rejected by the safety system/);
+    } finally {
+      stack.settings.blockedWord = blockedWord;
+    }
+  });
+
+  it('changes a picture through the server, which sends the edits endpoint its form', async () => {
+    const user = await signedInUser(stack);
+    const remote = new GenerateDataServerImpl(
+      stack.urls.functions!,
+      async () => user.idToken,
+      30_000,
+    );
+    const drawn = await fetch(`${stack.urls.openAi}/images/p.png?prompt=owl&size=1024x1536`);
+    const bytes = new Uint8Array(await drawn.arrayBuffer());
+    const picture = { bytes, type: 'image/png', name: 'owl.png', path: '' };
+    const options = { size: '1024x1536', n: 2 };
+    const edited = await remote.getEditedImage(options, 'owl', 'Anime', picture, '');
+    expect(edited.imageUrls).toHaveLength(2);
+    for (const url of edited.imageUrls) {
+      expect(pngSize(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'))).toEqual({
+        width: 1024,
+        height: 1536,
+      });
+    }
+    const refused = await remote
+      .getEditedImage(options, 'owl', '', { ...picture, type: 'image/gif' }, '')
+      .catch((error: unknown) => error);
+    expect(refused).toEqual(
+      new GenerationFailure('The picture must be a PNG, JPEG or WebP file', 'stop'),
+    );
+    // The image service's refusal names the path it came to: the edits endpoint's.
+    const blockedWord = stack.settings.blockedWord;
+    stack.settings.blockedWord = 'Anime';
+    try {
+      const blocked = await remote
+        .getEditedImage(options, 'owl', 'Anime', picture, '')
+        .catch((error: unknown) => error);
+      expect((blocked as GenerationFailure).message).toMatch(/rejected by the safety system/);
+      expect(stack.lines.join('\n')).toMatch(
+        /prompt blocked by policy \(POST \/v1\/images\/edits\)/,
+      );
+    } finally {
+      stack.settings.blockedWord = blockedWord;
+    }
+  });
+
   it('uploads through a grant and hides through the server, with no key in the app', async () => {
     const user = await signedInUser(stack);
     const bucket = new ServerBucket(

@@ -153,7 +153,8 @@ describe('image generation: refusals', () => {
 
   it.each([
     ['GET', '/v1/images/generations', 405],
-    ['POST', '/v1/images/edits', 404],
+    ['GET', '/v1/images/edits', 405],
+    ['POST', '/v1/images/variations', 404],
     ['GET', '/images/x.png?size=99999x9', 404],
   ])('answers %s %s with %i', async (method, path, status) => {
     const answer = await send(`${base}${path}`, {
@@ -474,5 +475,160 @@ describe('image generation: streamed answers', () => {
     const answer = await generate({ ...appBody('Cat'), stream: true, ...members });
     expect(answer.status).toBe(400);
     expect(answer.json.error).toEqual(expect.objectContaining({ param, code }));
+  });
+});
+
+describe('image edits', () => {
+  const editEndpoint = `${base}/v1/images/edits`;
+  const picture = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  type Part = { name: string; value: string | Buffer; type?: string; fileName?: string };
+
+  /** A multipart form written out by hand, so a part can lack its type as some clients send it. */
+  function editForm(parts: readonly Part[]): { headers: Record<string, string>; body: Buffer } {
+    const boundary = '----vovuv-edit-boundary';
+    const chunks: Buffer[] = [];
+    for (const part of parts) {
+      const file = typeof part.value !== 'string';
+      const lines = [
+        `--${boundary}`,
+        `Content-Disposition: form-data; name="${part.name}"${file ? `; filename="${part.fileName ?? 'picture.png'}"` : ''}`,
+        ...(part.type === undefined ? [] : [`Content-Type: ${part.type}`]),
+        '',
+        '',
+      ];
+      chunks.push(Buffer.from(lines.join('\r\n')), Buffer.from(part.value), Buffer.from('\r\n'));
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`));
+    return {
+      headers: {
+        Authorization: `Bearer ${key}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body: Buffer.concat(chunks),
+    };
+  }
+
+  const edit = (parts: readonly Part[]) =>
+    send(editEndpoint, { method: 'POST', ...editForm(parts) });
+
+  const appParts = (image: Part = { name: 'image[]', value: picture, type: 'image/png' }) => [
+    image,
+    { name: 'prompt', value: 'a lighthouse Anime' },
+    { name: 'model', value: 'gpt-image-2' },
+    { name: 'size', value: '1536x1024' },
+    { name: 'n', value: '2' },
+  ];
+
+  it('answers pictures of the prompt in the size and number asked for', async () => {
+    const answer = await edit([...appParts(), { name: 'quality', value: 'low' }]);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ size: '1536x1024', quality: 'low' });
+    const pictures = (answer.json.data as { b64_json: string }[]).map((item) =>
+      pngSize(Buffer.from(item.b64_json, 'base64')),
+    );
+    expect(pictures).toEqual([
+      { width: 1536, height: 1024 },
+      { width: 1536, height: 1024 },
+    ]);
+  });
+
+  it.each<[string, Part[], string | null, string | RegExp]>([
+    [
+      'a text file as the picture',
+      appParts({ name: 'image[]', value: Buffer.from('not a picture'), type: 'text/plain' }),
+      'unsupported_file_mimetype',
+      "Invalid file 'image[0]': unsupported mimetype ('text/plain'). Supported file formats are 'image/jpeg', 'image/png', and 'image/webp'.",
+    ],
+    [
+      'a GIF',
+      appParts({ name: 'image', value: picture, type: 'image/gif' }),
+      'unsupported_file_mimetype',
+      /^Invalid file 'image': unsupported mimetype \('image\/gif'\)/,
+    ],
+    [
+      'a picture part without a type',
+      appParts({ name: 'image[]', value: picture }),
+      'missing_file_mimetype',
+      /^Invalid file 'image\[0\]': failed to determine mimetype/,
+    ],
+    [
+      'no picture',
+      appParts().slice(1),
+      'missing_required_parameter',
+      "Missing required parameter: 'image'.",
+    ],
+    [
+      'a text in place of the picture',
+      appParts({ name: 'image', value: 'picture.png' }),
+      'invalid_type',
+      /^Invalid type for 'image'/,
+    ],
+    [
+      'a parameter the endpoint does not take',
+      [...appParts(), { name: 'moderation', value: 'low' }],
+      'unknown_parameter',
+      "Unknown parameter: 'moderation'.",
+    ],
+    [
+      'a size the model does not make',
+      [...appParts().filter((part) => part.name !== 'size'), { name: 'size', value: '1792x1024' }],
+      'invalid_value',
+      /^Invalid value: '1792x1024'/,
+    ],
+  ])('refuses %s with 400 in the service shape', async (_case, parts, code, message) => {
+    const answer = await edit(parts);
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toEqual({
+      message: typeof message === 'string' ? message : expect.stringMatching(message),
+      type: 'invalid_request_error',
+      param: expect.anything(),
+      code,
+    });
+  });
+
+  it('refuses a picture of 50MB or more, and more than sixteen pictures', async () => {
+    const oversized = await edit(
+      appParts({
+        name: 'image[]',
+        value: Buffer.alloc(50 * 1024 * 1024, 1),
+        type: 'image/png',
+      }),
+    );
+    expect(oversized.status).toBe(400);
+    expect(oversized.json.error).toMatchObject({ param: 'image[0]', code: 'file_too_large' });
+    const many = await edit([
+      ...Array.from({ length: 17 }, () => ({
+        name: 'image[]',
+        value: picture,
+        type: 'image/png',
+      })),
+      ...appParts().slice(1),
+    ]);
+    expect(many.status).toBe(400);
+    expect(many.json.error).toMatchObject({ param: 'image', code: 'array_above_max_length' });
+  });
+
+  it('refuses a JSON body: the endpoint takes a form', async () => {
+    const request = json({ prompt: 'a lighthouse', model: 'gpt-image-2' });
+    const answer = await send(editEndpoint, {
+      method: 'POST',
+      headers: { ...request.headers, Authorization: `Bearer ${key}` },
+      body: request.body,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error.message).toMatch(/multipart\/form-data/);
+  });
+
+  it('checks the key first', async () => {
+    const form = editForm(appParts());
+    const answer = await send(editEndpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': form.headers['Content-Type']! },
+      body: form.body,
+    });
+    expect(answer.status).toBe(401);
   });
 });

@@ -19,8 +19,11 @@ export { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/
 export {
   InputPromptCancelEvent,
   InputPromptDisplayImageEvent,
+  InputPromptEditImageEvent,
+  InputPromptEditPhotoEvent,
   InputPromptEvent,
   InputPromptGenerateImageEvent,
+  InputPromptGenerateInStylesEvent,
   InputPromptInitBlocEvent,
   InputPromptPrefetchKeysEvent,
   InputPromptRetryEvent,
@@ -40,6 +43,7 @@ export {
   InputPromptSteadyState,
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+export { maxTrialStyles, StyledSet, styleLabel } from '@/features/home/domain/entity/style_trial';
 export {
   type GenerationOptions,
   squareSize,

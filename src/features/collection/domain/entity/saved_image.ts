@@ -6,12 +6,18 @@ import type { Equatable } from '@/shared/bloc/bloc';
  * stored as extra members that older builds pass over; absent means square and the service's
  * choice.
  */
-export type PictureFormat = { readonly size?: string; readonly quality?: string };
+export type PictureFormat = {
+  readonly size?: string;
+  readonly quality?: string;
+  /** The file name of the picture this one was made from ("More like this", "Change this…"). */
+  readonly source?: string;
+};
 
 /** One picture of the collection: its file on this device and what made it. */
 export class SavedImage implements Equatable {
   readonly size: string | undefined;
   readonly quality: string | undefined;
+  readonly source: string | undefined;
 
   constructor(
     readonly imagePath: string,
@@ -23,12 +29,14 @@ export class SavedImage implements Equatable {
   ) {
     this.size = format.size;
     this.quality = format.quality;
+    this.source = format.source;
   }
 
   get format(): PictureFormat {
     return {
       ...(this.size === undefined ? {} : { size: this.size }),
       ...(this.quality === undefined ? {} : { quality: this.quality }),
+      ...(this.source === undefined ? {} : { source: this.source }),
     };
   }
 
@@ -40,7 +48,8 @@ export class SavedImage implements Equatable {
       other.style === this.style &&
       other.favourite === this.favourite &&
       other.size === this.size &&
-      other.quality === this.quality
+      other.quality === this.quality &&
+      other.source === this.source
     );
   }
 

@@ -8,7 +8,11 @@ import type { SavedImage } from '@/features/collection/domain/entity/saved_image
 import { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { CollectionSetFavouriteEvent } from '@/features/collection/presentation/bloc/collection/collection_event';
 import { deleteWithUndo } from '@/features/collection/presentation/widget/collection_editing';
-import { InputPromptBloc, InputPromptGenerateImageEvent } from '@/features/home';
+import {
+  InputPromptBloc,
+  InputPromptEditImageEvent,
+  InputPromptGenerateImageEvent,
+} from '@/features/home';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { handleAppError } from '@/shared/error/app_error_handler';
@@ -18,7 +22,8 @@ import { useSnackBar } from '@/shared/widgets/snack_bar';
 
 /**
  * What the saved picture's screen does: copy, save and share as every picture screen does,
- * generate again from it, mark it a favourite, and delete it after asking.
+ * generate again from it or from the picture itself, mark it a favourite, and delete it after
+ * asking.
  */
 export function useCollectionDetailActions(savedImage: SavedImage, favouriteAtOpening: boolean) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -46,6 +51,13 @@ export function useCollectionDetailActions(savedImage: SavedImage, favouriteAtOp
     showInterstitialIfReady(ads).catch((error: unknown) => handleAppError(error));
   };
 
+  // New pictures from this one, shown on the result screen as a generation is.
+  const edit = (change: string | null) => {
+    navigation.push('DetailImage');
+    const source = { imagePath, prompt, style, size: savedImage.size };
+    inputPromptBloc.add(new InputPromptEditImageEvent(source, change, signedIn));
+  };
+
   const toggleFavourite = () => {
     collectionBloc.add(new CollectionSetFavouriteEvent([savedImage], !favourite));
     setFavourite(!favourite);
@@ -65,6 +77,9 @@ export function useCollectionDetailActions(savedImage: SavedImage, favouriteAtOp
     saved: pictureActions.saved,
     closeSaved: pictureActions.closeSaved,
     reRun,
+    canEdit: inputPromptBloc.generateUsecase.canEdit,
+    moreLikeThis: () => edit(null),
+    changeThis: (change: string) => edit(change),
     favourite,
     toggleFavourite,
     signedIn,

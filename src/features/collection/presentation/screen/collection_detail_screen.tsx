@@ -9,6 +9,7 @@ import { DeleteDialog } from '@/features/collection/presentation/widget/delete_d
 import { PictureAction } from '@/features/collection/presentation/widget/picture_action';
 import { SavedPictureDetails } from '@/features/collection/presentation/widget/saved_picture_details';
 import { useColors } from '@/features/dark_theme';
+import { EditPictureBar } from '@/shared/widgets/edit_picture_bar';
 import { SavedDialog } from '@/shared/widgets/saved_dialog';
 import type { RootStackParamList } from '@/navigation/routes';
 import { pictures } from '@/shared/assets/asset_sources';
@@ -59,6 +60,9 @@ export function DetailCollectionScreen() {
           onToggleFavourite={actions.toggleFavourite}
           onDelete={actions.askDelete}
         />
+        {actions.canEdit && (
+          <EditPictureBar onMoreLikeThis={actions.moreLikeThis} onChange={actions.changeThis} />
+        )}
       </ScrollView>
       {/* A long prompt scrolls under the picture; the actions stay below it, always in view. */}
       <View

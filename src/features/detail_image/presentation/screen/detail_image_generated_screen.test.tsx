@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DetailImageScreen } from '@/features/detail_image/presentation/screen/detail_image_generated_screen';
-import { InputPromptGenerateImageEvent } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
+import {
+  InputPromptEditImageEvent,
+  InputPromptGenerateImageEvent,
+} from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import {
   InputPromptErrorState,
   InputPromptGetApiFailedState,
@@ -28,8 +31,9 @@ async function settle() {
 }
 
 /** The result screen over the home shell, showing four pictures of "owl" for a signed-in user. */
-async function openWithPictures() {
+async function openWithPictures({ canEdit = true } = {}) {
   const app = appHarness();
+  app.generateRepo.canEdit = canEdit;
   await app.signIn();
   app.mount({ name: 'DetailImage', component: DetailImageScreen }, { below: ['Home'] });
   await act(async () => {
@@ -178,6 +182,45 @@ describe('a failed generation on the result screen', () => {
     expect(screen.getByRole('alert').props.children).toMatch(/did not accept the prompt/);
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+});
+
+describe('"More like this" and "Change this…"', () => {
+  const edits = (app: AppHarness) =>
+    app.inputPromptBloc.received.filter((event) => event instanceof InputPromptEditImageEvent);
+  const fromPicture = (index: number) => ({
+    imagePath: paths[index]!,
+    prompt: 'owl',
+    style: '',
+    size: '1024x1024',
+  });
+
+  it('start from the picture in view, with its prompt or with the change typed', async () => {
+    const app = await openWithPictures();
+    swipeTo(2);
+    await settle();
+    await tap('More like this');
+    // The new set is in view now; its third picture is the next starting point.
+    swipeTo(2);
+    await settle();
+    await tap('Change this…');
+    expect(screen.getByRole('button', { name: 'Change' }).props.accessibilityState).toEqual({
+      disabled: true,
+    });
+    fireEvent.changeText(screen.getByLabelText('What to change'), '  make it night ');
+    await settle();
+    await tap('Change');
+    expect(edits(app)).toStrictEqual([
+      new InputPromptEditImageEvent(fromPicture(2), null, true),
+      new InputPromptEditImageEvent(fromPicture(2), 'make it night', true),
+    ]);
+    expect(screen.queryByLabelText('What to change')).toBeNull();
+  });
+
+  it('are not offered where pictures cannot be sent to the service', async () => {
+    await openWithPictures({ canEdit: false });
+    expect(screen.queryByRole('button', { name: 'More like this' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Change this…' })).toBeNull();
   });
 });
 

@@ -19,16 +19,20 @@ import { ResultAction } from '@/features/detail_image/presentation/widget/result
 import { SavedDialog } from '@/shared/widgets/saved_dialog';
 import {
   InputPromptBloc,
+  InputPromptEditImageEvent,
   InputPromptGenerateImageEvent,
+  InputPromptGenerateInStylesEvent,
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
   InputPromptPreviewState,
   type InputPromptState,
+  styleLabel,
 } from '@/features/home';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
+import { EditPictureBar } from '@/shared/widgets/edit_picture_bar';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
 import { PictureDetails } from '@/shared/widgets/picture_details';
 import { pictureFit } from '@/shared/widgets/picture_fit';
@@ -88,7 +92,7 @@ function Content({ state }: { state: InputPromptState }) {
 
 /** The pictures with their style and prompt, and the actions on the picture in view. */
 function Pictures({ state }: { state: InputPromptDisplayState }) {
-  const { detailImage, imagePaths } = state;
+  const { detailImage, imagePaths, styledSet } = state;
   const inputPromptBloc = useBloc(InputPromptBloc);
   const userState = useBlocState(useBloc(UserBloc));
   const actions = usePictureActions();
@@ -100,7 +104,29 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
   // The captions are grey, as the style and prompt above them.
   const ink = colors.captionInk;
   const current = imagePaths[currentIndex];
-  const style = detailImage.style.trim() === '' ? 'No Style' : detailImage.style;
+  const captions = styledSet?.pictureStyles.map(styleLabel);
+  const style = styleLabel(
+    captions ? (styledSet?.pictureStyles[currentIndex] ?? '') : detailImage.style,
+  );
+  const signedIn = userState instanceof UserLoggedInState;
+  // The picture in view is the starting point, with what made it.
+  const editCurrent = (change: string | null) => {
+    if (!current) return;
+    const source = {
+      imagePath: current,
+      prompt: detailImage.prompt,
+      style: styledSet ? (styledSet.pictureStyles[currentIndex] ?? '') : detailImage.style,
+      size: detailImage.size,
+    };
+    inputPromptBloc.add(new InputPromptEditImageEvent(source, change, signedIn));
+  };
+  // A set made in several styles is made again in the same styles.
+  const reRun = () =>
+    inputPromptBloc.add(
+      styledSet
+        ? new InputPromptGenerateInStylesEvent(detailImage.prompt, styledSet.triedStyles)
+        : new InputPromptGenerateImageEvent(detailImage.prompt, true),
+    );
 
   return (
     <View style={styles.page}>
@@ -114,28 +140,32 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           onIndexChange={setCurrentIndex}
           downloadFailure={state.downloadFailure}
           fit={pictureFit(detailImage.size)}
-          showDots={
-            (userState instanceof UserLoggedInState || imagePaths.length > 1) &&
-            imagePaths.length > 0
-          }
+          captions={captions}
+          showDots={(signedIn || imagePaths.length > 1) && imagePaths.length > 0}
         />
 
         <PictureDetails
           style={style}
           prompt={detailImage.prompt}
           onCopyPrompt={() => actions.copyPrompt(detailImage.prompt)}
-        />
+        >
+          {styledSet?.refusals.map(({ style: refused, message }) => (
+            <Text key={refused} accessibilityRole="alert" style={[styles.refusal, { color: ink }]}>
+              {`Not made in ${styleLabel(refused)}: ${message}`}
+            </Text>
+          ))}
+        </PictureDetails>
+
+        {current && inputPromptBloc.generateUsecase.canEdit && (
+          <EditPictureBar
+            onMoreLikeThis={() => editCurrent(null)}
+            onChange={(change) => editCurrent(change)}
+          />
+        )}
       </ScrollView>
 
       <View ref={clearanceRef} onLayout={onControlsLayout} style={styles.actions}>
-        <ResultAction
-          caption="Re Run"
-          picture={pictures.rerun}
-          ink={ink}
-          onTap={() =>
-            inputPromptBloc.add(new InputPromptGenerateImageEvent(detailImage.prompt, true))
-          }
-        />
+        <ResultAction caption="Re Run" picture={pictures.rerun} ink={ink} onTap={reRun} />
         <ResultAction
           caption="Save"
           picture={pictures.save}
@@ -161,5 +191,6 @@ const styles = StyleSheet.create({
   waiting: { marginTop: 12, fontSize: 18, fontWeight: '600' },
   message: { fontSize: 16, textAlign: 'center' },
   scrolled: { paddingBottom: 8 },
+  refusal: { fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
 });

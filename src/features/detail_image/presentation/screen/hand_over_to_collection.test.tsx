@@ -2,6 +2,7 @@ import { CollectionSaveImageEvent } from '@/features/collection/presentation/blo
 import { ScriptedCollectionBloc } from '@/testing/test_blocs';
 import { handOverToCollection } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import { StyledSet } from '@/features/home/domain/entity/style_trial';
 import { InputPromptDisplayState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import type { FileStore } from '@/platform/files/files';
 
@@ -48,5 +49,25 @@ describe(handOverToCollection, () => {
     handOverToCollection(bloc, state);
     const [image] = (bloc.received[0] as CollectionSaveImageEvent).savedImages;
     expect(image!.format).toStrictEqual(format);
+  });
+
+  it('keeps each picture of a set made in several styles with its own style', () => {
+    const bloc = new ScriptedCollectionBloc({} as FileStore);
+    const state = new InputPromptDisplayState(
+      new DetailImageEntity(['https://x/1', 'https://x/2', 'https://x/3'], '', 'owl'),
+      ['/pictures/a.png', '/pictures/b.png'],
+      '',
+      new StyledSet(
+        ['Anime', ''],
+        ['Anime', 'Cyberpunk', 'No Style'],
+        [{ style: 'Cyberpunk', message: 'refused' }],
+      ),
+    );
+    handOverToCollection(bloc, state);
+    const images = (bloc.received[0] as CollectionSaveImageEvent).savedImages;
+    expect(images.map((image) => [image.imagePath, image.style])).toEqual([
+      ['/pictures/a.png', 'Anime'],
+      ['/pictures/b.png', ''],
+    ]);
   });
 });

@@ -28,21 +28,24 @@ export function handOverToCollection(
 ): void {
   if (handedOver.has(state)) return;
   handedOver.add(state);
-  const { detailImage, imagePaths } = state;
+  const { detailImage, imagePaths, styledSet } = state;
   const format = pictureFormatOf(detailImage);
+  // A set made in several styles keeps each picture with its own style.
+  const styleOf = (index: number) => styledSet?.pictureStyles[index] ?? detailImage.style;
   collectionBloc.add(
     new CollectionSaveImageEvent(
       imagePaths.map(
-        (path) => new SavedImage(path, detailImage.prompt, detailImage.style, false, format),
+        (path, index) => new SavedImage(path, detailImage.prompt, styleOf(index), false, format),
       ),
     ),
   );
 }
 
 /** A square at the service's own quality records nothing extra, as entries always were. */
-function pictureFormatOf({ size, quality }: DetailImageEntity): PictureFormat {
+function pictureFormatOf({ size, quality, source }: DetailImageEntity): PictureFormat {
   return {
     ...(size === squareSize ? {} : { size }),
     ...(quality === undefined ? {} : { quality }),
+    ...(source === undefined ? {} : { source }),
   };
 }

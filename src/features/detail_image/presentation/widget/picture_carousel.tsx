@@ -26,7 +26,11 @@ type Props = {
   showDots: boolean;
   /** How each picture fills its page: a square edge to edge, other shapes whole. */
   fit: 'cover' | 'contain';
+  /** A line under each picture (its style, in a set of several styles); none when absent. */
+  captions?: readonly string[];
 };
+
+const captionHeight = 28;
 
 /** The generated pictures side by side, a page each, with their dots and the close cross. */
 export function PictureCarousel({
@@ -38,6 +42,7 @@ export function PictureCarousel({
   downloadFailure,
   showDots,
   fit,
+  captions,
 }: Props) {
   const colors = useColors();
   const navigation = useNavigation();
@@ -71,19 +76,35 @@ export function PictureCarousel({
             </View>
           ) : null
         }
-        renderItem={({ item, index }) => (
-          <FileImage
-            path={item}
-            contentFit={fit}
-            loading="eager"
-            alt={`Picture ${index + 1} of ${imagePaths.length}`}
-            style={{ width, height }}
-          />
-        )}
+        renderItem={({ item, index }) => {
+          const caption = captions?.[index];
+          const picture = (
+            <FileImage
+              path={item}
+              contentFit={fit}
+              loading="eager"
+              alt={`Picture ${index + 1} of ${imagePaths.length}`}
+              style={{ width, height: caption === undefined ? height : height - captionHeight }}
+            />
+          );
+          if (caption === undefined) return picture;
+          return (
+            <View style={{ width, height }}>
+              {picture}
+              <Text
+                numberOfLines={1}
+                style={[styles.caption, { color: colors.mutedInk }]}
+                accessibilityLabel={`Picture ${index + 1} in ${caption}`}
+              >
+                {caption}
+              </Text>
+            </View>
+          );
+        }}
       />
       {showDots && (
         <View
-          style={styles.dots}
+          style={[styles.dots, captions && { bottom: captionHeight + 12 }]}
           // A label needs a role to be read; the row of dots is one picture of where the user is.
           accessible
           accessibilityRole="image"
@@ -111,6 +132,13 @@ export function PictureCarousel({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, textAlign: 'center' },
+  caption: {
+    height: captionHeight,
+    lineHeight: captionHeight,
+    textAlign: 'center',
+    fontSize: 14,
+    fontWeight: '600',
+  },
   dots: { position: 'absolute', bottom: 12, alignSelf: 'center', flexDirection: 'row', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

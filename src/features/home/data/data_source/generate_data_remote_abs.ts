@@ -1,5 +1,6 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
 import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
+import type { InputPicture } from '@/features/home/domain/entity/input_picture';
 import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 
 /** The two outside services of a generation. */
@@ -20,6 +21,24 @@ export abstract class GenerateDataRemoteAbs {
     signal?: AbortSignal,
     onPreview?: OnPreview,
   ): Promise<DetailImageEntity>;
+
+  /**
+   * The edits endpoint: `picture` as the input image of a prompt, answered and failing as
+   * `getDetailImage` is. Rejects with a `GenerationFailure` where edits are not offered.
+   */
+  abstract getEditedImage(
+    options: GenerationOptions,
+    prompt: string,
+    style: string,
+    picture: InputPicture,
+    apiKey: string,
+    signal?: AbortSignal,
+  ): Promise<DetailImageEntity>;
+
+  /** False where `getEditedImage` is not offered, so the screens leave it out. */
+  get canEdit(): boolean {
+    return true;
+  }
 
   /** The "api_key" texts of the key service's list; throws a readable text otherwise. */
   abstract getOpenAiToken(signal?: AbortSignal): Promise<string[]>;

@@ -5,6 +5,7 @@ import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate
 import { DetailImageEntityConverter } from '@/features/home/data/entity_converter/image_detail_entity_converter';
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
 import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
+import type { InputPicture } from '@/features/home/domain/entity/input_picture';
 import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
 import {
@@ -21,6 +22,7 @@ import type {
   PostForEvents,
   ServerSentEvent,
 } from '@/platform/event_stream/event_stream';
+import type { AppendFormFile } from '@/platform/form_file/form_file';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 
@@ -48,8 +50,53 @@ export class GenerateDataRemoteImpl extends GenerateDataRemoteAbs {
     private readonly settings: GenerateSettings,
     /** Null where the platform cannot read an answer as it streams in. */
     private readonly postForEvents: PostForEvents | null = null,
+    /** How this platform puts a file into a form; none, no edits. */
+    private readonly appendFormFile: AppendFormFile | null = null,
   ) {
     super();
+  }
+
+  override get canEdit(): boolean {
+    return this.appendFormFile !== null;
+  }
+
+  /**
+   * The edits endpoint takes a multipart form, not JSON: the picture as "image[]", then the
+   * members of a generation (the model before size and quality, as the reference lists them).
+   * Not streamed: previews are for a new picture, and an edit starts from one already shown.
+   */
+  async getEditedImage(
+    options: GenerationOptions,
+    prompt: string,
+    style: string,
+    picture: InputPicture,
+    apiKey: string,
+    signal?: AbortSignal,
+  ): Promise<DetailImageEntity> {
+    if (!this.appendFormFile) {
+      throw new GenerationFailure('Pictures cannot be changed on this device', 'stop');
+    }
+    const model = this.settings.openAiImageModel;
+    const form = new FormData();
+    this.appendFormFile(form, 'image[]', picture);
+    form.append('prompt', `${prompt} ${style}`);
+    if (model !== '') form.append('model', model);
+    form.append('size', options.size);
+    if (options.quality !== undefined) form.append('quality', options.quality);
+    form.append('n', String(options.n));
+    const url = `${this.settings.openAiHost.replace(/\/+$/, '')}/v1/images/edits`;
+    try {
+      const answer = await (
+        await this.httpClient()
+      ).post(url, form, {
+        headers: { [addTokenHeader]: apiKey },
+        ...timeoutOptions(this.settings.timeouts.imageGenerationSeconds, signal),
+      });
+      return await DetailImageEntityConverter.fromJson(answer.data, prompt, style, options);
+    } catch (error) {
+      if (signal?.aborted || isCancelled(error)) throw new GenerationCancelled();
+      throw imageFailure(error, this.settings.timeouts.imageGenerationSeconds);
+    }
   }
 
   async getDetailImage(

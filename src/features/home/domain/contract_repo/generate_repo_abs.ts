@@ -1,5 +1,6 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
 import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
+import type { InputPicture } from '@/features/home/domain/entity/input_picture';
 import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
 
 /** The generation service as the use case sees it; failures are thrown, mostly as texts. */
@@ -17,6 +18,25 @@ export abstract class GenerateRepoAbs {
     signal?: AbortSignal,
     onPreview?: OnPreview,
   ): Promise<DetailImageEntity>;
+
+  /**
+   * One edit request: `picture` as the input image with the prompt and style, one key; fails as
+   * `generate` does.
+   */
+  abstract edit(
+    options: GenerationOptions,
+    prompt: string,
+    style: string,
+    picture: InputPicture,
+    apiKey: string,
+    signal?: AbortSignal,
+  ): Promise<DetailImageEntity>;
+
+  /** The picture file at `path`, read for an edit; throws the storage's failure. */
+  abstract readPicture(path: string): Promise<InputPicture>;
+
+  /** Whether edits can be asked for at all (not through the server). */
+  abstract get canEdit(): boolean;
 
   /** The key service's list, in its order; throws a readable text when there is none. */
   abstract getOpenAiToken(signal?: AbortSignal): Promise<string[]>;

@@ -12,8 +12,11 @@ import {
   defaultChoices,
   type GenerationChoices,
   generationOptions,
+  squareSize,
 } from '@/features/home/domain/entity/generation_options';
+import type { EditSource, InputPicture } from '@/features/home/domain/entity/input_picture';
 import type { OnPreview } from '@/features/home/domain/entity/picture_preview';
+import type { StyleOutcome } from '@/features/home/domain/entity/style_trial';
 import { log } from '@/shared/log/logger';
 
 const noStyle = 'No Style';
@@ -107,22 +110,115 @@ export class GenerateUsecase {
     // Before the first key is picked: "Re Run" from the collection may come before the Generate
     // tab has read the stored choices.
     await this.loadChoices();
+    // Read again for every attempt: a generation started meanwhile may have changed them.
+    const request = () => {
+      const options = generationOptions(this.choices, multiImage);
+      this.imageCount = options.n;
+      return { options, prompt: this.prompt, style: styleToSend(this.style) };
+    };
+    return this.withKeys((apiKey) => {
+      const { options, prompt, style } = request();
+      return this.generateRepo.generate(options, prompt, style, apiKey, signal, onPreview);
+    }, signal);
+  }
+
+  /** Whether pictures can be edited here: not through the server. */
+  get canEdit(): boolean {
+    return this.generateRepo.canEdit;
+  }
+
+  /**
+   * An edit of a picture of the device: "More like this" (`change` null) sends the picture's own
+   * prompt and style, "Change this…" the change alone. The new pictures keep the picture's shape,
+   * so they can take its place; quality and count are the chosen ones. Keys are tried as for a
+   * generation.
+   */
+  async editPicture(
+    source: EditSource,
+    change: string | null,
+    multiImage: boolean,
+    signal?: AbortSignal,
+  ): Promise<DetailImageEntity> {
+    if (this.apiKeys.length === 0) throw noApiKeyText;
+    await this.loadChoices();
+    const picture = await this.generateRepo.readPicture(source.imagePath);
+    const options = {
+      ...generationOptions(this.choices, multiImage),
+      size: source.size ?? squareSize,
+    };
+    this.imageCount = options.n;
+    const prompt = change ?? source.prompt;
+    const style = change === null ? styleToSend(source.style) : '';
+    const made = await this.withKeys(
+      (apiKey) => this.generateRepo.edit(options, prompt, style, picture, apiKey, signal),
+      signal,
+    );
+    return made.withSource(picture.name);
+  }
+
+  /**
+   * New pictures from a photo of the user's ("Start from a photo"): the current prompt and
+   * style, in `size`, the photo as the starting point. The photo is not kept, so the pictures
+   * name no source.
+   */
+  async editPhoto(
+    photo: InputPicture,
+    size: string,
+    multiImage: boolean,
+    signal?: AbortSignal,
+  ): Promise<DetailImageEntity> {
+    if (this.apiKeys.length === 0) throw noApiKeyText;
+    await this.loadChoices();
+    const options = { ...generationOptions(this.choices, multiImage), size };
+    this.imageCount = options.n;
+    const prompt = this.prompt;
+    const style = styleToSend(this.style);
+    return this.withKeys(
+      (apiKey) => this.generateRepo.edit(options, prompt, style, photo, apiKey, signal),
+      signal,
+    );
+  }
+
+  /**
+   * The current prompt in each style at once: one request of one picture per style, side by
+   * side, each trying keys on its own. A style's failure is its outcome, not the trial's; only
+   * a cancel ends the whole trial. Outcomes follow `styles`.
+   */
+  async generateInStyles(styles: readonly string[], signal?: AbortSignal): Promise<StyleOutcome[]> {
+    if (this.apiKeys.length === 0) throw noApiKeyText;
+    await this.loadChoices();
+    const options = generationOptions(this.choices, false);
+    const prompt = this.prompt;
+    this.imageCount = styles.length;
+    return Promise.all(
+      styles.map(async (picked): Promise<StyleOutcome> => {
+        const style = styleToSend(picked);
+        try {
+          const detailImage = await this.withKeys(
+            (apiKey) => this.generateRepo.generate(options, prompt, style, apiKey, signal),
+            signal,
+          );
+          return { style, detailImage };
+        } catch (failure) {
+          if (signal?.aborted) throw new GenerationCancelled();
+          return { style, failure };
+        }
+      }),
+    );
+  }
+
+  private async withKeys(
+    send: (apiKey: string) => Promise<DetailImageEntity>,
+    signal?: AbortSignal,
+  ): Promise<DetailImageEntity> {
     const busy = new Set<string>();
     for (;;) {
       const candidates = this.apiKeys.filter((key) => !busy.has(key));
+      // Requests side by side share the pool: another one may have dropped the last key.
+      if (candidates.length === 0) throw noApiKeyText;
       const apiKey = candidates[Math.floor(Math.random() * candidates.length)]!;
-      const options = generationOptions(this.choices, multiImage);
-      this.imageCount = options.n;
-      const style = this.style.trim() === noStyle ? '' : this.style;
       try {
-        return await this.generateRepo.generate(
-          options,
-          this.prompt,
-          style,
-          apiKey,
-          signal,
-          onPreview,
-        );
+        return await send(apiKey);
       } catch (failure) {
         if (signal?.aborted) throw new GenerationCancelled();
         const verdict = failure instanceof GenerationFailure ? failure.verdict : 'stop';
@@ -145,6 +241,11 @@ export class GenerateUsecase {
     const index = this.apiKeys.indexOf(apiKey);
     if (index >= 0) this.apiKeys.splice(index, 1);
   }
+}
+
+/** "No Style", also with blanks around it, sends no style; any other is sent as it was picked. */
+function styleToSend(style: string): string {
+  return style.trim() === noStyle ? '' : style;
 }
 
 function untilAborted(work: Promise<void>, signal: AbortSignal | undefined): Promise<void> {

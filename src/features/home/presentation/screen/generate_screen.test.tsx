@@ -2,11 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
+  InputPromptEditPhotoEvent,
   InputPromptGenerateImageEvent,
+  InputPromptGenerateInStylesEvent,
   InputPromptSetStyleEvent,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import { InputPromptErrorState } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
 import { GenerateScreen } from '@/features/home/presentation/screen/generate_screen';
+import type { PickPhoto } from '@/platform/photo_picker/photo_picker';
 import { type AppHarness, appHarness } from '@/testing/app_harness';
 import { styleNames } from '@/shared/assets/asset_names';
 import { setBlocErrorReporter } from '@/shared/bloc/bloc';
@@ -29,8 +32,11 @@ async function settle() {
   });
 }
 
-async function mountGenerate({ signedIn = false } = {}) {
-  const app = appHarness();
+async function mountGenerate({
+  signedIn = false,
+  pickPhoto = null,
+}: { signedIn?: boolean; pickPhoto?: PickPhoto } = {}) {
+  const app = appHarness({ pickPhoto });
   if (signedIn) await app.signIn();
   app.mount({ name: 'Home', component: GenerateScreen });
   await settle();
@@ -195,6 +201,102 @@ describe(GenerateScreen, () => {
       await tap('Sea Sunset');
       expect(field().props.value).toBe('Sea Sunset');
       expect(clearIcon()).not.toBeNull();
+    });
+  });
+
+  describe('"Try in styles"', () => {
+    const trySwitch = () => screen.queryByRole('switch', { name: 'Try in styles' });
+
+    it('is not offered to a signed-out user', async () => {
+      await mountGenerate();
+      expect(trySwitch()).toBeNull();
+    });
+
+    it('picks up to four styles, a second tap takes one back, and sends one picture per style', async () => {
+      const app = await mountGenerate({ signedIn: true });
+      fireEvent.press(trySwitch()!);
+      await settle();
+      await type('owl');
+      for (const style of ['Anime', 'Comic', 'Ghibli', 'Pixel Art', 'Surreal']) await tap(style);
+      expect(selectedTiles()).toEqual(['Anime', 'Comic', 'Ghibli', 'Pixel Art']);
+      expect(screen.getByText('Up to four styles at once')).toBeTruthy();
+      await tap('Comic');
+      await tap('Surreal');
+      expect(screen.getByText('4 of 4 styles picked')).toBeTruthy();
+
+      await tap('Generate');
+      expect(app.inputPromptBloc.received[0]).toStrictEqual(
+        new InputPromptGenerateInStylesEvent('owl', ['Anime', 'Ghibli', 'Pixel Art', 'Surreal']),
+      );
+      expect(app.generateRepo.requests).toEqual(
+        ['Anime', 'Ghibli', 'Pixel Art', 'Surreal'].map((style) => ({
+          imageCount: 1,
+          prompt: 'owl',
+          style,
+        })),
+      );
+      expect(app.pages()).toEqual(['Home', 'DetailImage']);
+    });
+
+    it('with no style picked, says so and opens nothing', async () => {
+      const app = await mountGenerate({ signedIn: true });
+      fireEvent.press(trySwitch()!);
+      await settle();
+      await type('an owl');
+      await tap('Generate');
+      expect(screen.getByText('Pick the styles to try')).toBeTruthy();
+      expect(app.inputPromptBloc.received).toEqual([]);
+      expect(app.pages()).toEqual(['Home']);
+    });
+  });
+
+  describe('"Start from a photo"', () => {
+    const photo = (width: number, height: number) => ({
+      bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+      width,
+      height,
+    });
+
+    it('is not offered where the platform has no picker', async () => {
+      await mountGenerate();
+      expect(screen.queryByRole('button', { name: 'Start from a photo' })).toBeNull();
+    });
+
+    it.each([
+      ['a wide photo', photo(1536, 900), '1536x1024'],
+      ['a tall photo', photo(600, 1000), '1024x1536'],
+      ['a nearly square one', photo(1100, 1000), '1024x1024'],
+    ])(
+      'sends %s with the prompt, in the nearest shape, and opens the result',
+      async (_case, picked, size) => {
+        const asked: number[] = [];
+        const app = await mountGenerate({
+          signedIn: true,
+          pickPhoto: async (maxSide) => {
+            asked.push(maxSide);
+            return picked;
+          },
+        });
+        await type('owl');
+        await tap('Start from a photo');
+        expect(asked).toEqual([1536]);
+        expect(app.inputPromptBloc.received[0]).toStrictEqual(
+          new InputPromptEditPhotoEvent(
+            'owl',
+            { bytes: picked.bytes, type: 'image/png', name: 'photo.png', path: '' },
+            size,
+            true,
+          ),
+        );
+        expect(app.pages()).toEqual(['Home', 'DetailImage']);
+      },
+    );
+
+    it('a picker closed without a photo sends nothing', async () => {
+      const app = await mountGenerate({ pickPhoto: async () => null });
+      await tap('Start from a photo');
+      expect(app.inputPromptBloc.received).toEqual([]);
+      expect(app.pages()).toEqual(['Home']);
     });
   });
 

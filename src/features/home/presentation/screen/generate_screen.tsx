@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showInterstitialIfReady } from '@/features/ad';
@@ -8,7 +8,9 @@ import { useColors, useDarkThemeProvider } from '@/features/dark_theme';
 import { failureAdvice } from '@/features/home/presentation/bloc/input_prompt/failure_advice';
 import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
+  InputPromptEditPhotoEvent,
   InputPromptGenerateImageEvent,
+  InputPromptGenerateInStylesEvent,
   InputPromptPrefetchKeysEvent,
   InputPromptSetStyleEvent,
   InputPromptSuggestionEvent,
@@ -17,10 +19,13 @@ import {
   InputPromptErrorState,
   InputPromptSteadyState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
+import { nearestSize } from '@/features/home/domain/entity/input_picture';
+import { useStyleTrial } from '@/features/home/presentation/screen/style_trial';
 import { GenerateTitleRow } from '@/features/home/presentation/widget/generate_title_row';
 import { GenerationOptionsWidget } from '@/features/home/presentation/widget/generation_options_widget';
 import { GridViewWidget } from '@/features/home/presentation/widget/grid_view_widget';
 import { PromptField, usePromptText } from '@/features/home/presentation/widget/prompt_field';
+import { StyleTrialSwitch } from '@/features/home/presentation/widget/style_trial_switch';
 import { SuggestionWidget } from '@/features/home/presentation/widget/suggestion_widget';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
@@ -38,6 +43,10 @@ export const promptMaxLength = 500;
 
 /** What "Generate" says instead of asking for pictures of nothing. */
 export const emptyPromptNotice = 'Type a prompt first';
+export const trialFullText = 'Up to four styles at once';
+/** A photo is made this small on its longest side: the largest side of the service's sizes. */
+export const photoMaxSide = 1536;
+export const noTrialStyleText = 'Pick the styles to try';
 
 /** The first tab: prompt, suggestions, styles and the "Generate" button. */
 export function GenerateScreen() {
@@ -49,7 +58,7 @@ export function GenerateScreen() {
   const themeProvider = useDarkThemeProvider();
   const colors = useColors();
   const scale = useScale();
-  const { settings, ads, openUrl } = usePlatform();
+  const { settings, ads, openUrl, pickPhoto } = usePlatform();
   const showSnackBar = useSnackBar();
 
   // A page is built anew each time its tab comes into view: start from the prompt the bloc holds.
@@ -78,20 +87,40 @@ export function GenerateScreen() {
     }
   });
 
+  const signedIn = userState instanceof UserLoggedInState;
+  const trial = useStyleTrial();
+  // Trying styles is for a signed-in user; signing out leaves the tab as it always was.
+  const trying = signedIn && trial.on;
+  const { pick } = trial;
+
   const selectStyle = useCallback(
-    (style: string) => inputPromptBloc.add(new InputPromptSetStyleEvent(style, textNowRef.current)),
-    [inputPromptBloc, textNowRef],
+    (style: string) => {
+      if (!trying) inputPromptBloc.add(new InputPromptSetStyleEvent(style, textNowRef.current));
+      else if (!pick(style)) showSnackBar(trialFullText);
+    },
+    [inputPromptBloc, textNowRef, trying, pick, showSnackBar],
   );
 
   // Both presses act on who is signed in: one made before the user is known waits for it, rather
   // than giving a signed-in user the ad and one picture, or the Login page.
+  // Pictures of nothing are not asked for: the field gets the focus and says so.
+  const promptTyped = () => {
+    if (textNowRef.current.trim() !== '') return true;
+    showSnackBar(emptyPromptNotice);
+    inputRef.current?.focus();
+    return false;
+  };
+
   const generate = async () => {
-    if (textNowRef.current.trim() === '') {
-      showSnackBar(emptyPromptNotice);
-      inputRef.current?.focus();
-      return;
-    }
-    if ((await whenUserKnown(userBloc)) instanceof UserLoggedInState) {
+    if (!promptTyped()) return;
+    const signedInNow = (await whenUserKnown(userBloc)) instanceof UserLoggedInState;
+    if (signedInNow && trial.on) {
+      if (trial.styles.length === 0) {
+        showSnackBar(noTrialStyleText);
+        return;
+      }
+      inputPromptBloc.add(new InputPromptGenerateInStylesEvent(textNowRef.current, trial.styles));
+    } else if (signedInNow) {
       inputPromptBloc.add(new InputPromptGenerateImageEvent(textNowRef.current, true));
     } else {
       inputPromptBloc.add(new InputPromptGenerateImageEvent(textNowRef.current, false));
@@ -103,13 +132,33 @@ export function GenerateScreen() {
     navigation.navigate('DetailImage');
   };
 
+  // The photo, the prompt and the chosen style make the request; the rest is a generation's road.
+  const startFromPhoto = async () => {
+    if (!promptTyped()) return;
+    const photo = await pickPhoto?.(photoMaxSide);
+    if (!photo) return;
+    const signedInNow = (await whenUserKnown(userBloc)) instanceof UserLoggedInState;
+    const picture = { bytes: photo.bytes, type: 'image/png', name: 'photo.png', path: '' };
+    const size = nearestSize(photo.width, photo.height);
+    inputPromptBloc.add(
+      new InputPromptEditPhotoEvent(textNowRef.current, picture, size, signedInNow),
+    );
+    if (!signedInNow) await showInterstitialIfReady(ads);
+    await preloadLazyComponents();
+    navigation.navigate('DetailImage');
+  };
+
   const switchAppearance = async () => {
     if (!((await whenUserKnown(userBloc)) instanceof UserLoggedInState))
       navigation.navigate('Login');
     else themeProvider.toggle();
   };
 
-  const selectedStyle = promptState instanceof InputPromptSteadyState ? promptState.style : null;
+  const chosenStyle = promptState instanceof InputPromptSteadyState ? promptState.style : null;
+  const selectedStyles = useMemo(
+    () => (trying ? trial.styles : chosenStyle === null ? [] : [chosenStyle]),
+    [trying, trial.styles, chosenStyle],
+  );
   const ink = colors.ink;
 
   return (
@@ -148,19 +197,30 @@ export function GenerateScreen() {
 
       <Text style={[styles.label, { color: ink }]}>Select Style</Text>
       <GridViewWidget
-        selectedStyle={selectedStyle}
+        selectedStyles={selectedStyles}
         pictures={stylePictures}
         tileSize={scale.w(100)}
         textColor={ink}
         onSelect={selectStyle}
       />
       <GenerationOptionsWidget
-        signedIn={userState instanceof UserLoggedInState}
+        signedIn={signedIn}
         textColor={ink}
         chipFill={colors.chip}
         selectedFill={colors.selected}
         selectedInk={colors.onSelected}
       />
+      {signedIn && (
+        <StyleTrialSwitch
+          on={trial.on}
+          picked={trial.styles.length}
+          textColor={ink}
+          chipFill={colors.chip}
+          selectedFill={colors.selected}
+          selectedInk={colors.onSelected}
+          onToggle={trial.toggle}
+        />
+      )}
 
       <Pressable
         accessibilityRole="button"
@@ -176,6 +236,22 @@ export function GenerateScreen() {
       >
         <Text style={[styles.generateText, { color: colors.onAccent }]}>Generate</Text>
       </Pressable>
+      {pickPhoto && inputPromptBloc.generateUsecase.canEdit && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Start from a photo"
+          onPress={() => {
+            startFromPhoto().catch((error: unknown) => handleAppError(error));
+          }}
+          style={({ pressed }) => [
+            styles.photo,
+            { borderColor: colors.accent },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.photoText, { color: ink }]}>Start from a photo</Text>
+        </Pressable>
+      )}
     </ScrollView>
   );
 }
@@ -192,4 +268,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   generateText: { fontSize: 18, fontWeight: '700' },
+  photo: {
+    marginTop: 12,
+    marginHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  photoText: { fontSize: 16, fontWeight: '600' },
 });

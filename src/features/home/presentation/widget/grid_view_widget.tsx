@@ -12,7 +12,8 @@ import { useSidewaysMouseScroll } from '@/shared/widgets/sideways_mouse_scroll';
 const columnsInView = 4;
 
 type Props = {
-  selectedStyle: string | null;
+  /** The styles shown as picked: the one chosen, or those picked to try. */
+  selectedStyles: readonly string[];
   pictures: Readonly<Record<string, ImageSourcePropType>>;
   tileSize: number;
   textColor: string;
@@ -24,7 +25,7 @@ type Props = {
  * most of the Generate page, and the page renders again for every state its blocs pass.
  */
 export const GridViewWidget = memo(function GridViewWidget({
-  selectedStyle,
+  selectedStyles,
   pictures,
   tileSize,
   textColor,
@@ -50,7 +51,7 @@ export const GridViewWidget = memo(function GridViewWidget({
             <TileEntry key={name} order={c * 2 + r}>
               <GridContent
                 styleName={name}
-                isSelected={name === selectedStyle}
+                isSelected={selectedStyles.includes(name)}
                 picture={pictures[name]!}
                 size={tileSize}
                 first={c < columnsInView && r === 0}

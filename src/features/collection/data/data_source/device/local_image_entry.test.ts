@@ -28,6 +28,13 @@ describe('encodeLocalImageEntry', () => {
       '{"imageName":"a.png","prompt":"p","style":"s","size":"1536x1024","quality":"medium"}',
     );
   });
+
+  it('adds the picture an edit came from last, only for a picture that has one', () => {
+    const image = new SavedImage('/data/pictures/a.png', 'p', 's', false, { source: 'b.png' });
+    expect(encodeLocalImageEntry(image)).toBe(
+      '{"imageName":"a.png","prompt":"p","style":"s","source":"b.png"}',
+    );
+  });
 });
 
 describe('decodeLocalImageEntry', () => {
@@ -36,7 +43,9 @@ describe('decodeLocalImageEntry', () => {
     ['a size only', '"size":"1536x1024"', { size: '1536x1024' }],
     ['a numeric size, passed over', '"size":1024,"quality":"low"', { quality: 'low' }],
     ['a null quality, passed over', '"quality":null', {}],
-  ])('reads an entry with %s of size and quality', (_case, members, format) => {
+    ['the picture it came from', '"source":"b.png"', { source: 'b.png' }],
+    ['a source that is no text, passed over', '"source":7', {}],
+  ])('reads an entry with %s of size, quality and source', (_case, members, format) => {
     const text = `{"imageName":"a.png","prompt":"p","style":"s",${members}}`;
     expect(decodeLocalImageEntry(text)).toStrictEqual({
       imageName: 'a.png',

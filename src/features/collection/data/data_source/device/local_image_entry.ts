@@ -15,7 +15,7 @@ export class UnreadableEntryError extends Error {
 
 /**
  * Compact JSON with the members in this order; older builds read the index the same way. The
- * favourite mark, the size and the quality are extra members written only when set, which older
+ * favourite mark, the size, the quality and the source are extra members written only when set, which older
  * builds pass over.
  */
 export function encodeLocalImageEntry(image: SavedImage): string {
@@ -28,12 +28,15 @@ export function encodeLocalImageEntry(image: SavedImage): string {
   });
 }
 
-/** Size and quality when they are texts; anything else a later build wrote is passed over. */
+/**
+ * Size, quality and source when they are texts; anything else a later build wrote is passed over.
+ */
 export function pictureFormatOf(members: Record<string, unknown>): PictureFormat {
-  const { size, quality } = members;
+  const { size, quality, source } = members;
   return {
     ...(typeof size === 'string' ? { size } : {}),
     ...(typeof quality === 'string' ? { quality } : {}),
+    ...(typeof source === 'string' ? { source } : {}),
   };
 }
 

@@ -296,15 +296,21 @@ describe('savedImagesOf', () => {
     ],
     ['no size or quality', {}, new SavedImage('/here/f0.png', 'p0', 's')],
     ['a numeric size', { size: 1536 }, new SavedImage('/here/f0.png', 'p0', 's')],
+    [
+      'the picture it came from',
+      { source: 'f9.png' },
+      new SavedImage('/here/f0.png', 'p0', 's', false, { source: 'f9.png' }),
+    ],
   ])('reads an entry with %s', (_case, members, expected) => {
     const [image] = savedImagesOf([document('0', [{ ...entry(0), ...members }])], '/here', join);
     expect(image!.equals(expected)).toBe(true);
   });
 
-  it('writes size and quality after the known members, only when a picture has them', () => {
+  it('writes size, quality and source after the known members, only when a picture has them', () => {
     const portrait = new SavedImage('/d/f0.png', 'p0', 's', true, {
       size: '1024x1536',
       quality: 'low',
+      source: 'f9.png',
     });
     expect(Object.entries(recordEntry(portrait))).toEqual([
       ['fileName', 'f0.png'],
@@ -313,6 +319,7 @@ describe('savedImagesOf', () => {
       ['favourite', true],
       ['size', '1024x1536'],
       ['quality', 'low'],
+      ['source', 'f9.png'],
     ]);
     expect(recordEntry(new SavedImage('/d/f0.png', 'p0', 's'))).toStrictEqual(entry(0));
   });

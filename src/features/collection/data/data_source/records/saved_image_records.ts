@@ -5,9 +5,9 @@ import { baseName } from '@/platform/files/files';
 /**
  * One map of a record document's "image" array. "favourite" is an extra member that builds from
  * before the marks' own documents wrote; it is still read, but marks are kept apart now, where a
- * save of the original design, which copies only the three others, cannot wipe them. "size" and
- * "quality" are extra members too, present only when chosen: readers from before them take the
- * three others and pass over them.
+ * save of the original design, which copies only the three others, cannot wipe them. "size",
+ * "quality" and "source" (the picture an edit started from) are extra members too, present only
+ * when set: readers from before them take the three others and pass over them.
  */
 export type RecordEntry = {
   fileName: string;

@@ -3,11 +3,21 @@ import { IronSourceListenerClass, startInterstitialAds } from '@/features/ad';
 import type { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import { GenerationCancelled } from '@/features/home/domain/entity/generation_failure';
 import type { PicturePreview } from '@/features/home/domain/entity/picture_preview';
+import { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import {
+  type StyleOutcome,
+  type StyleRefusal,
+  StyledSet,
+  styleLabel,
+} from '@/features/home/domain/entity/style_trial';
 import {
   InputPromptCancelEvent,
   InputPromptDisplayImageEvent,
+  InputPromptEditImageEvent,
+  InputPromptEditPhotoEvent,
   type InputPromptEvent,
   InputPromptGenerateImageEvent,
+  InputPromptGenerateInStylesEvent,
   InputPromptInitBlocEvent,
   InputPromptPrefetchKeysEvent,
   InputPromptRetryEvent,
@@ -40,6 +50,13 @@ function failureText(failure: unknown): string {
   return errorText(failure);
 }
 
+/** Every style refused: one text when they all had the same reason, else a line per style. */
+function refusalsText(refusals: readonly StyleRefusal[]): string {
+  const messages = new Set(refusals.map((refusal) => refusal.message));
+  if (messages.size === 1) return refusals[0]!.message;
+  return refusals.map((refusal) => `${styleLabel(refusal.style)}: ${refusal.message}`).join('\n');
+}
+
 /**
  * Prompt, style, generation and the ad SDK's start-up. Events are handled concurrently: a second
  * generation starts while the first is still running, and both share the use case's prompt,
@@ -65,6 +82,24 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     this.on(InputPromptShowValueEvent, (_event, emit) => this.showValue(emit));
     this.on(InputPromptGenerateImageEvent, (event, emit) => this.generate(event, emit));
     this.on(InputPromptRetryEvent, () => this.retry());
+
+    this.on(InputPromptGenerateInStylesEvent, (event, emit) => this.generateInStyles(event, emit));
+    this.on(InputPromptEditImageEvent, (event, emit) =>
+      this.edit(
+        (signal) =>
+          this.generateUsecase.editPicture(event.source, event.change, event.multiImage, signal),
+        emit,
+      ),
+    );
+    this.on(InputPromptEditPhotoEvent, async (event, emit) => {
+      this.generateUsecase.clearPrompt();
+      await this.generateUsecase.setPrompt(event.prompt);
+      await this.edit(
+        (signal) =>
+          this.generateUsecase.editPhoto(event.photo, event.size, event.multiImage, signal),
+        emit,
+      );
+    });
     this.on(InputPromptCancelEvent, () => this.cancel());
     this.on(InputPromptDisplayImageEvent, (event, emit) => this.display(event, emit));
   }
@@ -148,6 +183,108 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     if (asked) this.add(new InputPromptGenerateImageEvent(asked.prompt, asked.multiImage));
   }
 
+  /** An edit runs as a generation does: the same states, Cancel and downloads. */
+  private async edit(
+    make: (signal: AbortSignal) => Promise<DetailImageEntity>,
+    emit: Emitter<InputPromptState>,
+  ) {
+    const generation = new AbortController();
+    const { signal } = generation;
+    this.inFlight.add(generation);
+    emit(new InputPromptLoadingState());
+    let detailImage;
+    try {
+      await this.generateUsecase.getOpenAiToken(signal);
+      detailImage = await make(signal);
+      const imagePaths = await this.detailImageUsecase.loadImageToMemory(
+        detailImage.prompt,
+        detailImage.imageUrls,
+        signal,
+      );
+      if (!signal.aborted) this.add(new InputPromptDisplayImageEvent(detailImage, imagePaths));
+    } catch (error) {
+      if (signal.aborted || error instanceof GenerationCancelled) return;
+      if (error instanceof PicturesNotSaved && detailImage) {
+        this.add(new InputPromptDisplayImageEvent(detailImage, [], error.message));
+        return;
+      }
+      emit(new InputPromptErrorState(failureText(error)));
+    } finally {
+      this.inFlight.delete(generation);
+    }
+  }
+
+  private async generateInStyles(
+    event: InputPromptGenerateInStylesEvent,
+    emit: Emitter<InputPromptState>,
+  ) {
+    const generation = new AbortController();
+    const { signal } = generation;
+    this.inFlight.add(generation);
+    emit(new InputPromptLoadingState());
+    try {
+      this.generateUsecase.clearPrompt();
+      await this.generateUsecase.setPrompt(event.prompt);
+      await this.generateUsecase.getOpenAiToken(signal);
+      const outcomes = await this.generateUsecase.generateInStyles(event.styles, signal);
+      const display = await this.storeStyled(event, outcomes, signal);
+      if (!signal.aborted) this.add(display);
+    } catch (error) {
+      if (signal.aborted || error instanceof GenerationCancelled) return;
+      emit(new InputPromptErrorState(failureText(error)));
+    } finally {
+      this.inFlight.delete(generation);
+    }
+  }
+
+  /**
+   * The styles' pictures downloaded one style after the other, so each file keeps its style;
+   * the refused styles travel with the set. Throws the refusals' text when every style was
+   * refused.
+   */
+  private async storeStyled(
+    event: InputPromptGenerateInStylesEvent,
+    outcomes: readonly StyleOutcome[],
+    signal: AbortSignal,
+  ): Promise<InputPromptDisplayImageEvent> {
+    const urls: string[] = [];
+    const paths: string[] = [];
+    const pictureStyles: string[] = [];
+    const refusals: StyleRefusal[] = [];
+    let made: DetailImageEntity | undefined;
+    let downloadFailure = '';
+    for (const outcome of outcomes) {
+      if (!('detailImage' in outcome)) {
+        refusals.push({ style: outcome.style, message: failureText(outcome.failure) });
+        continue;
+      }
+      made = outcome.detailImage;
+      urls.push(...made.imageUrls);
+      try {
+        const stored = await this.detailImageUsecase.loadImageToMemory(
+          event.prompt,
+          made.imageUrls,
+          signal,
+        );
+        for (const path of stored) {
+          paths.push(path);
+          pictureStyles.push(outcome.style);
+        }
+      } catch (error) {
+        if (!(error instanceof PicturesNotSaved)) throw error;
+        downloadFailure = error.message;
+      }
+    }
+    if (!made) throw refusalsText(refusals);
+    const detailImage = new DetailImageEntity(urls, '', event.prompt, made);
+    return new InputPromptDisplayImageEvent(
+      detailImage,
+      paths,
+      paths.length === 0 ? downloadFailure : '',
+      new StyledSet(pictureStyles, event.styles, refusals),
+    );
+  }
+
   private cancel() {
     if (this.inFlight.size === 0) return;
     for (const generation of this.inFlight) generation.abort();
@@ -157,6 +294,13 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
   }
 
   private display(event: InputPromptDisplayImageEvent, emit: Emitter<InputPromptState>) {
-    emit(new InputPromptDisplayState(event.detailImage, event.imagePaths, event.downloadFailure));
+    emit(
+      new InputPromptDisplayState(
+        event.detailImage,
+        event.imagePaths,
+        event.downloadFailure,
+        event.styledSet,
+      ),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import type { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import type { StyledSet } from '@/features/home/domain/entity/style_trial';
 import { snapshot, ValueState } from '@/shared/bloc/value_state';
 
 /**
@@ -68,11 +69,16 @@ export class InputPromptDisplayState extends InputPromptState {
   static override readonly label = 'InputPromptDisplayState';
   readonly imagePaths: readonly string[];
 
-  /** `downloadFailure`: why not one picture reached the device; empty when some did. */
+  /**
+   * `downloadFailure`: why not one picture reached the device; empty when some did.
+   * `styledSet`: for a set made in several styles, each picture's style and the refused ones;
+   * `detailImage.style` then says nothing.
+   */
   constructor(
     readonly detailImage: DetailImageEntity,
     imagePaths: readonly string[],
     readonly downloadFailure = '',
+    readonly styledSet: StyledSet | undefined = undefined,
   ) {
     super();
     this.imagePaths = snapshot(imagePaths);
