@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-export const entryMs = 375;
-export const staggerMs = 60;
+import { entryMs, staggerMs } from '@/features/home/presentation/widget/tile_entry_timing';
 
 /** A style tile growing into view, each a little after the one before it; once per mount. */
 export function TileEntry({ order, children }: { order: number; children: ReactNode }) {

@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { entryMs, staggerMs } from '@/features/home/presentation/widget/tile_entry';
+// Not from the sibling: on the web its name resolves to this file, which would import itself.
+import { entryMs, staggerMs } from '@/features/home/presentation/widget/tile_entry_timing';
 
 export function TileEntry({ order, children }: { order: number; children: ReactNode }) {
   return (
