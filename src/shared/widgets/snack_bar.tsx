@@ -10,6 +10,7 @@ import {
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
+import { useReducedMotion } from '@/shared/widgets/reduced_motion';
 
 /** A button at the bar's end; pressing it runs `onPress` and closes the bar. */
 export type SnackBarAction = { label: string; onPress: () => void };
@@ -28,6 +29,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const colors = useColors();
+  const fadeMs = useReducedMotion() ? 0 : 150;
 
   const shown = useRef(0);
 
@@ -36,15 +38,15 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       clearTimeout(timer.current);
       const id = ++shown.current;
       setMessage({ text, id, action });
-      Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+      Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false }).start();
       timer.current = setTimeout(() => {
         // A message shown while this one fades out stays: the fade's end is not its end.
-        Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
-          setMessage((current) => (current?.id === id ? null : current)),
+        Animated.timing(opacity, { toValue: 0, duration: fadeMs, useNativeDriver: false }).start(
+          () => setMessage((current) => (current?.id === id ? null : current)),
         );
       }, durationMs);
     },
-    [opacity],
+    [opacity, fadeMs],
   );
 
   useEffect(() => () => clearTimeout(timer.current), []);

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import {
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
+import { WaitingAnimation } from '@/features/detail_image/presentation/widget/waiting_animation';
 import { PictureCarousel } from '@/features/detail_image/presentation/widget/picture_carousel';
 import { ResultAction } from '@/features/detail_image/presentation/widget/result_action';
 import { SavedDialog } from '@/shared/widgets/saved_dialog';
@@ -65,7 +65,7 @@ function Content({ state }: { state: InputPromptState }) {
         {state instanceof InputPromptPreviewState ? (
           <PicturePreview url={state.previewUrl} size={state.size} width={320} maxHeight={360} />
         ) : (
-          <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
+          <WaitingAnimation style={styles.loading} />
         )}
         <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
         <DownloadProgressView ink={ink} />
