@@ -1,7 +1,7 @@
-// The browser answers at once, so even the first frame is drawn as the user asked. Not through
-// react-native-web's AccessibilityInfo: it answers only by a promise, after a first frame in
-// motion, and files its listeners under their source text, so two alike handlers displace each
-// other and the displaced one is never removed.
+// The browser answers at once, so no frame is drawn before the setting is known. Not through
+// react-native-web's AccessibilityInfo: it answers only by a promise, and files its listeners
+// under their source text, so two alike handlers displace each other and the displaced one is
+// never removed.
 import {
   type CreateReduceMotion,
   HeldReduceMotion,
