@@ -46,13 +46,29 @@ const recordFirstLooks = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
-async function open(motion: Motion): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * Holds the last tile's entry where it starts, so that a slow machine cannot let it finish
+ * before the journey looks.
+ */
+const holdLastTile = `
+  new MutationObserver((_records, observer) => {
+    const tile = document.querySelector('[role="button"][aria-pressed][aria-label="Pixel Art"]');
+    if (!tile) return;
+    for (const animation of tile.parentElement.getAnimations()) animation.pause();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+async function open(
+  motion: Motion,
+  ...scripts: string[]
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await session.browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 1,
     reducedMotion: motion,
   });
-  await context.addInitScript(recordFirstLooks);
+  for (const script of [recordFirstLooks, ...scripts]) await context.addInitScript(script);
   const page = await session.open(context);
   await page.getByRole('button', { name: 'Pixel Art', exact: true }).waitFor();
   return { context, page };
@@ -107,7 +123,7 @@ describe('the system asks for reduced motion', () => {
       false,
     ],
   ])('%s', async (_name, motion, still) => {
-    await control.updateSettings({ generationDelayMs: 1_500, partialImages: false });
+    await control.updateSettings({ generationDelayMs: 2_500, partialImages: false });
     const { context, page } = await open(motion);
 
     const tiles = (await firstLooks(page)).tiles;
@@ -147,12 +163,13 @@ describe('the system asks for reduced motion', () => {
   });
 
   it('tiles still growing land in place when the setting is turned on', async () => {
-    const { context, page } = await open('no-preference');
+    const { context, page } = await open('no-preference', holdLastTile);
+    await page.waitForTimeout(2_000);
     expect(await lastTileNow(page)).toBe(0);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    // Well before its turn, which comes 1.2 s after the first tile's.
     await page.waitForTimeout(100);
     expect(await lastTileNow(page)).toBe(1);
+    // Given back, the entry would start again from clear.
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.waitForTimeout(100);
     expect(await lastTileNow(page)).toBe(1);
