@@ -15,7 +15,7 @@ import {
 } from '@/shared/assets/asset_names';
 
 import { catalogue } from './catalogue';
-import { loadingFrameDelayMs, loadingFrames } from './loading';
+import { loadingFrameDelayMs, loadingFrames, loadingStill } from './loading';
 import { randomFrom } from './random';
 import {
   encodeGif,
@@ -207,6 +207,7 @@ export function assetOutputs(): AssetOutput[] {
     ...densities(pictureNames.save, art('save.svg'), 80),
     ...densities(pictureNames.share, art('share.svg'), 80),
     { path: pictureNames.loading, build: loadingGif },
+    { path: pictureNames.loadingStill, build: () => encodePng(rasterize(loadingStill(), 256)) },
   ];
 }
 

@@ -13,6 +13,7 @@ const sample = [
   'assets/json/dark_fantasy.json',
   'assets/png/share@3x.png',
   'assets/png/loading_256x256_noBG.gif',
+  'assets/png/loading_still.png',
   'assets/icon/favicon.png',
 ];
 

@@ -77,6 +77,7 @@ export const pictureNames = {
   save: 'assets/png/save.png',
   share: 'assets/png/share.png',
   loading: 'assets/png/loading_256x256_noBG.gif',
+  loadingStill: 'assets/png/loading_still.png',
 } as const;
 
 export type PictureRole = keyof typeof pictureNames;

@@ -34,6 +34,7 @@ export const pictures: Record<PictureRole, ImageSourcePropType> = {
   save: require('../../../assets/png/save.png'),
   share: require('../../../assets/png/share.png'),
   loading: require('../../../assets/png/loading_256x256_noBG.gif'),
+  loadingStill: require('../../../assets/png/loading_still.png'),
 };
 
 /** The packaged gallery pictures, by the "src" address their list items carry. */

@@ -2,12 +2,19 @@ import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { useReducedMotion } from '@/shared/widgets/reduced_motion';
 
 /** "Saved": closes on a tap outside the card or on back. */
 export function SavedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const colors = useColors();
+  const reduced = useReducedMotion();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType={reduced ? 'none' : 'fade'}
+      onRequestClose={onClose}
+    >
       <Pressable
         accessibilityLabel="Close"
         style={[styles.scrim, { backgroundColor: colors.overlay }]}

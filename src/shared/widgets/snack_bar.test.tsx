@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { HeldReduceMotion } from '@/platform/reduce_motion/reduce_motion';
+import { ReducedMotionScope } from '@/shared/widgets/reduced_motion';
 import { SnackBarHost, useSnackBar } from '@/shared/widgets/snack_bar';
 
 beforeEach(() => jest.useFakeTimers());
@@ -42,4 +44,26 @@ describe(SnackBarHost, () => {
       expect(screen.queryByText('Could not delete')).toBeNull();
     },
   );
+});
+
+describe('SnackBarHost with reduced motion', () => {
+  const opacityOf = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).parent!.parent!.props.style).opacity;
+
+  it.each([
+    ['fades in and out', false, 0, true],
+    ['appears and goes at once', true, 1, false],
+  ])('%s', async (_name, reduced, firstOpacity, shownIntoFade) => {
+    render(
+      <ReducedMotionScope source={new HeldReduceMotion(reduced)}>
+        <SnackBarHost>
+          <Buttons />
+        </SnackBarHost>
+      </ReducedMotionScope>,
+    );
+    fireEvent.press(screen.getByText('undo bar'));
+    expect(opacityOf('Deleted 1 picture')).toBe(firstOpacity);
+    await wait(5000 + 100);
+    expect(screen.queryByText('Deleted 1 picture') !== null).toBe(shownIntoFade);
+  });
 });

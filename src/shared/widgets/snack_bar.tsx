@@ -12,6 +12,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
+import { useReducedMotion } from '@/shared/widgets/reduced_motion';
 
 /** A button at the bar's end; pressing it runs `onPress` and closes the bar. */
 export type SnackBarAction = { label: string; onPress: () => void };
@@ -84,6 +85,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const colors = useColors();
+  const fadeMs = useReducedMotion() ? 0 : 150;
 
   const shown = useRef(0);
   const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
@@ -105,15 +107,15 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       clearTimeout(timer.current);
       const id = ++shown.current;
       setMessage({ text, id, action });
-      Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+      Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false }).start();
       timer.current = setTimeout(() => {
         // A message shown while this one fades out stays: the fade's end is not its end.
-        Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
-          setMessage((current) => (current?.id === id ? null : current)),
+        Animated.timing(opacity, { toValue: 0, duration: fadeMs, useNativeDriver: false }).start(
+          () => setMessage((current) => (current?.id === id ? null : current)),
         );
       }, durationMs);
     },
-    [opacity],
+    [opacity, fadeMs],
   );
 
   useEffect(() => () => clearTimeout(timer.current), []);

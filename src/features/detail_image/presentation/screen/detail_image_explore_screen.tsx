@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import {
 } from '@/features/detail_image/presentation/screen/hand_over_to_collection';
 import { CancelGenerationButton } from '@/features/detail_image/presentation/widget/cancel_generation_button';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
+import { WaitingAnimation } from '@/features/detail_image/presentation/widget/waiting_animation';
 import { PictureBand } from '@/features/detail_image/presentation/widget/picture_band';
 import {
   failureAdvice,
@@ -31,7 +31,7 @@ import {
 import type { RootStackParamList } from '@/navigation/routes';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { MessagePortPair, portRegistry } from '@/platform/download_manager/port_registry';
-import { pictures } from '@/shared/assets/asset_sources';
+
 import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
@@ -105,7 +105,7 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {state instanceof InputPromptLoadingState ? (
         <View style={styles.centre}>
-          <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
+          <WaitingAnimation style={styles.loading} />
           <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
           <DownloadProgressView ink={ink} />
           {/* The picture view comes back: the user came from it. */}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { CancelGenerationButton } from '@/features/detail_image/presentation/wid
 import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
 import { GenerationFailureView } from '@/features/detail_image/presentation/widget/generation_failure_view';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
+import { WaitingAnimation } from '@/features/detail_image/presentation/widget/waiting_animation';
 import { PictureCarousel } from '@/features/detail_image/presentation/widget/picture_carousel';
 import { ResultAction } from '@/features/detail_image/presentation/widget/result_action';
 import { SavedDialog } from '@/shared/widgets/saved_dialog';
@@ -71,7 +71,7 @@ function Content({ state }: { state: InputPromptState }) {
         {state instanceof InputPromptPreviewState ? (
           <PicturePreview url={state.previewUrl} size={state.size} width={320} maxHeight={360} />
         ) : (
-          <Image source={pictures.loading} style={styles.loading} accessibilityLabel="Generating" />
+          <WaitingAnimation style={styles.loading} />
         )}
         <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
         <DownloadProgressView ink={ink} />

@@ -3,6 +3,8 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { FlatList } from 'react-native';
 
+import { useReducedMotion } from '@/shared/widgets/reduced_motion';
+
 const dragThreshold = 30;
 
 /** Pages the carousel one picture on by a mouse drag sideways. */
@@ -11,10 +13,11 @@ export function useMouseDragPaging(
   pageIndex: number,
   pageCount: number,
 ): void {
-  const pages = useRef({ pageIndex, pageCount });
+  const reduced = useReducedMotion();
+  const pages = useRef({ pageIndex, pageCount, reduced });
   useEffect(() => {
-    pages.current = { pageIndex, pageCount };
-  }, [pageIndex, pageCount]);
+    pages.current = { pageIndex, pageCount, reduced };
+  }, [pageIndex, pageCount, reduced]);
 
   useEffect(() => {
     const node = list.current?.getScrollableNode() as HTMLElement | undefined;
@@ -30,9 +33,9 @@ export function useMouseDragPaging(
       const moved = event.clientX - from;
       from = null;
       if (Math.abs(moved) < dragThreshold) return;
-      const { pageIndex: index, pageCount: count } = pages.current;
+      const { pageIndex: index, pageCount: count, reduced: jump } = pages.current;
       const next = Math.min(count - 1, Math.max(0, index + (moved < 0 ? 1 : -1)));
-      list.current?.scrollToOffset({ offset: next * node.clientWidth, animated: true });
+      list.current?.scrollToOffset({ offset: next * node.clientWidth, animated: !jump });
     };
     node.addEventListener('mousedown', down);
     window.addEventListener('mouseup', up);

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, View } from 'react-native';
 
+import { useReducedMotion } from '@/shared/widgets/reduced_motion';
+
 type Props = {
   expanded: boolean;
   collapsed: ReactNode;
@@ -21,9 +23,11 @@ function slide(height: Animated.Value, toValue: number, duration: number) {
 
 /**
  * Switches between two contents, animating its height from one to the other. Collapsing keeps
- * the expanded content until the panel has shrunk, so it never shows an empty gap.
+ * the expanded content until the panel has shrunk, so it never shows an empty gap. With reduced
+ * motion it takes the new height at once.
  */
 export function ExpandablePanel({ expanded, collapsed, expandedChild, durationMs = 500 }: Props) {
+  const duration = useReducedMotion() ? 0 : durationMs;
   const [height] = useState(() => new Animated.Value(0));
   // Until the first layout the panel takes its content's own height.
   const [heights, setHeights] = useState<Heights>({ collapsed: null, content: null });
@@ -38,7 +42,7 @@ export function ExpandablePanel({ expanded, collapsed, expandedChild, durationMs
   useEffect(() => {
     if (!shrinking || heights.collapsed === null) return;
     const target = heights.collapsed;
-    const shrink = slide(height, target, durationMs);
+    const shrink = slide(height, target, duration);
     shrink.start(({ finished }) => {
       if (!finished) return;
       // The collapsed content is exactly this tall: switching to it must not move the panel.
@@ -46,14 +50,14 @@ export function ExpandablePanel({ expanded, collapsed, expandedChild, durationMs
       setShrinking(false);
     });
     return () => shrink.stop();
-  }, [shrinking, heights.collapsed, durationMs, height]);
+  }, [shrinking, heights.collapsed, duration, height]);
 
   useEffect(() => {
     if (shrinking || heights.content === null) return;
-    const follow = slide(height, heights.content, durationMs);
+    const follow = slide(height, heights.content, duration);
     follow.start();
     return () => follow.stop();
-  }, [shrinking, heights.content, durationMs, height]);
+  }, [shrinking, heights.content, duration, height]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.height;

@@ -2,6 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import { useReducedMotion } from '@/shared/widgets/reduced_motion';
+
 export type HomePagerProps<K extends string> = {
   routes: readonly { key: K; title: string }[];
   index: number;
@@ -22,6 +24,7 @@ export function HomePager<K extends string>({
   // Only the pages in view are built; a page that leaves the view is discarded with its state.
   const [inView, setInView] = useState<ReadonlySet<number>>(new Set([index]));
   const [shown, setShown] = useState(index);
+  const reduced = useReducedMotion();
   if (shown !== index) {
     setShown(index);
     setInView(new Set([index]));
@@ -31,6 +34,8 @@ export function HomePager<K extends string>({
       style={style}
       navigationState={{ index, routes: [...routes] }}
       onIndexChange={onIndexChange}
+      // A tap on the tab bar jumps to the page instead of sliding there.
+      animationEnabled={!reduced}
       onSwipeStart={() => setInView(new Set([index - 1, index, index + 1]))}
       onSwipeEnd={() => setInView(new Set([index]))}
       renderTabBar={() => null}

@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '@/shared/widgets/reduced_motion';
+
 const sweepMs = 1200;
 const useNativeDriver = Platform.OS !== 'web';
 
-/** A placeholder with a light band sweeping across it, while a picture is on its way. */
+/**
+ * A placeholder with a light band sweeping across it, while a picture is on its way; with
+ * reduced motion the plain placeholder.
+ */
 export function Shimmer({
   base,
   highlight,
@@ -16,9 +21,10 @@ export function Shimmer({
 }) {
   const [width, setWidth] = useState(0);
   const [sweep] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
 
   useEffect(() => {
-    if (width === 0) return;
+    if (width === 0 || reduced) return;
     const loop = Animated.loop(
       Animated.timing(sweep, {
         toValue: 1,
@@ -29,7 +35,7 @@ export function Shimmer({
     );
     loop.start();
     return () => loop.stop();
-  }, [sweep, width]);
+  }, [sweep, width, reduced]);
 
   const band = width * 0.4;
   return (
@@ -38,7 +44,7 @@ export function Shimmer({
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       accessible={false}
     >
-      {width > 0 && (
+      {width > 0 && !reduced && (
         <Animated.View
           style={[
             styles.band,
