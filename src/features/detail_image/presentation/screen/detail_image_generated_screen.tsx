@@ -14,6 +14,7 @@ import { CancelGenerationButton } from '@/features/detail_image/presentation/wid
 import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { PictureCarousel } from '@/features/detail_image/presentation/widget/picture_carousel';
+import { RefusedStyles } from '@/features/detail_image/presentation/widget/refused_styles';
 import { ResultAction } from '@/features/detail_image/presentation/widget/result_action';
 import { SavedDialog } from '@/shared/widgets/saved_dialog';
 import {
@@ -165,11 +166,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
         <Text style={[styles.prompt, { color: ink }]}>
           {detailImage.prompt === '' ? '-' : detailImage.prompt}
         </Text>
-        {styledSet?.refusals.map(({ style: refused, message }) => (
-          <Text key={refused} accessibilityRole="alert" style={[styles.refusal, { color: ink }]}>
-            {`Not made in ${styleLabel(refused)}: ${message}`}
-          </Text>
-        ))}
+        <RefusedStyles styledSet={styledSet} ink={ink} />
       </View>
 
       {current && inputPromptBloc.generateUsecase.canEdit && (
@@ -210,7 +207,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, fontWeight: '700' },
   promptRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   prompt: { fontSize: 15, lineHeight: 21 },
-  refusal: { fontSize: 14, lineHeight: 20 },
   spacer: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
 });
