@@ -15,6 +15,7 @@ import { GenerationFailureView } from '@/features/detail_image/presentation/widg
 import { DownloadProgressView } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { WaitingAnimation } from '@/features/detail_image/presentation/widget/waiting_animation';
 import { PictureCarousel } from '@/features/detail_image/presentation/widget/picture_carousel';
+import { RefusedStyles } from '@/features/detail_image/presentation/widget/refused_styles';
 import { ResultAction } from '@/features/detail_image/presentation/widget/result_action';
 import { SavedDialog } from '@/shared/widgets/saved_dialog';
 import {
@@ -149,11 +150,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           prompt={detailImage.prompt}
           onCopyPrompt={() => actions.copyPrompt(detailImage.prompt)}
         >
-          {styledSet?.refusals.map(({ style: refused, message }) => (
-            <Text key={refused} accessibilityRole="alert" style={[styles.refusal, { color: ink }]}>
-              {`Not made in ${styleLabel(refused)}: ${message}`}
-            </Text>
-          ))}
+          <RefusedStyles styledSet={styledSet} ink={ink} />
         </PictureDetails>
 
         {current && inputPromptBloc.generateUsecase.canEdit && (
@@ -191,6 +188,5 @@ const styles = StyleSheet.create({
   waiting: { marginTop: 12, fontSize: 18, fontWeight: '600' },
   message: { fontSize: 16, textAlign: 'center' },
   scrolled: { paddingBottom: 8 },
-  refusal: { fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
 });

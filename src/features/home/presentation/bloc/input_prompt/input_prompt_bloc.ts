@@ -85,21 +85,24 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
 
     this.on(InputPromptGenerateInStylesEvent, (event, emit) => this.generateInStyles(event, emit));
     this.on(InputPromptEditImageEvent, (event, emit) =>
-      this.edit(
-        (signal) =>
-          this.generateUsecase.editPicture(event.source, event.change, event.multiImage, signal),
-        emit,
-      ),
+      this.runGeneration(emit, null, async (signal) => {
+        await this.generateUsecase.getOpenAiToken(signal);
+        return this.generateUsecase.editPicture(
+          event.source,
+          event.change,
+          event.multiImage,
+          signal,
+        );
+      }),
     );
-    this.on(InputPromptEditPhotoEvent, async (event, emit) => {
-      this.generateUsecase.clearPrompt();
-      await this.generateUsecase.setPrompt(event.prompt);
-      await this.edit(
-        (signal) =>
-          this.generateUsecase.editPhoto(event.photo, event.size, event.multiImage, signal),
-        emit,
-      );
-    });
+    this.on(InputPromptEditPhotoEvent, (event, emit) =>
+      this.runGeneration(emit, event.prompt, async (signal) => {
+        this.generateUsecase.clearPrompt();
+        await this.generateUsecase.setPrompt(event.prompt);
+        await this.generateUsecase.getOpenAiToken(signal);
+        return this.generateUsecase.editPhoto(event.photo, event.size, event.multiImage, signal);
+      }),
+    );
     this.on(InputPromptCancelEvent, () => this.cancel());
     this.on(InputPromptDisplayImageEvent, (event, emit) => this.display(event, emit));
   }
@@ -138,14 +141,9 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     emit(new InputPromptSteadyState(this.generateUsecase.prompt, this.generateUsecase.style));
   }
 
-  private async generate(event: InputPromptGenerateImageEvent, emit: Emitter<InputPromptState>) {
+  private generate(event: InputPromptGenerateImageEvent, emit: Emitter<InputPromptState>) {
     this.lastAsked = event;
-    const generation = new AbortController();
-    const { signal } = generation;
-    this.inFlight.add(generation);
-    emit(new InputPromptLoadingState());
-    let detailImage;
-    try {
+    return this.runGeneration(emit, event.prompt, async (signal) => {
       this.generateUsecase.clearPrompt();
       await this.generateUsecase.setPrompt(event.prompt);
       await this.generateUsecase.getOpenAiToken(signal);
@@ -155,27 +153,11 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
         if (drawing && !signal.aborted) emit(new InputPromptPreviewState(url, size));
       };
       try {
-        detailImage = await this.generateUsecase.generateArt(event.multiImage, signal, preview);
+        return await this.generateUsecase.generateArt(event.multiImage, signal, preview);
       } finally {
         drawing = false;
       }
-      const imagePaths = await this.detailImageUsecase.loadImageToMemory(
-        event.prompt,
-        detailImage.imageUrls,
-        signal,
-      );
-      if (!signal.aborted) this.add(new InputPromptDisplayImageEvent(detailImage, imagePaths));
-    } catch (error) {
-      // A cancelled generation's late answer, or its failure, changes nothing any more.
-      if (signal.aborted || error instanceof GenerationCancelled) return;
-      if (error instanceof PicturesNotSaved && detailImage) {
-        this.add(new InputPromptDisplayImageEvent(detailImage, [], error.message));
-        return;
-      }
-      emit(new InputPromptErrorState(failureText(error)));
-    } finally {
-      this.inFlight.delete(generation);
-    }
+    });
   }
 
   private retry() {
@@ -183,10 +165,15 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     if (asked) this.add(new InputPromptGenerateImageEvent(asked.prompt, asked.multiImage));
   }
 
-  /** An edit runs as a generation does: the same states, Cancel and downloads. */
-  private async edit(
-    make: (signal: AbortSignal) => Promise<DetailImageEntity>,
+  /**
+   * One generation's road, an edit's too: the waiting state, the pictures `make` brings, their
+   * files (named after `filePrompt`, or the pictures' own prompt), then the display; a failure
+   * its error state. Cancel abandons it at any step.
+   */
+  private async runGeneration(
     emit: Emitter<InputPromptState>,
+    filePrompt: string | null,
+    make: (signal: AbortSignal) => Promise<DetailImageEntity>,
   ) {
     const generation = new AbortController();
     const { signal } = generation;
@@ -194,15 +181,15 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     emit(new InputPromptLoadingState());
     let detailImage;
     try {
-      await this.generateUsecase.getOpenAiToken(signal);
       detailImage = await make(signal);
       const imagePaths = await this.detailImageUsecase.loadImageToMemory(
-        detailImage.prompt,
+        filePrompt ?? detailImage.prompt,
         detailImage.imageUrls,
         signal,
       );
       if (!signal.aborted) this.add(new InputPromptDisplayImageEvent(detailImage, imagePaths));
     } catch (error) {
+      // A cancelled generation's late answer, or its failure, changes nothing any more.
       if (signal.aborted || error instanceof GenerationCancelled) return;
       if (error instanceof PicturesNotSaved && detailImage) {
         this.add(new InputPromptDisplayImageEvent(detailImage, [], error.message));

@@ -1,0 +1,16 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { type StyledSet, styleLabel } from '@/features/home';
+
+/** One line per style of a set that brought no picture, with the service's reason. */
+export function RefusedStyles({ styledSet, ink }: { styledSet?: StyledSet; ink: string }) {
+  return styledSet?.refusals.map(({ style, message }) => (
+    <Text key={style} accessibilityRole="alert" style={[styles.refusal, { color: ink }]}>
+      {`Not made in ${styleLabel(style)}: ${message}`}
+    </Text>
+  ));
+}
+
+const styles = StyleSheet.create({
+  refusal: { fontSize: 14, lineHeight: 20 },
+});
