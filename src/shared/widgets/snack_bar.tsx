@@ -9,7 +9,15 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { useReducedMotion } from '@/shared/widgets/reduced_motion';
@@ -48,31 +56,47 @@ function usePageInView(): boolean {
 }
 
 /**
- * For the row of controls at a screen's bottom (a tab bar, a row of actions): the snack bar
+ * Holds the row of controls at a screen's bottom (a tab bar, a row of actions): the snack bar
  * shows above it instead of over it, while the row's page is the one in view. A page covered by
  * another (the home shell under a result screen, an Explore picture under the result it opened)
- * hands over to the covering page's row and takes it back when it is in view again.
+ * hands over to the covering page's row and takes it back when it is in view again. It keeps no
+ * state: a measure re-renders neither the row nor the page around it, whose taps it would
+ * otherwise get in the way of while the page starts.
  */
-export function useSnackBarClearance() {
+export function SnackBarClearance({ children, onLayout, ...rest }: ViewProps) {
   const setClearance = useContext(ClearanceContext);
   const inView = usePageInView();
   const [id] = useState(() => ++nextClearanceId);
-  // Held as state, not a ref: the layout handler reads it, and a handler handed out reads no ref.
-  const [view, attach] = useState<View | null>(null);
-  const [fromBottom, setFromBottom] = useState<number | null>(null);
+  const view = useRef<View>(null);
+  const fromBottom = useRef<number | null>(null);
+  const inViewNow = useRef(inView);
   const { height, width } = useWindowDimensions();
-  const measure = useCallback(
-    () => view?.measureInWindow((_x, y) => setFromBottom(Math.max(0, height - y))),
-    [view, height],
-  );
+  const measure = useCallback(() => {
+    view.current?.measureInWindow((_x, y) => {
+      fromBottom.current = Math.max(0, height - y);
+      if (inViewNow.current) setClearance(id, fromBottom.current);
+    });
+  }, [height, setClearance, id]);
   // The browser reports a layout only when the row's size changes, not when a taller or
   // shorter window moves it: a new window size measures again.
-  useEffect(() => void measure(), [measure, width]);
+  useEffect(() => measure(), [measure, width]);
   useEffect(() => {
-    setClearance(id, inView ? fromBottom : null);
-  }, [setClearance, id, inView, fromBottom]);
+    inViewNow.current = inView;
+    setClearance(id, inView ? fromBottom.current : null);
+  }, [inView, setClearance, id]);
   useEffect(() => () => setClearance(id, null), [setClearance, id]);
-  return { attach, onLayout: measure };
+  return (
+    <View
+      ref={view}
+      {...rest}
+      onLayout={(event) => {
+        onLayout?.(event);
+        measure();
+      }}
+    >
+      {children}
+    </View>
+  );
 }
 
 /** One snack bar at a time at the bottom of the app; a new message replaces the current one. */

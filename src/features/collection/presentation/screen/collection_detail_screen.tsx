@@ -17,7 +17,7 @@ import { useScale } from '@/shared/utils/screen_scale';
 import { FileImage } from '@/shared/widgets/file_image';
 import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
 import { pictureFit } from '@/shared/widgets/picture_fit';
-import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
+import { SnackBarClearance } from '@/shared/widgets/snack_bar';
 
 /**
  * One picture of the collection at full width, with its style and prompt, and the actions to
@@ -35,7 +35,6 @@ export function DetailCollectionScreen() {
   const colors = useColors();
   const scale = useScale();
   const insets = useSafeAreaInsets();
-  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
   const { imagePath, prompt, style } = savedImage;
   const captionColor = colors.captionInk;
 
@@ -65,11 +64,7 @@ export function DetailCollectionScreen() {
         )}
       </ScrollView>
       {/* A long prompt scrolls under the picture; the actions stay below it, always in view. */}
-      <View
-        ref={clearanceRef}
-        onLayout={onControlsLayout}
-        style={[styles.actions, { marginBottom: scale.h(15) + insets.bottom }]}
-      >
+      <SnackBarClearance style={[styles.actions, { marginBottom: scale.h(15) + insets.bottom }]}>
         <PictureAction
           caption="Re Run"
           picture={pictures.rerun}
@@ -91,7 +86,7 @@ export function DetailCollectionScreen() {
           captionColor={captionColor}
           onTap={actions.share}
         />
-      </View>
+      </SnackBarClearance>
       <SavedDialog visible={actions.saved} onClose={actions.closeSaved} />
       <DeleteDialog
         count={actions.confirmingDelete ? 1 : 0}

@@ -37,7 +37,7 @@ import { useScale } from '@/shared/utils/screen_scale';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
 import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
 import { PictureDetails } from '@/shared/widgets/picture_details';
-import { useSnackBar, useSnackBarClearance } from '@/shared/widgets/snack_bar';
+import { SnackBarClearance, useSnackBar } from '@/shared/widgets/snack_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExploreDetailImage'>;
 
@@ -144,7 +144,6 @@ function PictureView({
   const { copyPrompt } = usePictureActions();
   const scale = useScale();
   const insets = useSafeAreaInsets();
-  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
   const colors = useColors();
 
   return (
@@ -160,7 +159,7 @@ function PictureView({
       <ScrollView style={styles.spacer} contentContainerStyle={styles.scroll}>
         <PictureDetails style={style} prompt={prompt} onCopyPrompt={() => copyPrompt(prompt)} />
       </ScrollView>
-      <View ref={clearanceRef} onLayout={onControlsLayout}>
+      <SnackBarClearance>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Try This Prompt"
@@ -173,7 +172,7 @@ function PictureView({
         >
           <Text style={[styles.tryText, { color: colors.onAccent }]}>Try This Prompt</Text>
         </Pressable>
-      </View>
+      </SnackBarClearance>
     </View>
   );
 }

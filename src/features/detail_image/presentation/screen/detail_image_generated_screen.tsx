@@ -37,7 +37,7 @@ import { EditPictureBar } from '@/shared/widgets/edit_picture_bar';
 import { usePictureActions } from '@/shared/widgets/picture_actions';
 import { PictureDetails } from '@/shared/widgets/picture_details';
 import { pictureFit } from '@/shared/widgets/picture_fit';
-import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
+import { SnackBarClearance } from '@/shared/widgets/snack_bar';
 
 /** The result of a generation: waiting, the pictures, or what went wrong. */
 export function DetailImageScreen() {
@@ -100,7 +100,6 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
   const colors = useColors();
   const scale = useScale();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
 
   // The captions are grey, as the style and prompt above them.
   const ink = colors.captionInk;
@@ -161,7 +160,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
         )}
       </ScrollView>
 
-      <View ref={clearanceRef} onLayout={onControlsLayout} style={styles.actions}>
+      <SnackBarClearance style={styles.actions}>
         <ResultAction caption="Re Run" picture={pictures.rerun} ink={ink} onTap={reRun} />
         <ResultAction
           caption="Save"
@@ -175,7 +174,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           ink={ink}
           onTap={() => current && void actions.share(current)}
         />
-      </View>
+      </SnackBarClearance>
       <SavedDialog visible={actions.saved} onClose={actions.closeSaved} />
     </View>
   );

@@ -15,7 +15,7 @@ import { useScale } from '@/shared/utils/screen_scale';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { PageBoundary } from '@/shared/widgets/page_boundary';
 import type { IconName } from '@/shared/assets/asset_names';
-import { useSnackBarClearance } from '@/shared/widgets/snack_bar';
+import { SnackBarClearance } from '@/shared/widgets/snack_bar';
 
 type TabRoute = { key: HomeTab; title: string; icon: IconName };
 
@@ -43,7 +43,6 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
   const { observeLifecycle, ads } = usePlatform();
   const colors = useColors();
   const scale = useScale();
-  const { attach: clearanceRef, onLayout: onControlsLayout } = useSnackBarClearance();
   const [currentIndex, setCurrentIndex] = useState(() => indexOfTab(tab));
 
   // Back and Forward bring the address's tab back.
@@ -99,7 +98,7 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
           }}
         />
       </View>
-      <View role="navigation" aria-label="Tabs" ref={clearanceRef} onLayout={onControlsLayout}>
+      <SnackBarClearance role="navigation" aria-label="Tabs">
         <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colors.navBar }]}>
           {routes.map((route, index) => {
             const selected = index === currentIndex;
@@ -122,7 +121,7 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
             );
           })}
         </View>
-      </View>
+      </SnackBarClearance>
     </SafeAreaView>
   );
 }
