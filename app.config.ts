@@ -74,6 +74,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           savePhotosPermission: 'VO Vuv saves the pictures you choose to your photo library.',
         },
       ],
+      [
+        'expo-image-picker',
+        {
+          // "Start from a photo" only opens the system's picker: no camera, no microphone.
+          photosPermission: 'VO Vuv opens the photo you choose as the start of new pictures.',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
       'expo-notifications',
       './plugins/with_levelplay_android.js',
     ],

@@ -47,6 +47,7 @@ const expectedPermissions = [
 const requiredPlugins: [string, string][] = [
   ['Google sign-in', '@react-native-google-signin/google-signin'],
   ['the media library', 'expo-media-library'],
+  ['the photo picker', 'expo-image-picker'],
   ['notifications', 'expo-notifications'],
 ];
 
