@@ -3,8 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { AppSettings } from '@/config/app_settings';
-import { FakeAdSdk } from '@/features/ad/testing/fake_ad_sdk';
-import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import { picturesNotDownloadedText } from '@/features/detail_image/domain/entity/pictures_not_saved';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import {
@@ -16,18 +14,14 @@ import {
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
-  type InputPromptState,
   InputPromptSteadyState,
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
-import { initDepInject } from '@/injection_container';
-import { AdSdkToken } from '@/platform/ads/ads_token';
-import { createFileStore } from '@/platform/files/files_impl';
-import { FileStoreToken } from '@/platform/files/files_token';
 import { getIt } from '@/shared/di/service_locator';
 import { captureLog } from '@/shared/log/logger';
 
 import { closedPortUrl, type GenerationStack, startGenerationStack } from './generation_stack';
+import { startPromptApp } from './prompt_app';
 
 const stackKeys = ['sk-bloc-test-key-first-0001', 'sk-bloc-test-key-second-0002'];
 
@@ -60,14 +54,7 @@ afterEach(async () => {
 
 /** The app as start-up composes it, with a temporary storage directory and no ad SDK. */
 function startApp(overrides: Partial<AppSettings> = {}, storage: string | null = directory) {
-  getIt.reset();
-  initDepInject({ ...env.settings, ...overrides });
-  getIt.registerLazySingleton(FileStoreToken, () => createFileStore(storage));
-  getIt.registerLazySingleton(AdSdkToken, () => new FakeAdSdk());
-  const bloc = getIt.get(InputPromptBloc);
-  const states: InputPromptState[] = [];
-  bloc.subscribe(({ next }) => states.push(next));
-  return { bloc, states };
+  return startPromptApp({ ...env.settings, ...overrides }, storage);
 }
 
 const imageRequests = () => env.stack.stats().services.openAi.requests;

@@ -2,9 +2,7 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FakeAdSdk } from '@/features/ad/testing/fake_ad_sdk';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
-import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
   InputPromptCancelEvent,
   InputPromptEditImageEvent,
@@ -13,19 +11,15 @@ import {
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
-  type InputPromptState,
   InputPromptSteadyState,
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
-import { initDepInject } from '@/injection_container';
 import { HttpClientToken } from '@/network/http_client_token';
-import { AdSdkToken } from '@/platform/ads/ads_token';
-import { createFileStore } from '@/platform/files/files_impl';
-import { FileStoreToken } from '@/platform/files/files_token';
 import { getIt } from '@/shared/di/service_locator';
 
 import { pngSize } from '../stack/harness';
 import { type GenerationStack, startGenerationStack } from './generation_stack';
+import { startPromptApp } from './prompt_app';
 
 const stackKeys = ['sk-edit-test-key-first-0001', 'sk-edit-test-key-second-0002'];
 
@@ -63,13 +57,7 @@ async function pictureOnDevice(name = 'source-owl.png'): Promise<string> {
 }
 
 async function startApp() {
-  getIt.reset();
-  initDepInject(env.settings);
-  getIt.registerLazySingleton(FileStoreToken, () => createFileStore(directory));
-  getIt.registerLazySingleton(AdSdkToken, () => new FakeAdSdk());
-  const bloc = getIt.get(InputPromptBloc);
-  const states: InputPromptState[] = [];
-  bloc.subscribe(({ next }) => states.push(next));
+  const { bloc, states } = startPromptApp(env.settings, directory);
   // The image requests as the app hands them to the client: the form itself.
   const post = jest.spyOn(await getIt.getAsync(HttpClientToken), 'post');
   const forms = () =>

@@ -2,7 +2,6 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FakeAdSdk } from '@/features/ad/testing/fake_ad_sdk';
 import {
   GenerateDataRemoteImpl,
   partialImagesAsked,
@@ -14,7 +13,6 @@ import {
 import type { GenerationOptions } from '@/features/home/domain/entity/generation_options';
 import type { PicturePreview } from '@/features/home/domain/entity/picture_preview';
 import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
-import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
   InputPromptCancelEvent,
   InputPromptGenerateImageEvent,
@@ -27,12 +25,8 @@ import {
   InputPromptSteadyState,
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
-import { initDepInject } from '@/injection_container';
 import type { HttpClient } from '@/network/http_client';
-import { AdSdkToken } from '@/platform/ads/ads_token';
 import { postForEvents } from '@/platform/event_stream/event_stream_impl';
-import { createFileStore } from '@/platform/files/files_impl';
-import { FileStoreToken } from '@/platform/files/files_token';
 import { getIt } from '@/shared/di/service_locator';
 import { captureLog } from '@/shared/log/logger';
 
@@ -42,6 +36,7 @@ import {
   sentBodies,
   startGenerationStack,
 } from './generation_stack';
+import { startPromptApp } from './prompt_app';
 
 const [apiKey] = ['sk-stream-test-key-0001'];
 
@@ -199,14 +194,7 @@ describe('a generation of one picture, streamed', () => {
 
 describe('the prompt bloc with previews', () => {
   function startApp() {
-    getIt.reset();
-    initDepInject(env.settings);
-    getIt.registerLazySingleton(FileStoreToken, () => createFileStore(directory));
-    getIt.registerLazySingleton(AdSdkToken, () => new FakeAdSdk());
-    const bloc = getIt.get(InputPromptBloc);
-    const states: InputPromptState[] = [];
-    bloc.subscribe(({ next }) => states.push(next));
-    return { bloc, states };
+    return startPromptApp(env.settings, directory);
   }
 
   const labels = (states: InputPromptState[]) => states.map((state) => state.label);

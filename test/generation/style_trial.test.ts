@@ -2,10 +2,8 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FakeAdSdk } from '@/features/ad/testing/fake_ad_sdk';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import { StyledSet } from '@/features/home/domain/entity/style_trial';
-import { InputPromptBloc } from '@/features/home/presentation/bloc/input_prompt/input_prompt_bloc';
 import {
   InputPromptCancelEvent,
   InputPromptGenerateInStylesEvent,
@@ -14,18 +12,14 @@ import {
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
-  type InputPromptState,
   InputPromptSteadyState,
   InputPromptTransitionState,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_state';
-import { initDepInject } from '@/injection_container';
-import { AdSdkToken } from '@/platform/ads/ads_token';
-import { createFileStore } from '@/platform/files/files_impl';
-import { FileStoreToken } from '@/platform/files/files_token';
 import { getIt } from '@/shared/di/service_locator';
 import { captureLog } from '@/shared/log/logger';
 
 import { type GenerationStack, sentBodies, startGenerationStack } from './generation_stack';
+import { startPromptApp } from './prompt_app';
 
 const stackKeys = ['sk-trial-test-key-first-0001', 'sk-trial-test-key-second-0002'];
 const moderationText =
@@ -60,14 +54,7 @@ afterEach(async () => {
 });
 
 function startApp() {
-  getIt.reset();
-  initDepInject(env.settings);
-  getIt.registerLazySingleton(FileStoreToken, () => createFileStore(directory));
-  getIt.registerLazySingleton(AdSdkToken, () => new FakeAdSdk());
-  const bloc = getIt.get(InputPromptBloc);
-  const states: InputPromptState[] = [];
-  bloc.subscribe(({ next }) => states.push(next));
-  return { bloc, states };
+  return startPromptApp(env.settings, directory);
 }
 
 const imageRequests = () => env.stack.stats().services.openAi.requests;
