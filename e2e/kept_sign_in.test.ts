@@ -66,6 +66,8 @@ describe('a sign-in kept from an earlier visit', () => {
     // Not until "load": a script the page is still waiting for holds that event back.
     await page.reload({ waitUntil: 'commit' });
     await page.getByLabel('Enter Your Prompt').waitFor({ timeout: 20_000 });
+    // Asked for once the home is up and the page has gone idle: the home did not wait for it.
+    await until(async () => held.asked.length > 0, 'the Authentication code to be asked for');
     expect(held.asked).toHaveLength(1);
 
     // Until the user is known the Collection tab offers neither account control nor a list,
