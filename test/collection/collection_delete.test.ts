@@ -88,7 +88,9 @@ afterEach(async () => {
 async function useBucket(Bucket: BucketAdapter) {
   if (Bucket === B2NativeBucket) return phone;
   await phone.remove();
-  return deviceCollection(device, settings, Bucket);
+  // In place of the phone's, so the test's end removes this one's folder.
+  phone = await deviceCollection(device, settings, Bucket);
+  return phone;
 }
 
 const usecaseOf = (collection: typeof phone) =>
