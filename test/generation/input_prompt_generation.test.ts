@@ -1,6 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdir, readFile } from 'node:fs/promises';
 
 import type { AppSettings } from '@/config/app_settings';
 import { picturesNotDownloadedText } from '@/features/detail_image/domain/entity/pictures_not_saved';
@@ -20,49 +18,26 @@ import {
 import { getIt } from '@/shared/di/service_locator';
 import { captureLog } from '@/shared/log/logger';
 
-import { closedPortUrl, type GenerationStack, startGenerationStack } from './generation_stack';
-import { startPromptApp } from './prompt_app';
+import { closedPortUrl } from './generation_stack';
+import { promptAppSuite, startPromptApp } from './prompt_app';
 
 const stackKeys = ['sk-bloc-test-key-first-0001', 'sk-bloc-test-key-second-0002'];
 
-let env: GenerationStack;
-let directory: string;
-
-beforeAll(async () => {
-  env = await startGenerationStack({ apiKeys: stackKeys });
-});
-
-afterAll(() => env.stop());
-
-beforeEach(async () => {
-  env.stack.clearFaults();
-  env.stack.resetStats();
-  // Without partial pictures, as the service answers for some models: the states these tests
-  // name are the generation's without previews (streamed_generation.test.ts has those).
-  Object.assign(env.stack.settings, {
-    apiKeys: [...stackKeys],
-    revokedKeys: [],
-    partialImages: false,
-  });
-  directory = await mkdtemp(join(tmpdir(), 'vovuv-pictures-'));
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await rm(directory, { recursive: true, force: true });
-});
+// Without partial pictures, as the service answers for some models: the states these tests
+// name are the generation's without previews (streamed_generation.test.ts has those).
+const suite = promptAppSuite(stackKeys, 'vovuv-pictures-', { partialImages: false });
 
 /** The app as start-up composes it, with a temporary storage directory and no ad SDK. */
-function startApp(overrides: Partial<AppSettings> = {}, storage: string | null = directory) {
-  return startPromptApp({ ...env.settings, ...overrides }, storage);
+function startApp(overrides: Partial<AppSettings> = {}, storage: string | null = suite.directory) {
+  return startPromptApp({ ...suite.env.settings, ...overrides }, storage);
 }
 
-const imageRequests = () => env.stack.stats().services.openAi.requests;
+const imageRequests = () => suite.env.stack.stats().services.openAi.requests;
 
 describe(InputPromptGenerateImageEvent, () => {
   it('a whole generation writes the pictures and ends in the display state, and logs no key', async () => {
     // The first key tried is refused, so the log also holds a failed attempt.
-    env.stack.settings.revokedKeys = [stackKeys[0]!];
+    suite.env.stack.settings.revokedKeys = [stackKeys[0]!];
     jest.spyOn(Math, 'random').mockReturnValueOnce(0);
     const { bloc, states } = startApp();
     const { lines, restore } = captureLog();
@@ -87,8 +62,8 @@ describe(InputPromptGenerateImageEvent, () => {
     expect(detailImage.style).toBe('Van Gogh');
     expect(detailImage.imageUrls).toHaveLength(4);
     expect(imagePaths).toHaveLength(4);
-    expect((await readdir(directory)).sort()).toEqual(
-      imagePaths.map((path) => path.slice(directory.length + 1)).sort(),
+    expect((await readdir(suite.directory)).sort()).toEqual(
+      imagePaths.map((path) => path.slice(suite.directory.length + 1)).sort(),
     );
     for (const path of imagePaths) {
       expect(path).toMatch(/owl_at_night\.png$/);
@@ -102,7 +77,7 @@ describe(InputPromptGenerateImageEvent, () => {
   });
 
   it('downloads that all fail end in the display state with no paths and a text saying so', async () => {
-    env.stack.setFault('openAi', {
+    suite.env.stack.setFault('openAi', {
       kind: 'status',
       status: 200,
       body: JSON.stringify({ data: [{ url: `${await closedPortUrl()}/a.png` }] }),
@@ -119,11 +94,11 @@ describe(InputPromptGenerateImageEvent, () => {
     expect(detailImage.imageUrls).toHaveLength(1);
     expect(imagePaths).toEqual([]);
     expect(downloadFailure).toBe(picturesNotDownloadedText);
-    expect(await readdir(directory)).toEqual([]);
+    expect(await readdir(suite.directory)).toEqual([]);
   });
 
   it('a cancelled generation shows the steady state, and its late answer changes nothing', async () => {
-    env.stack.settings.generationDelayMs = 600;
+    suite.env.stack.settings.generationDelayMs = 600;
     try {
       const { bloc, states } = startApp();
       bloc.add(new InputPromptGenerateImageEvent('owl', true));
@@ -138,15 +113,15 @@ describe(InputPromptGenerateImageEvent, () => {
         new InputPromptTransitionState(),
         new InputPromptSteadyState('owl', ''),
       ]);
-      expect(await readdir(directory)).toEqual([]);
+      expect(await readdir(suite.directory)).toEqual([]);
       expect(getIt.get(GenerateUsecase).apiKeys).toEqual(stackKeys);
     } finally {
-      env.stack.settings.generationDelayMs = 0;
+      suite.env.stack.settings.generationDelayMs = 0;
     }
   });
 
   it('Cancel with two generations in flight cancels both: neither answer shows or is kept', async () => {
-    env.stack.settings.generationDelayMs = 600;
+    suite.env.stack.settings.generationDelayMs = 600;
     try {
       const { bloc, states } = startApp();
       bloc.add(new InputPromptGenerateImageEvent('owl', true));
@@ -166,9 +141,9 @@ describe(InputPromptGenerateImageEvent, () => {
         new InputPromptTransitionState(),
         new InputPromptSteadyState('fox', ''),
       ]);
-      expect(await readdir(directory)).toEqual([]);
+      expect(await readdir(suite.directory)).toEqual([]);
     } finally {
-      env.stack.settings.generationDelayMs = 0;
+      suite.env.stack.settings.generationDelayMs = 0;
     }
   });
 
@@ -181,7 +156,7 @@ describe(InputPromptGenerateImageEvent, () => {
     [
       'the key service hands out no keys',
       async () => {
-        env.stack.settings.apiKeys = [];
+        suite.env.stack.settings.apiKeys = [];
         return {};
       },
       /^The key service answered an empty list/,
@@ -199,7 +174,7 @@ describe(InputPromptGenerateImageEvent, () => {
   });
 
   it("every key refused ends in the service's own text", async () => {
-    env.stack.settings.revokedKeys = [...stackKeys];
+    suite.env.stack.settings.revokedKeys = [...stackKeys];
     const { bloc, states } = startApp();
     bloc.add(new InputPromptGenerateImageEvent('owl', false));
     await bloc.idle();
@@ -229,7 +204,7 @@ describe(InputPromptGenerateImageEvent, () => {
     // Both share the use case's prompt, so both may send the later one; the files still carry
     // each event's own prompt.
     const names = states.slice(1).flatMap((state) => (state as InputPromptDisplayState).imagePaths);
-    expect(names.map((path) => path.slice(directory.length + 1 + 36)).sort()).toEqual([
+    expect(names.map((path) => path.slice(suite.directory.length + 1 + 36)).sort()).toEqual([
       'fox.png',
       'owl.png',
     ]);

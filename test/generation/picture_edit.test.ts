@@ -1,5 +1,4 @@
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
@@ -18,46 +17,24 @@ import { HttpClientToken } from '@/network/http_client_token';
 import { getIt } from '@/shared/di/service_locator';
 
 import { pngSize } from '../stack/harness';
-import { type GenerationStack, startGenerationStack } from './generation_stack';
-import { startPromptApp } from './prompt_app';
+import { promptAppSuite, startPromptApp } from './prompt_app';
 
 const stackKeys = ['sk-edit-test-key-first-0001', 'sk-edit-test-key-second-0002'];
 
-let env: GenerationStack;
-let directory: string;
-
-beforeAll(async () => {
-  env = await startGenerationStack({ apiKeys: stackKeys });
-});
-
-afterAll(() => env.stop());
-
-beforeEach(async () => {
-  env.stack.clearFaults();
-  env.stack.resetStats();
-  Object.assign(env.stack.settings, {
-    apiKeys: [...stackKeys],
-    revokedKeys: [],
-    generationDelayMs: 0,
-  });
-  directory = await mkdtemp(join(tmpdir(), 'vovuv-edit-'));
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await rm(directory, { recursive: true, force: true });
-});
+const suite = promptAppSuite(stackKeys, 'vovuv-edit-', { generationDelayMs: 0 });
 
 /** A picture as a generation leaves it on the device: the stand-in's own PNG. */
 async function pictureOnDevice(name = 'source-owl.png'): Promise<string> {
-  const answer = await fetch(`${env.stack.urls.openAi}/images/p.png?prompt=owl&size=1536x1024`);
-  const path = join(directory, name);
+  const answer = await fetch(
+    `${suite.env.stack.urls.openAi}/images/p.png?prompt=owl&size=1536x1024`,
+  );
+  const path = join(suite.directory, name);
   await writeFile(path, Buffer.from(await answer.arrayBuffer()));
   return path;
 }
 
 async function startApp() {
-  const { bloc, states } = startPromptApp(env.settings, directory);
+  const { bloc, states } = startPromptApp(suite.env.settings, suite.directory);
   // The image requests as the app hands them to the client: the form itself.
   const post = jest.spyOn(await getIt.getAsync(HttpClientToken), 'post');
   const forms = () =>
@@ -109,7 +86,7 @@ describe(InputPromptEditImageEvent, () => {
   );
 
   it('a refused key is dropped and the edit goes on with the next', async () => {
-    env.stack.settings.revokedKeys = [stackKeys[0]!];
+    suite.env.stack.settings.revokedKeys = [stackKeys[0]!];
     jest.spyOn(Math, 'random').mockReturnValue(0);
     const { bloc, states, forms } = await startApp();
     const source = { imagePath: await pictureOnDevice(), prompt: 'owl', style: '' };
@@ -121,7 +98,7 @@ describe(InputPromptEditImageEvent, () => {
   });
 
   it("shows the service's refusal of a file that is no picture", async () => {
-    const imagePath = join(directory, 'not-a-picture.png');
+    const imagePath = join(suite.directory, 'not-a-picture.png');
     await writeFile(imagePath, 'plain text');
     const { bloc, states } = await startApp();
     bloc.add(new InputPromptEditImageEvent({ imagePath, prompt: 'owl', style: '' }, null, false));
@@ -135,7 +112,7 @@ describe(InputPromptEditImageEvent, () => {
   });
 
   it('Cancel during the edit: nothing shows or is kept, no key dropped', async () => {
-    env.stack.settings.generationDelayMs = 600;
+    suite.env.stack.settings.generationDelayMs = 600;
     const imagePath = await pictureOnDevice();
     const { bloc, states } = await startApp();
     bloc.add(new InputPromptEditImageEvent({ imagePath, prompt: 'owl', style: '' }, null, true));
@@ -149,7 +126,7 @@ describe(InputPromptEditImageEvent, () => {
       new InputPromptTransitionState(),
       new InputPromptSteadyState('', ''),
     ]);
-    expect(await readdir(directory)).toEqual(['source-owl.png']);
+    expect(await readdir(suite.directory)).toEqual(['source-owl.png']);
     expect(getIt.get(GenerateUsecase).apiKeys).toEqual(stackKeys);
   });
 });

@@ -1,6 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdir, readFile } from 'node:fs/promises';
 
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
 import { StyledSet } from '@/features/home/domain/entity/style_trial';
@@ -18,52 +16,31 @@ import {
 import { getIt } from '@/shared/di/service_locator';
 import { captureLog } from '@/shared/log/logger';
 
-import { type GenerationStack, sentBodies, startGenerationStack } from './generation_stack';
-import { startPromptApp } from './prompt_app';
+import { sentBodies } from './generation_stack';
+import { promptAppSuite, startPromptApp } from './prompt_app';
 
 const stackKeys = ['sk-trial-test-key-first-0001', 'sk-trial-test-key-second-0002'];
 const moderationText =
   'Your request was rejected by the safety system. Your prompt may contain text that is not allowed by our safety system.';
 
-let env: GenerationStack;
-let directory: string;
-
-beforeAll(async () => {
-  env = await startGenerationStack({ apiKeys: stackKeys });
-});
-
-afterAll(() => env.stop());
-
-beforeEach(async () => {
-  env.stack.clearFaults();
-  env.stack.resetStats();
-  Object.assign(env.stack.settings, {
-    apiKeys: [...stackKeys],
-    revokedKeys: [],
-    partialImages: false,
-    generationDelayMs: 0,
-    // One of the styles below is a word the service refuses: only that style's request fails.
-    blockedWord: 'Cyberpunk',
-  });
-  directory = await mkdtemp(join(tmpdir(), 'vovuv-trial-'));
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await rm(directory, { recursive: true, force: true });
+const suite = promptAppSuite(stackKeys, 'vovuv-trial-', {
+  partialImages: false,
+  generationDelayMs: 0,
+  // One of the styles below is a word the service refuses: only that style's request fails.
+  blockedWord: 'Cyberpunk',
 });
 
 function startApp() {
-  return startPromptApp(env.settings, directory);
+  return startPromptApp(suite.env.settings, suite.directory);
 }
 
-const imageRequests = () => env.stack.stats().services.openAi.requests;
+const imageRequests = () => suite.env.stack.stats().services.openAi.requests;
 const fourStyles = ['Anime', 'Cyberpunk', 'No Style', 'Van Gogh'];
 
 describe(InputPromptGenerateInStylesEvent, () => {
   it('sends one request of one picture per style side by side, each trying keys on its own; a refused style leaves the others', async () => {
     // Every request first picks the revoked key: each has to drop it and go on by itself.
-    env.stack.settings.revokedKeys = [stackKeys[0]!];
+    suite.env.stack.settings.revokedKeys = [stackKeys[0]!];
     jest.spyOn(Math, 'random').mockReturnValue(0);
     const { bloc, states } = startApp();
     const { lines, restore } = captureLog();
@@ -104,8 +81,8 @@ describe(InputPromptGenerateInStylesEvent, () => {
     );
     expect(display.detailImage.prompt).toBe('owl at night');
     expect(display.imagePaths).toHaveLength(3);
-    expect((await readdir(directory)).sort()).toEqual(
-      display.imagePaths.map((path) => path.slice(directory.length + 1)).sort(),
+    expect((await readdir(suite.directory)).sort()).toEqual(
+      display.imagePaths.map((path) => path.slice(suite.directory.length + 1)).sort(),
     );
     for (const path of display.imagePaths) {
       expect((await readFile(path)).subarray(1, 4).toString()).toBe('PNG');
@@ -120,11 +97,11 @@ describe(InputPromptGenerateInStylesEvent, () => {
       new InputPromptLoadingState(),
       new InputPromptErrorState(moderationText),
     ]);
-    expect(await readdir(directory)).toEqual([]);
+    expect(await readdir(suite.directory)).toEqual([]);
   });
 
   it('Cancel during the run abandons every style: nothing shows or is kept, no key is dropped', async () => {
-    env.stack.settings.generationDelayMs = 600;
+    suite.env.stack.settings.generationDelayMs = 600;
     const { bloc, states } = startApp();
     bloc.add(new InputPromptGenerateInStylesEvent('owl', fourStyles));
     for (let wait = 0; wait < 100 && imageRequests() < 4; wait++) {
@@ -141,7 +118,7 @@ describe(InputPromptGenerateInStylesEvent, () => {
       new InputPromptTransitionState(),
       new InputPromptSteadyState('owl', ''),
     ]);
-    expect(await readdir(directory)).toEqual([]);
+    expect(await readdir(suite.directory)).toEqual([]);
     expect(getIt.get(GenerateUsecase).apiKeys).toEqual(stackKeys);
   });
 });
