@@ -522,4 +522,51 @@ describe('pictures that are paid for and faults that are told', () => {
     expect(await recordPrompts(uid)).toHaveLength(4);
     await context.close();
   });
+  it('says where the user is when B2 is down, and nothing once it is back', async () => {
+    const { context, page } = await session.start();
+    const uid = await signIn(context, page);
+    const elsewhere = {
+      fileName: `${uid}-elsewhere.png`,
+      prompt: `saved elsewhere ${Date.now()}`,
+      style: 'Anime',
+    };
+    await uploadToB2(elsewhere.fileName, pngBytes(5));
+    await seedRecords(uid, [elsewhere]);
+    // Down for every call the browser makes to it: the uploads (S3) and the downloads by name.
+    await control.setFault('b2', { kind: 'status', status: 503 });
+    const prompt = `saved while B2 is down ${Date.now()}`;
+    await openTab(page, 'Generate');
+    await generate(page, prompt, 4);
+    const files = await storedPictures(page);
+    expect(files).toHaveLength(4);
+    // The uploads give up after B2's tries, some seconds on; the snack bar says it where the
+    // user has gone meanwhile.
+    await page
+      .getByRole('status')
+      .getByText('B2 is not available right now. These pictures are kept on this device')
+      .waitFor({ timeout: 45_000 });
+
+    await openTab(page, 'Collection');
+    const waiting = page
+      .getByRole('status')
+      .getByText('4 pictures waiting to upload. B2 is not available right now.');
+    const notDownloaded = page
+      .getByRole('status')
+      .getByText('1 online picture could not be downloaded');
+    await waiting.waitFor();
+    await notDownloaded.waitFor();
+    expect(await waitForCells(page, prompt, 4)).toHaveLength(4);
+    expect(await cells(page, elsewhere.prompt)).toEqual([]);
+    expect(await inB2(files[0]!)).toBe(false);
+
+    await control.clearFaults();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await waiting.waitFor({ state: 'detached', timeout: 30_000 });
+    for (const file of files) expect(await inB2(file)).toBe(true);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    expect(await waitForCells(page, elsewhere.prompt, 1)).toEqual([elsewhere.prompt]);
+    await notDownloaded.waitFor({ state: 'detached' });
+    expect(await waitForCells(page, prompt, 4)).toHaveLength(4);
+    await context.close();
+  });
 });

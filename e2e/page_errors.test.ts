@@ -31,9 +31,6 @@ describe('a page that throws while rendering', () => {
   it('as a screen on the stack, shows its placeholder with a way back, the app going on', async () => {
     const { context, page } = await session.start();
     await makeThrow(page, 'Setting');
-    // Pressed once the home knows nobody is signed in: a press while it settles was seen lost
-    // in full runs (never alone), a fault not found yet.
-    await page.getByRole('button', { name: 'Sign in to switch the appearance' }).waitFor();
     await page.getByRole('button', { name: 'Settings' }).click();
     await placeholder(page).waitFor();
     await page.getByRole('button', { name: 'Close' }).click();

@@ -66,9 +66,6 @@ describe('what a newcomer reads', () => {
 
   it('reads the settings entries as links with their addresses', async () => {
     const { context, page } = await session.start();
-    // Pressed once the home knows nobody is signed in: a press while it settles was seen lost
-    // in full runs (never alone), a fault not found yet.
-    await page.getByRole('button', { name: 'Sign in to switch the appearance' }).waitFor();
     await page.getByRole('button', { name: 'Settings' }).click();
     for (const name of ['Review App', 'Support', 'Privacy Policy']) {
       const href = await page.getByRole('link', { name }).getAttribute('href');

@@ -63,6 +63,11 @@ export type ServiceDefinition = {
   handle(exchange: Exchange): Promise<void> | void;
   /** The body this service's real counterpart sends with an error status. */
   errorBody(status: number, message: string): unknown;
+  /**
+   * The refusal an injected status becomes where the real service's error shape depends on the
+   * request (one host speaking two APIs); `errorBody` for the rest.
+   */
+  faultRefusal?(exchange: Exchange, status: number): Refusal | undefined;
   takeFault?(path: string): Fault | undefined;
   log(line: string): void;
   /**
@@ -341,7 +346,12 @@ async function serve(
           return;
         case 'status': {
           const status = fault.status ?? 500;
-          if (fault.body !== undefined) {
+          const refusal = fault.body === undefined && definition.faultRefusal?.(exchange, status);
+          if (refusal) {
+            const { body, headers } = refusal;
+            if (typeof body === 'string') exchange.send(status, body, headers ?? {});
+            else exchange.json(status, body, headers);
+          } else if (fault.body !== undefined) {
             exchange.send(status, fault.body, { 'Content-Type': 'application/json' });
           } else {
             exchange.json(status, definition.errorBody(status, 'Injected fault.'));

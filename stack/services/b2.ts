@@ -19,6 +19,16 @@ const codes: Record<number, string> = {
   503: 'service_unavailable',
 };
 
+// What B2's S3-compatible API answers when it is down or failing, in S3's XML error form: 503
+// "ServiceUnavailable" (B2's "no tomes available" when the vault it picked is full) and 500
+// "InternalError"; B2's advice for both is to try again with back-off.
+// https://www.backblaze.com/blog/b2-503-500-server-error/
+// https://www.backblaze.com/docs/cloud-storage-s3-compatible-api
+const s3FaultCodes: Record<number, [code: string, message: string]> = {
+  500: ['InternalError', 'An internal error occurred. Please retry your upload.'],
+  503: ['ServiceUnavailable', 'no tomes available'],
+};
+
 function b2Error(status: number, code: string, message: string) {
   return { status, code, message };
 }
@@ -519,6 +529,21 @@ export function b2Service(
   return {
     name: 'b2',
     errorBody: (status, message) => b2Error(status, codes[status] ?? 'bad_request', message),
+    // The native API's calls answer JSON (`errorBody`); the S3 paths answer XML, so a client
+    // reading S3's codes meets B2's real answer when a test makes B2 fail.
+    // https://www.backblaze.com/docs/cloud-storage-native-api-error-handling-and-status-codes
+    faultRefusal(exchange, status) {
+      const rawPath = (exchange.req.url ?? '/').split('?')[0]!;
+      const onS3 =
+        exchange.listener === 'main' &&
+        (rawPath === `/${account.bucketName}` || rawPath.startsWith(`/${account.bucketName}/`));
+      if (!onS3) return undefined;
+      const [code, message] = s3FaultCodes[status] ?? [
+        status >= 500 ? 'InternalError' : 'InvalidRequest',
+        'Injected fault.',
+      ];
+      return s3Refusal(status, code, message, rawPath);
+    },
     cors: new B2Cors(() => localCorsRules(account.corsOrigins), account.bucketName),
     async handle(exchange) {
       const rawPath = (exchange.req.url ?? '/').split('?')[0]!;

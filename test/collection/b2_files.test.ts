@@ -9,6 +9,7 @@ import { type AppSettings, readSettings } from '@/config/app_settings';
 import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { StorageUnreachable } from '@/features/collection/domain/entity/storage_unreachable';
 import { createHttpClient } from '@/network/http_client';
 import { addInterceptors } from '@/network/network_interceptor';
 import { createFileStore } from '@/platform/files/files_impl';
@@ -224,10 +225,38 @@ describe('picture files in B2', () => {
     const owed = await sender.data.owedPictures(uid);
     expect(owed.count).toBe(1);
     expect(owed.refusal).toEqual(refusedForGood ? expect.stringContaining(' 40') : null);
+    // Down, not refusing: the user hears that the pictures wait for B2 to be back.
+    const down = fault.kind === 'drop' || (fault.kind === 'status' && fault.status! >= 500);
+    expect(owed.unreachable).toBe(down);
+    expect(await sender.data.owedAfterUploads(uid)).toEqual(owed);
     stack.clearFaults();
     await expect(sender.data.loadImageFromOnlineStorage(name)).rejects.toMatchObject({
       response: { status: 404 },
     });
+  });
+
+  // A delete's hide that fails says whether B2 was down (try again later) or refused.
+  it.each<[string, Fault, boolean]>([
+    ['down (503)', { kind: 'status', status: 503 }, true],
+    ['dropping connections', { kind: 'drop' }, true],
+    ['refusing the key (401)', { kind: 'status', status: 401, path: authorize }, false],
+  ])('fails a hide while B2 is %s, telling which', async (_case, fault, down) => {
+    const sender = await phone();
+    const image = await picture(
+      sender.directory,
+      `hide-${fault.kind}-${fault.status}.png`,
+      someBytes(4),
+    );
+    await sender.data.uploadImageFileOnline([image], uid);
+    await sender.data.settleOwedUploads(uid);
+    expect(owedFiles(sender.preferences)).toEqual([]);
+    stack.setFault('b2', fault);
+    const failure = await sender.data.hideImageFileOnline([image]).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure instanceof StorageUnreachable).toBe(down);
   });
 
   it.each<[string, Fault]>([
@@ -373,12 +402,22 @@ describe('picture files in B2', () => {
       );
     });
 
-    it('fails when the service is unavailable', async () => {
+    // B2 down tells itself apart from a file B2 does not have: only the first passes by itself.
+    it.each<[string, Fault | null, boolean]>([
+      ['unavailable (503)', { kind: 'status', status: 503, path: '/file/' }, true],
+      ['failing (500)', { kind: 'status', status: 500, path: '/file/' }, true],
+      ['dropping the connection', { kind: 'drop', path: '/file/' }, true],
+      ['refusing (401)', { kind: 'status', status: 401, path: '/file/' }, false],
+      ['without the file (404)', null, false],
+    ])('fails when the service is %s', async (_case, fault, down) => {
       const receiver = await phone();
-      stack.setFault('b2', { kind: 'status', status: 503, path: '/file/' });
-      await expect(receiver.data.loadImageFromOnlineStorage('any.png')).rejects.toMatchObject({
-        response: { status: 503 },
-      });
+      if (fault) stack.setFault('b2', fault);
+      const failure = await receiver.data.loadImageFromOnlineStorage('any.png').then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(down ? StorageUnreachable : Error);
+      if (!down) expect(failure).not.toBeInstanceOf(StorageUnreachable);
     });
   });
 });

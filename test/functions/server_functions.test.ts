@@ -5,6 +5,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { readSettings } from '@/config/app_settings';
 import { localStack } from '@/config/local_stack';
 import { AuthFirebaseImpl } from '@/features/auth/data/repo/auth/auth_firebase_impl';
+import { bucketUnreachable } from '@/features/collection/data/data_source/bucket/bucket_unreachable';
 import { ServerBucket } from '@/features/collection/data/data_source/bucket/server_bucket';
 import { GenerateDataServerImpl } from '@/features/home/data/data_source/generate_data_server_impl';
 import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
@@ -441,5 +442,40 @@ describe('the app in server mode', () => {
     await writeRecords(user.uid, [fileName]);
     await bucket.hide(fileName);
     expect((await fetch(downloadUrl(fileName))).status).toBe(404);
+  });
+
+  // B2 down behind the server: its 503 reaches the app as a failure that passes by itself, so
+  // the user is told to try later instead of being told B2 refused.
+  it('tells B2 being down from a refusal, for an upload and a hide through the server', async () => {
+    const user = await signedInUser(stack);
+    const bucket = new ServerBucket(
+      stack.urls.functions!,
+      async () => user.idToken,
+      10_000,
+      createHttpClient(),
+      { b2DownloadHost: stack.urls.b2 },
+    );
+    const fileName = pictureName('while_down');
+    await bucket.upload(fileName, pictureBytes);
+    await writeRecords(user.uid, [fileName]);
+    stack.setFault('b2', { kind: 'status', status: 503, path: `/${localStack.b2.bucketName}/` });
+    try {
+      const failures = await Promise.all([
+        bucket.hide(fileName).then(
+          () => null,
+          (error: unknown) => error,
+        ),
+        bucket.upload(pictureName('while_down_new'), pictureBytes).then(
+          () => null,
+          (error: unknown) => error,
+        ),
+      ]);
+      expect(failures.map(bucketUnreachable)).toEqual([true, true]);
+    } finally {
+      stack.clearFaults();
+    }
+    const refused = await bucket.hide(pictureName('never_listed')).catch((error: unknown) => error);
+    expect(bucketUnreachable(refused)).toBe(false);
+    expect((await fetch(downloadUrl(fileName))).status).toBe(200);
   });
 });

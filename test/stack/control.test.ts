@@ -61,6 +61,24 @@ describe('faults', () => {
     },
   );
 
+  // B2's S3-compatible API beside its native one: a client of S3 meets S3's XML error, with the
+  // code its back-off rule reads, whatever the request would have asked.
+  it.each([
+    [503, 'ServiceUnavailable'],
+    [500, 'InternalError'],
+  ])('b2 answers an injected %i on its S3 paths in S3 form', async (status, code) => {
+    await control.setFault('b2', { kind: 'status', status, path: `/${localStack.b2.bucketName}/` });
+    const faulted = await send(`${stack.urls.b2}/${localStack.b2.bucketName}/any.png`, {
+      method: 'PUT',
+      body: 'bytes',
+    });
+    expect(faulted.status).toBe(status);
+    expect(faulted.headers['content-type']).toBe('application/xml');
+    expect(faulted.text).toMatch(
+      new RegExp(`^<\\?xml[^>]*>\\s*<Error><Code>${code}</Code><Message>[^<]+</Message>`),
+    );
+  });
+
   it.each(services)('%s sends an unreadable body', async (service) => {
     await control.setFault(service, { kind: 'garbage' });
     const answer = await requests[service]();

@@ -1,17 +1,36 @@
 // The browser draws an icon's SVG text as markup of its own, which follows the CSS colour for
 // currentColor; react-native-svg, which phones need for it, stays out of the first script.
+import { useMemo } from 'react';
+
 import type { AppIconProps } from '@/shared/assets/app_icon';
 import { iconSources } from '@/shared/assets/icon_sources';
 
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
-  const markup = iconSources[name].replace('<svg ', `<svg width="${size}" height="${size}" `);
+  // React compares the markup object, not its text: a new one at every render would rebuild the
+  // SVG each time. A press whose pointer went down on the old SVG and up on the new one gets no
+  // click from the browser, and the button around it never hears it (a header icon pressed
+  // while the home settled was lost that way).
+  const markup = useMemo(
+    () => ({
+      __html: iconSources[name].replace('<svg ', `<svg width="${size}" height="${size}" `),
+    }),
+    [name, size],
+  );
   return (
     <span
       aria-hidden
       data-testid={testID}
-      style={{ display: 'flex', flexShrink: 0, width: size, height: size, color }}
+      // The press lands on the control the icon sits in, never on markup drawn anew.
+      style={{
+        display: 'flex',
+        flexShrink: 0,
+        width: size,
+        height: size,
+        color,
+        pointerEvents: 'none',
+      }}
       // Our own packaged icon texts, never anything a user or a service supplied.
-      dangerouslySetInnerHTML={{ __html: markup }}
+      dangerouslySetInnerHTML={markup}
     />
   );
 }

@@ -33,7 +33,8 @@ export class FakeCollectionRepo extends CollectionRepoAbs {
       | 'deleteLocal'
       | 'deleteOnline'
       | 'favouriteOnline'
-      | 'hide',
+      | 'hide'
+      | 'download',
       Error
     >
   > = {};
@@ -96,12 +97,17 @@ export class FakeCollectionRepo extends CollectionRepoAbs {
     return this.owed.get(uid) ?? { count: 0, refusal: null };
   }
 
+  async owedAfterUploads(uid: string): Promise<OwedPictures> {
+    return this.owedPictures(uid);
+  }
+
   async settleOwedUploads(uid: string): Promise<void> {
     this.settled.push(uid);
   }
 
   async loadImageFromOnlineStorage(fileName: string): Promise<void> {
     this.downloads.push(fileName);
+    if (this.failures.download) throw this.failures.download;
     const bytes = this.bucket.get(fileName);
     if (!bytes) throw new Error(`404: ${fileName}`);
     const directory = await this.files.storageDirectory();

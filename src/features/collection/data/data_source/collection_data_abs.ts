@@ -38,6 +38,12 @@ export abstract class CollectionDataAbs {
   /** How many of the user's pictures still wait to go online, and why B2 refused, if it did. */
   abstract owedPictures(uid: string): Promise<OwedPictures>;
 
+  /**
+   * What still waits once the work-off under way for the user has ended (at once when none
+   * runs); starts none of its own.
+   */
+  abstract owedAfterUploads(uid: string): Promise<OwedPictures>;
+
   /** Downloads the named file into the storage directory; rejects on any failure. */
   abstract loadImageFromOnlineStorage(fileName: string): Promise<void>;
 

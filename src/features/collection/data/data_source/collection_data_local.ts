@@ -83,6 +83,10 @@ export class CollectionDataLocal extends CollectionDataAbs {
     return Promise.resolve(this.owed.owedPictures(uid));
   }
 
+  owedAfterUploads(uid: string): Promise<OwedPictures> {
+    return this.owed.owedAfterRun(uid);
+  }
+
   // The names read are kept, so that the start-up sweep leaves the files the online collection
   // downloads for them.
   async loadImageMetaDataOnline(uid: string): Promise<SavedImage[]> {

@@ -36,6 +36,10 @@ export class CollectionRepoImpl extends CollectionRepoAbs {
     return this.dataSource.owedPictures(uid);
   }
 
+  owedAfterUploads(uid: string): Promise<OwedPictures> {
+    return this.dataSource.owedAfterUploads(uid);
+  }
+
   loadImageFromOnlineStorage(fileName: string): Promise<void> {
     return this.dataSource.loadImageFromOnlineStorage(fileName);
   }

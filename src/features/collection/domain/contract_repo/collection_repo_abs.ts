@@ -14,6 +14,8 @@ export abstract class CollectionRepoAbs {
   /** Resolves when what the user's saves still owe online has been worked off, or must wait. */
   abstract settleOwedUploads(uid: string): Promise<void>;
   abstract owedPictures(uid: string): Promise<OwedPictures>;
+  /** What still waits once the uploads under way for the user have ended; starts none. */
+  abstract owedAfterUploads(uid: string): Promise<OwedPictures>;
   /** Rejects when the file could not be fetched and written. */
   abstract loadImageFromOnlineStorage(fileName: string): Promise<void>;
   /** Oldest first. */

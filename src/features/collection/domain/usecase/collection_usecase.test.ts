@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { StorageUnreachable } from '@/features/collection/domain/entity/storage_unreachable';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 import { FakeCollectionRepo } from '@/features/collection/testing/fake_collection_repo';
 import { createFileStore } from '@/platform/files/files_impl';
@@ -73,6 +74,33 @@ describe(CollectionUsecase, () => {
       ]);
       expect(repo.downloads).toEqual(['2.png', '1.png']);
     });
+
+    // Only B2 being down is worth a retry: a file that is not in the bucket never comes.
+    it.each<[string, Error | null, number]>([
+      ['B2 down', new StorageUnreachable('download of 1.png: 503'), 2],
+      ['files not in the bucket', null, 0],
+    ])(
+      'counts the pictures left out because %s, until a new load',
+      async (_case, failure, kept) => {
+        const records = await onlineRecords('u', 12);
+        await rm(records[11]!.imagePath);
+        await rm(records[2]!.imagePath);
+        if (failure) repo.failures.download = failure;
+        await usecase.getSavedImageMetaDataInit('u');
+        expect(prompts(await usecase.loadSavedImageOnline())).toHaveLength(7);
+        expect(usecase.notDownloadedCount()).toBe(kept / 2);
+        await usecase.getNextImage();
+        expect(usecase.notDownloadedCount()).toBe(kept);
+        delete repo.failures.download;
+        repo.bucket.set('11.png', new Uint8Array([1]));
+        repo.bucket.set('2.png', new Uint8Array([2]));
+        await usecase.getSavedImageMetaDataInit('u');
+        await usecase.loadSavedImageOnline();
+        await usecase.getNextImage();
+        expect(usecase.notDownloadedCount()).toBe(0);
+        expect(prompts(usecase.getListImage())).toHaveLength(12);
+      },
+    );
 
     it.each([
       ['no extension', 'picture'],

@@ -1,6 +1,7 @@
 import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { StorageUnreachable } from '@/features/collection/domain/entity/storage_unreachable';
 import { baseName, type FileStore } from '@/platform/files/files';
 import { log, logFailure } from '@/shared/log/logger';
 import { loadMime } from '@/shared/utils/load_mime';
@@ -30,7 +31,12 @@ export class CollectionUsecase {
   // The matches of a search over every record, how many were taken (fetched or skipped), and
   // those fetched for the screen.
   private found: Found | null = null;
+  // The online pictures of this load whose download B2 being down kept back, by path: they are
+  // left out of the list, and the screen says how many, with a way to try again.
+  private readonly notDownloaded = new Set<string>();
   private pageQueue: Promise<unknown> = Promise.resolve();
+  // The last save's files are listed as owed, and their uploads started, once this settles.
+  private uploadsListed: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly repository: CollectionRepoAbs,
@@ -43,10 +49,16 @@ export class CollectionUsecase {
 
   /** Waits for the record write only; the uploads go on by themselves. */
   saveImageOnlineData(images: readonly SavedImage[], uid: string): Promise<void> {
-    this.repository
+    this.uploadsListed = this.repository
       .uploadImageFileOnline(images, uid)
       .catch(logFailure('the uploads did not start:'));
     return this.repository.saveOnlineImage(images, uid);
+  }
+
+  /** What still waits once the uploads the last save started have ended, for now. */
+  async owedAfterUploads(uid: string): Promise<OwedPictures> {
+    await this.uploadsListed;
+    return this.repository.owedAfterUploads(uid);
   }
 
   uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void> {
@@ -205,6 +217,12 @@ export class CollectionUsecase {
     this.pageLoaded = false;
     this.recordsOf = null;
     this.savedSince = 0;
+    this.notDownloaded.clear();
+  }
+
+  /** How many online pictures of this load B2 being down kept from the device (not shown). */
+  notDownloadedCount(): number {
+    return this.notDownloaded.size;
   }
 
   /**
@@ -281,11 +299,17 @@ export class CollectionUsecase {
 
   private async isOnDevice(record: SavedImage): Promise<boolean> {
     if (await this.files.exists(record.imagePath)) return true;
+    const generation = this.generation;
     try {
       await this.repository.loadImageFromOnlineStorage(baseName(record.imagePath));
-    } catch {
+    } catch (error) {
+      // Only what B2 being down kept back: a file that was never uploaded will not come later.
+      if (error instanceof StorageUnreachable && generation === this.generation) {
+        this.notDownloaded.add(record.imagePath);
+      }
       return false;
     }
+    if (generation === this.generation) this.notDownloaded.delete(record.imagePath);
     return this.files.exists(record.imagePath);
   }
 

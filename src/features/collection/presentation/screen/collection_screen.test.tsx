@@ -289,6 +289,10 @@ describe(CollectionScreen, () => {
         { count: 2, refusal: 'upload of a.png: 400 bad_request' },
         '2 pictures waiting to upload. B2 refused the upload: upload of a.png: 400 bad_request',
       ],
+      [
+        { count: 4, refusal: null, unreachable: true },
+        '4 pictures waiting to upload. B2 is not available right now. They are kept on this device and upload when it is back.',
+      ],
     ])(
       'tells a signed-in user of pictures still owed online: %j',
       async (owed, said) => {
@@ -305,6 +309,23 @@ describe(CollectionScreen, () => {
       },
       10_000,
     );
+
+    it('offers Try again while B2 is down, which works the uploads off and looks again at once', async () => {
+      const app = appHarness({ recordedPrompts: true });
+      app.authRepo.user = ada;
+      await app.signIn('u1');
+      app.collectionRepo.owed.set('u1', { count: 2, refusal: null, unreachable: true });
+      await act(async () => readUser(app));
+      app.mount({ name: 'Home', component: CollectionScreen });
+      await screen.findByText(/B2 is not available right now/);
+      const settledBefore = app.collectionRepo.settled.length;
+      app.collectionRepo.owed.set('u1', { count: 0, refusal: null });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      // Well before the line's next regular look, three seconds on.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(screen.queryByText(/waiting to upload/)).toBeNull();
+      expect(app.collectionRepo.settled.slice(settledBefore)).toEqual(['u1']);
+    });
 
     it.each([
       [

@@ -26,6 +26,7 @@ import {
 import { findPictures } from '@/features/collection/domain/usecase/find_by_prompt';
 import { CollectionCell } from '@/features/collection/presentation/widget/collection_cell';
 import { OwedUploadsLine } from '@/features/collection/presentation/widget/owed_uploads_line';
+import { NotDownloadedLine } from '@/features/collection/presentation/widget/not_downloaded_line';
 import { useCollectionEditing } from '@/features/collection/presentation/widget/collection_editing';
 import { CollectionListHeader } from '@/features/collection/presentation/widget/collection_list_header';
 import {
@@ -320,6 +321,13 @@ function CollectionView({
           onSize={onHeaderSize}
         >
           <OwedUploadsLine collectionBloc={collectionBloc} uid={uid} color={colors.ink} />
+          {loaded && uid !== null && (
+            <NotDownloadedLine
+              count={collectionBloc.collectionUsecase.notDownloadedCount()}
+              color={colors.ink}
+              onRetry={onRetry}
+            />
+          )}
         </CollectionListHeader>
       }
       ListEmptyComponent={

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
@@ -9,12 +9,20 @@ import { log } from '@/shared/log/logger';
 /** How often the line looks again: uploads go on by themselves, one at a time. */
 const lookEveryMs = 3000;
 
-/** The line's text: how many pictures wait, and B2's reason when it refused them. */
-export function owedPicturesText({ count, refusal }: OwedPictures): string | null {
+/**
+ * The line's text: how many pictures wait, and B2's reason when it refused them, or what
+ * happens to them while B2 cannot be reached.
+ */
+export function owedPicturesText({ count, refusal, unreachable }: OwedPictures): string | null {
   if (count === 0) return null;
   const waiting = `${count} ${count === 1 ? 'picture' : 'pictures'} waiting to upload`;
-  return refusal ? `${waiting}. B2 refused the upload: ${refusal}` : waiting;
+  if (refusal) return `${waiting}. B2 refused the upload: ${refusal}`;
+  return unreachable ? `${waiting}. ${unreachableText}` : waiting;
 }
+
+/** What a user is told while B2 cannot be reached: nothing is lost, and it goes on by itself. */
+export const unreachableText =
+  'B2 is not available right now. They are kept on this device and upload when it is back.';
 
 /** Tells a signed-in user which pictures are not online yet, while there are any. */
 export function OwedUploadsLine({
@@ -26,14 +34,29 @@ export function OwedUploadsLine({
   uid: string | null;
   color: string;
 }) {
-  const [owed, setOwed] = useState<{ uid: string; text: string | null } | null>(null);
+  const [owed, setOwed] = useState<{
+    uid: string;
+    text: string | null;
+    unreachable: boolean;
+  } | null>(null);
+  const [trying, setTrying] = useState(false);
+  const [looks, setLooks] = useState(0);
+  const { collectionUsecase } = collectionBloc;
   useEffect(() => {
     if (uid === null) return;
     let live = true;
     const look = () =>
-      collectionBloc.collectionUsecase
+      collectionUsecase
         .owedPictures(uid)
-        .then((answer) => live && setOwed({ uid, text: owedPicturesText(answer) }))
+        .then(
+          (answer) =>
+            live &&
+            setOwed({
+              uid,
+              text: owedPicturesText(answer),
+              unreachable: answer.unreachable === true && !answer.refusal,
+            }),
+        )
         .catch((error: unknown) => log('the owed uploads could not be read:', errorText(error)));
     void look();
     const timer = setInterval(look, lookEveryMs);
@@ -41,16 +64,42 @@ export function OwedUploadsLine({
       live = false;
       clearInterval(timer);
     };
-  }, [collectionBloc, uid]);
+  }, [collectionUsecase, uid, looks]);
   // What was read for another user, or before a sign-out, is not shown.
   if (uid === null || owed?.uid !== uid || owed.text === null) return null;
+  // B2 may be back before the next start: the user need not wait for it.
+  const tryNow = () => {
+    setTrying(true);
+    collectionUsecase
+      .settleOwedUploads(uid)
+      .catch((error: unknown) => log('the owed uploads stopped:', errorText(error)))
+      .finally(() => {
+        setTrying(false);
+        setLooks((n) => n + 1);
+      });
+  };
   return (
-    <Text role="status" style={[styles.line, { color }]}>
-      {owed.text}
-    </Text>
+    <View style={styles.row}>
+      <Text role="status" style={[styles.line, { color }]}>
+        {owed.text}
+      </Text>
+      {owed.unreachable && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: trying, busy: trying }}
+          disabled={trying}
+          onPress={tryNow}
+          hitSlop={8}
+        >
+          <Text style={[styles.action, { color }]}>{trying ? 'Trying…' : 'Try again'}</Text>
+        </Pressable>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, paddingHorizontal: 16, paddingBottom: 8 },
+  row: { paddingHorizontal: 16, paddingBottom: 8, gap: 4, alignItems: 'flex-start' },
+  line: { fontSize: 14 },
+  action: { fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,9 +1,11 @@
+import { bucketUnreachable } from '@/features/collection/data/data_source/bucket/bucket_unreachable';
 import type { PictureBucket } from '@/features/collection/data/data_source/bucket/picture_bucket';
 import {
   uploadWithRetry,
   type UploadRetryPolicy,
 } from '@/features/collection/data/data_source/bucket/picture_uploader';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { StorageUnreachable } from '@/features/collection/domain/entity/storage_unreachable';
 import { baseName, type FileStore } from '@/platform/files/files';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
@@ -22,7 +24,10 @@ export class BucketPictures {
     return uploadWithRetry((name, body) => bucket.upload(name, body), fileName, bytes, this.policy);
   }
 
-  /** Writes the named file into the storage directory; logs and rethrows any failure. */
+  /**
+   * Writes the named file into the storage directory; logs and rethrows any failure, as
+   * `StorageUnreachable` when B2 was down.
+   */
   async download(fileName: string): Promise<void> {
     try {
       const directory = await this.files.storageDirectory();
@@ -30,13 +35,17 @@ export class BucketPictures {
       await this.files.writeBytes(this.files.join(directory, fileName), bytes);
     } catch (error) {
       log('download of', fileName, 'failed:', errorText(error));
-      throw error;
+      if (!bucketUnreachable(error)) throw error;
+      throw new StorageUnreachable(`download of ${fileName}: ${errorText(error)}`, {
+        cause: error,
+      });
     }
   }
 
   /**
    * Hides the pictures' files; one that is not there counts as done. When any could not be
-   * hidden it rejects, after giving back the ones it had hidden.
+   * hidden it rejects, after giving back the ones it had hidden: with `StorageUnreachable` when
+   * B2 was down for every one of them.
    */
   async hide(images: readonly SavedImage[]): Promise<void> {
     if (images.length === 0) return;
@@ -61,9 +70,9 @@ export class BucketPictures {
         ),
       ),
     );
-    throw new Error(
-      `${failures.length} of ${images.length} pictures could not be removed from the online storage: ${errorText(failures[0])}`,
-    );
+    const text = `${failures.length} of ${images.length} pictures could not be removed from the online storage: ${errorText(failures[0])}`;
+    // Down rather than refusing: the user can simply try again later.
+    throw failures.every(bucketUnreachable) ? new StorageUnreachable(text) : new Error(text);
   }
 
   /** Hides one file by name; one that is not there counts as done. */

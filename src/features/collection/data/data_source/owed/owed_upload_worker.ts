@@ -30,6 +30,9 @@ export class OwedUploadWorker {
   // Pictures whose delete has begun in this process: an upload of one that lands after the hide
   // is hidden again.
   private readonly deleted = new Set<string>();
+  // The users whose last upload found B2 down; not kept past the process, since every start
+  // tries again.
+  private readonly unreachable = new Set<string>();
 
   constructor(
     private readonly owed: OwedUploads,
@@ -56,7 +59,14 @@ export class OwedUploadWorker {
 
   /** What the user's saves still owe online, and why B2 last refused, if it did. */
   owedPictures(uid: string): OwedPictures {
-    return this.owed.pictures(uid);
+    const owed = this.owed.pictures(uid);
+    return { ...owed, unreachable: owed.count > 0 && this.unreachable.has(uid) };
+  }
+
+  /** What still waits once the run under way for the user has ended; at once when none runs. */
+  async owedAfterRun(uid: string): Promise<OwedPictures> {
+    await this.settling.get(uid)?.catch(() => undefined);
+    return this.owedPictures(uid);
   }
 
   /**
@@ -158,11 +168,16 @@ export class OwedUploadWorker {
         const tries = await this.pictures.upload(next.fileName, bytes);
         if (this.deleted.has(next.fileName)) await this.hideLanded(next.fileName);
         await this.owed.settle(uid, new Set([next.id]));
+        this.unreachable.delete(uid);
         await this.owed.noteRefusal(uid, null);
         if (tries > 1) log('upload of', next.fileName, 'took', String(tries), 'tries');
       } catch (error) {
         log('upload of', next.fileName, 'failed, still owed:', errorText(error));
-        if (error instanceof UploadFailure && error.retriable) return;
+        if (error instanceof UploadFailure && error.retriable) {
+          this.unreachable.add(uid);
+          return;
+        }
+        this.unreachable.delete(uid);
         if (error instanceof UploadFailure) await this.owed.noteRefusal(uid, error.message);
       }
     }

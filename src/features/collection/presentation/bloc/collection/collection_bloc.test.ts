@@ -8,6 +8,7 @@ import {
   checkedBeforeShown,
   CollectionBloc,
   saveFailedMessages,
+  uploadsHeldBackMessage,
 } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import {
   CollectionCheckFilesEvent,
@@ -346,6 +347,30 @@ describe(CollectionBloc, () => {
         expect(failed.message).toBe(message);
       },
     );
+
+    // Each step: a save, with what the uploads left waiting once they ended for now.
+    it.each<[string, ('down' | 'through')[], number]>([
+      ['one save while B2 is down', ['down'], 1],
+      ['three saves in one outage', ['down', 'down', 'down'], 1],
+      ['a second outage after uploads went through', ['down', 'through', 'down'], 2],
+      ['saves while B2 answers', ['through', 'through'], 0],
+    ])('tells of uploads held back by B2 once per outage: %s', async (_case, steps, told) => {
+      const { bloc, repo } = setUp('u');
+      const heard: string[] = [];
+      bloc.notices.listen((message) => heard.push(message));
+      for (const [n, step] of steps.entries()) {
+        repo.owed.set(
+          'u',
+          step === 'down'
+            ? { count: 4 * (n + 1), refusal: null, unreachable: true }
+            : { count: 0, refusal: null },
+        );
+        bloc.add(new CollectionSaveImageEvent(await images(4, `s${n}-`)));
+        await bloc.idle();
+        await new Promise((done) => setTimeout(done, 0));
+      }
+      expect(heard).toEqual(Array(told).fill(uploadsHeldBackMessage));
+    });
 
     it.each([
       ['before any load', [], ['save failed 0']],

@@ -24,6 +24,7 @@ import {
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { CollectionNotices } from '@/features/collection/presentation/bloc/collection/collection_notices';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { StorageUnreachable } from '@/features/collection/domain/entity/storage_unreachable';
 import { Bloc, type Emitter } from '@/shared/bloc/bloc';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
@@ -57,6 +58,10 @@ export const saveFailedMessages = {
   online: 'These pictures could not be saved online. They are kept on this device.',
 } as const;
 
+/** What the snack bar says once when a save's uploads find B2 down. */
+export const uploadsHeldBackMessage =
+  'B2 is not available right now. These pictures are kept on this device and upload when it is back.';
+
 export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   // Counts loads, online and local alike, so a load overtaken by a newer one (a page still in
   // flight after a sign-out, say) stays silent instead of showing its list, or its failure,
@@ -73,6 +78,8 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   // The paths of the device's list whose files have not been checked since it was loaded.
   private unchecked = new Set<string>();
   private finds = 0;
+  // Whether the user has been told that B2 is down: once per outage, not at every save in it.
+  private toldUnreachable = false;
 
   /** How long a delete waits for an undo; the snack bar that offers it stays as long. */
   readonly undoWindowMs: number;
@@ -223,6 +230,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       this.saveFailed(emit, error, saveFailedMessages.online);
       return;
     }
+    this.tellWhenHeldBack(uid);
     // A load that read the records before this write landed would never show these pictures:
     // the list on screen stays as it is until the screen is made again.
     const load = this.loads;
@@ -232,6 +240,23 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     if (load === this.loads && this.state instanceof CollectionLoadedState) {
       this.showOnlineList(emit, this.state.isLoadingMore);
     }
+  }
+
+  // The uploads end after the save, wherever the user has gone meanwhile; the snack bar above
+  // every page tells them there.
+  private tellWhenHeldBack(uid: string): void {
+    this.collectionUsecase
+      .owedAfterUploads(uid)
+      .then((owed) => {
+        if (!owed.unreachable) {
+          this.toldUnreachable = false;
+          return;
+        }
+        if (this.toldUnreachable) return;
+        this.toldUnreachable = true;
+        this.notices.post(uploadsHeldBackMessage);
+      })
+      .catch((error: unknown) => log('the owed uploads could not be read:', error));
   }
 
   private saveFailed(emit: Emitter<CollectionState>, error: unknown, message: string): void {
@@ -334,7 +359,12 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     } catch (error) {
       log('the delete failed:', error);
       const count = images.length;
-      const message = `${count === 1 ? 'The picture' : `The ${count} pictures`} could not be deleted. Nothing was removed.`;
+      const what = count === 1 ? 'The picture' : `The ${count} pictures`;
+      const message = `${what} could not be deleted. Nothing was removed.${
+        error instanceof StorageUnreachable
+          ? ' B2 is not available right now: try again later.'
+          : ''
+      }`;
       this.notices.post(message);
       if (list === null) return;
       putBack(list, removed);

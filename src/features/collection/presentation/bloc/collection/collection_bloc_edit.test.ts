@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
+import { StorageUnreachable } from '@/features/collection/domain/entity/storage_unreachable';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
 import {
   CollectionBloc,
@@ -111,24 +112,35 @@ describe(CollectionDeleteImagesEvent, () => {
     expect(prompts(repo.local)).toEqual(['p1', 'p2']);
   });
 
-  it.each<[string, 'hide' | 'deleteOnline', string[]]>([
-    ['the bucket refuses', 'hide', []],
-    ['the records cannot be rewritten', 'deleteOnline', ['p0']],
-  ])('keeps records and pictures and says so when %s', async (_case, failure, givenBack) => {
-    const { bloc, repo, seen, pick } = await setUp('u', 2);
-    repo.failures[failure] = new Error('refused');
-    bloc.add(new CollectionDeleteImagesEvent(pick('p0')));
-    await bloc.idle();
-    expect(seen).toEqual([
-      '[p1]',
-      '[p1 p0] failed: The picture could not be deleted. Nothing was removed.',
-    ]);
-    expect(prompts(repo.local)).toEqual(['p0', 'p1']);
-    expect(prompts(repo.online.get('u')!)).toEqual(['p0', 'p1']);
-    expect(existsSync(join(directory, 'p0.png'))).toBe(true);
-    // Files whose records stay are uploaded again, which makes a hidden file reachable.
-    expect(repo.uploadsStarted.map(prompts)).toEqual(givenBack.length ? [givenBack] : []);
-  });
+  // B2 down is said as such: the same delete later will do.
+  it.each<[string, 'hide' | 'deleteOnline', Error, string[], string]>([
+    ['the bucket refuses', 'hide', new Error('refused'), [], ''],
+    [
+      'B2 is down',
+      'hide',
+      new StorageUnreachable('503 service_unavailable'),
+      [],
+      ' B2 is not available right now: try again later.',
+    ],
+    ['the records cannot be rewritten', 'deleteOnline', new Error('refused'), ['p0'], ''],
+  ])(
+    'keeps records and pictures and says so when %s',
+    async (_case, failure, error, givenBack, why) => {
+      const { bloc, repo, seen, pick } = await setUp('u', 2);
+      repo.failures[failure] = error;
+      bloc.add(new CollectionDeleteImagesEvent(pick('p0')));
+      await bloc.idle();
+      expect(seen).toEqual([
+        '[p1]',
+        `[p1 p0] failed: The picture could not be deleted. Nothing was removed.${why}`,
+      ]);
+      expect(prompts(repo.local)).toEqual(['p0', 'p1']);
+      expect(prompts(repo.online.get('u')!)).toEqual(['p0', 'p1']);
+      expect(existsSync(join(directory, 'p0.png'))).toBe(true);
+      // Files whose records stay are uploaded again, which makes a hidden file reachable.
+      expect(repo.uploadsStarted.map(prompts)).toEqual(givenBack.length ? [givenBack] : []);
+    },
+  );
 
   it('leaves deleted pictures out of the pages loaded after the delete', async () => {
     const { bloc, pick, seen } = await setUp('u', 10);

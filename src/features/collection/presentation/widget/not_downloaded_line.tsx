@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** The line's text: how many online pictures are left out because their download failed. */
+export function notDownloadedText(count: number): string | null {
+  if (count === 0) return null;
+  const pictures = count === 1 ? '1 online picture' : `${count} online pictures`;
+  return `${pictures} could not be downloaded: B2 is not available right now, so ${count === 1 ? 'it is' : 'they are'} not shown. Nothing is lost: they stay online.`;
+}
+
+/** Tells a signed-in user which of their online pictures could not be fetched, with a retry. */
+export function NotDownloadedLine({
+  count,
+  color,
+  onRetry,
+}: {
+  count: number;
+  color: string;
+  onRetry: () => void;
+}) {
+  const text = notDownloadedText(count);
+  if (text === null) return null;
+  return (
+    <View style={styles.row}>
+      <Text role="status" style={[styles.line, { color }]}>
+        {text}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+        <Text style={[styles.action, { color }]}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingBottom: 8, gap: 4, alignItems: 'flex-start' },
+  line: { fontSize: 14 },
+  action: { fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
+});
