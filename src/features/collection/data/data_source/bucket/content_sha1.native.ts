@@ -3,6 +3,8 @@
 import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 
 export async function sha1Hex(bytes: Uint8Array): Promise<string> {
-  const hash = new Uint8Array(await digest(CryptoDigestAlgorithm.SHA1, bytes));
+  // The native side only reads the bytes, so a view over a shared buffer is as good as any.
+  const data = bytes as Uint8Array<ArrayBuffer>;
+  const hash = new Uint8Array(await digest(CryptoDigestAlgorithm.SHA1, data));
   return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
