@@ -34,8 +34,6 @@ import { ExploreRepoImpl } from '@/features/home/data/repo/explore_repo_impl';
 import { ExploreRepoAbs } from '@/features/home/domain/contract_repo/explore_repo_abs';
 import { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
-import { GenerateDataRemoteImpl } from '@/features/home/data/data_source/generate_data_remote_impl';
-import { GenerateDataServerImpl } from '@/features/home/data/data_source/generate_data_server_impl';
 import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
 import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
@@ -51,7 +49,6 @@ import { AdSdkToken } from '@/platform/ads/ads_token';
 import { createFileStore } from '@/platform/files/files_impl';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_token';
-import { postForEvents } from '@/platform/event_stream/event_stream_impl';
 import { appendFormFile } from '@/platform/form_file/form_file_impl';
 import { openPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
@@ -149,7 +146,13 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
   getIt.registerLazySingleton(UserRepoAbs, () => new UserRepoImpl(firebaseAuth));
   getIt.registerLazySingleton(
     GenerateRepoAbs,
-    () => new GenerateRepoImpl(getIt.get(GenerateDataRemoteAbs), () => getIt.get(FileStoreToken)),
+    () =>
+      new GenerateRepoImpl(
+        () => getIt.getAsync(GenerateDataRemoteAbs),
+        // Every way in offers edits where the platform can put a picture into a form.
+        server !== undefined || appendFormFile !== null,
+        () => getIt.get(FileStoreToken),
+      ),
   );
   getIt.registerLazySingleton(
     AuthRepoAbs,
@@ -199,11 +202,14 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
         defaultUploadRetryPolicy,
       ),
   );
-  getIt.registerLazySingleton(GenerateDataRemoteAbs, () =>
-    server
-      ? server.generation
-      : new GenerateDataRemoteImpl(httpClient, settings, postForEvents, appendFormFile),
-  );
+  // The generation's code arrives with its first use: the key prefetch once the home is up,
+  // or a press before that.
+  getIt.registerLazySingletonAsync(GenerateDataRemoteAbs, async () => {
+    const sources = await import('@/features/home/data/data_source/generation_sources');
+    return server
+      ? server.generation(sources)
+      : sources.createGenerateDataRemote(httpClient, settings, appendFormFile);
+  });
   getIt.registerLazySingleton(
     ExploreDataRemoteAbs,
     () => new ExploreDataRemoteImpl(httpClient, settings),
@@ -241,7 +247,8 @@ function serverParts(
   const generationMs = (settings.timeouts.imageGenerationSeconds + 60) * 1000;
   const { serverUrl } = settings;
   return {
-    generation: new GenerateDataServerImpl(serverUrl, idToken, generationMs),
+    generation: (sources: typeof import('@/features/home/data/data_source/generation_sources')) =>
+      sources.createGenerateDataServer(serverUrl, idToken, generationMs),
     bucket: (client: HttpClient) =>
       new ServerBucket(serverUrl, idToken, defaultUploadRetryPolicy.timeoutMs, client, settings),
   };
