@@ -12,7 +12,15 @@ jest.setTimeout(240_000);
 // Packages the first screen never calls: each arrives with the lazy part that needs it. The
 // bundler moves a module that two lazy chunks share into a common chunk index.html loads, so a
 // new shared import can bring one of them back into start-up without any eager import.
-const lazyOnly = ['mime', 'aws4fetch'];
+const lazyOnly = [
+  'mime',
+  'aws4fetch',
+  '@firebase/app',
+  '@firebase/util',
+  '@firebase/component',
+  '@firebase/logger',
+  'idb',
+];
 
 // The app's own modules that only a press needs, fetched once the home is up or with the press.
 const lazyAppModules = [

@@ -1,4 +1,4 @@
-import { getApp } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 
 import type { AppSettings } from '@/config/app_settings';
 import { AdUsecase } from '@/features/ad/ad_usecase/ad_usecase';
@@ -62,7 +62,7 @@ import { signedInUid } from '@/start_up';
 
 export const SettingsToken = new Token<AppSettings>('AppSettings');
 
-/** When the app may start loading Firebase Authentication's code. */
+/** When the app may start loading Firebase's code (Authentication and Firestore, one chunk). */
 export type StartUpGates = { accounts: () => Promise<void> };
 
 const noWait: StartUpGates = { accounts: () => Promise.resolve() };
@@ -71,21 +71,27 @@ const noWait: StartUpGates = { accounts: () => Promise.resolve() };
  * Registers every service of the app. The handles whose code the first screen does not need
  * (the shared client, Firebase Authentication, Cloud Firestore, Google sign-in) are asynchronous
  * singletons: each loads on first need, and what uses one takes a function that waits for it.
- * Firebase Authentication is asked for at once (the user's read, the owed uploads) and loads
- * once `gates.accounts` lets it.
+ * Firebase Authentication is asked for at once (the user's read, the owed uploads); Firebase's
+ * code loads once `gates.accounts` lets it.
  */
-export function initDepInject(settings: AppSettings, gates: StartUpGates = noWait): void {
+export function initDepInject(
+  settings: AppSettings,
+  gates: StartUpGates = noWait,
+  /** This platform's, as `DefaultFirebaseOptions` picks them; used unless an app is set up. */
+  firebaseOptions: FirebaseOptions = settings.firebase.web,
+): void {
   log('init run');
-  // Firebase Authentication's code, fetched once for the handles built from it.
-  const firebaseAuthCode = lazyValue(async () => {
+  // Firebase's code, fetched once for every handle built from it, and the app they share.
+  const firebaseCode = lazyValue(async () => {
     await gates.accounts();
-    return import('@/shared/firebase/firebase_auth_code');
+    return import('@/firebase_code');
   });
+  const firebaseApp = async () => (await firebaseCode()).firebaseApp(firebaseOptions);
   const httpClient = () => getIt.getAsync(HttpClientToken);
   const firebaseAuth = () => getIt.getAsync(FirebaseAuthToken);
   // Server mode: the app holds no key; generation, upload grants and hiding go through the
   // server functions with the caller's ID token.
-  const server = settings.serverUrl === '' ? undefined : serverParts(settings, firebaseAuthCode);
+  const server = settings.serverUrl === '' ? undefined : serverParts(settings, firebaseCode);
 
   getIt.registerLazySingleton(SettingsToken, () => settings);
   getIt.registerFactory(
@@ -178,14 +184,14 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
   );
   // Sign-in restoration and the user's data wait for these; the first screen does not.
   getIt.registerLazySingletonAsync(FirebaseAuthToken, async () =>
-    (await firebaseAuthCode()).createFirebaseAuth(
-      getApp(),
+    (await firebaseCode()).createFirebaseAuth(
+      await firebaseApp(),
       settings,
       preferencesAuthStorage(() => getIt.getAsync(PreferencesToken)),
     ),
   );
   getIt.registerLazySingletonAsync(GoogleSignInToken, async () =>
-    (await firebaseAuthCode()).createGoogleSignIn(settings),
+    (await firebaseCode()).createGoogleSignIn(settings),
   );
   getIt.registerLazySingleton(
     CollectionDataAbs,
@@ -193,6 +199,7 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
       new CollectionDataLocal(
         getIt.get(PreferencesToken),
         () => getIt.getAsync(FirestoreToken),
+        firebaseCode,
         lazyValue(async () =>
           server
             ? server.bucket(await httpClient())
@@ -220,11 +227,9 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
     IronSourceListenerClass,
     () => new IronSourceListenerClass(new TextStreamController(), getIt.get(AdSdkToken)),
   );
-  // The Firestore code arrives on first use; a failed fetch is tried again by the next call.
+  // The Firestore handle is made on first use; a failed fetch is tried again by the next call.
   getIt.registerLazySingletonAsync(FirestoreToken, async () =>
-    (
-      await import('@/features/collection/data/data_source/records/firestore_records')
-    ).createFirestore(getApp(), settings),
+    (await firebaseCode()).createFirestore(await firebaseApp(), settings),
   );
   getIt.registerLazySingleton(AdSdkToken, () =>
     createAdSdk({ interstitialAdUnitId: settings.ironSourceInterstitialAdUnitId }),
@@ -239,10 +244,10 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
 
 function serverParts(
   settings: AppSettings,
-  firebaseAuthCode: () => Promise<typeof import('@/shared/firebase/firebase_auth_code')>,
+  firebaseCode: () => Promise<typeof import('@/firebase_code')>,
 ) {
   const idToken: IdTokenSource = async () =>
-    (await firebaseAuthCode()).callerIdToken(await getIt.getAsync(FirebaseAuthToken));
+    (await firebaseCode()).callerIdToken(await getIt.getAsync(FirebaseAuthToken));
   // The server's own time-out for the image service, plus a minute for the rest of its work.
   const generationMs = (settings.timeouts.imageGenerationSeconds + 60) * 1000;
   const { serverUrl } = settings;

@@ -1,4 +1,3 @@
-import { initializeApp } from 'firebase/app';
 import { Platform } from 'react-native';
 
 import { mountRootView } from '@/app_root';
@@ -15,8 +14,8 @@ import { AppNavigator } from '@/features/root/presentation/app_navigator';
 import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget';
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
-import { DefaultFirebaseOptions } from '@/firebase_options';
 import { removeOrphanPictures } from '@/features/collection/data/data_source/device/orphan_pictures';
+import { DefaultFirebaseOptions } from '@/firebase_options';
 import { initDepInject } from '@/injection_container';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
@@ -54,8 +53,11 @@ export async function mainInit(): Promise<void> {
   // React Native binds to the platform before any JavaScript runs; nothing to do for step one.
   setAdFrameworkVersion(reactNativeVersion());
   const settings = runtimeSettings();
-  initializeApp(DefaultFirebaseOptions.forPlatform(Platform.OS, settings));
-  initDepInject(settings, { accounts: afterFirstScreen });
+  initDepInject(
+    settings,
+    { accounts: afterFirstScreen },
+    DefaultFirebaseOptions.forPlatform(Platform.OS, settings),
+  );
   await downloadManager.initialize({ debug: true });
   mountRootView(
     <ErrorBoundary>
