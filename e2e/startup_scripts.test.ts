@@ -22,11 +22,14 @@ const lazyOnly = [
   'idb',
 ];
 
-// The app's own modules that only a press needs, fetched once the home is up or with the press.
+// The app's own modules that only a press or a later page needs, fetched once the home is up or
+// with the press.
 const lazyAppModules = [
   'src/features/home/data/data_source/generate_data_remote_impl.ts',
   'src/features/home/data/data_source/generate_data_server_impl.ts',
   'src/platform/event_stream/event_stream_fetch.ts',
+  'src/features/collection/data/data_source/collection_data_local.ts',
+  'src/features/collection/data/data_source/owed/owed_upload_worker.ts',
 ];
 
 const outDir = mkdtempSync(join(os.tmpdir(), 'vovuv-startup-'));

@@ -13,10 +13,6 @@ import { UserUsecase } from '@/features/auth/domain/usecase/user_usecase';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
-import { loadPictureBucket } from '@/features/collection/data/data_source/bucket/picture_bucket_impl';
-import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/bucket/picture_uploader';
-import { ServerBucket } from '@/features/collection/data/data_source/bucket/server_bucket';
-import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
@@ -61,6 +57,14 @@ import { uuidGenerator, UuidToken } from '@/shared/uuid';
 import { signedInUid } from '@/start_up';
 
 export const SettingsToken = new Token<AppSettings>('AppSettings');
+
+type CollectionDataCode =
+  typeof import('@/features/collection/data/data_source/collection_data_code');
+
+/** The collection's storage code, fetched once; start-up's orphan clean-up uses it too. */
+export const collectionDataCode: () => Promise<CollectionDataCode> = lazyValue(
+  () => import('@/features/collection/data/data_source/collection_data_code'),
+);
 
 /** When the app may start loading Firebase's code (Authentication and Firestore, one chunk). */
 export type StartUpGates = { accounts: () => Promise<void> };
@@ -176,7 +180,7 @@ export function initDepInject(
   );
   getIt.registerLazySingleton(
     CollectionRepoAbs,
-    () => new CollectionRepoImpl(getIt.get(CollectionDataAbs)),
+    () => new CollectionRepoImpl(() => getIt.getAsync(CollectionDataAbs)),
   );
   getIt.registerLazySingleton(
     ExploreRepoAbs,
@@ -193,22 +197,24 @@ export function initDepInject(
   getIt.registerLazySingletonAsync(GoogleSignInToken, async () =>
     (await firebaseCode()).createGoogleSignIn(settings),
   );
-  getIt.registerLazySingleton(
-    CollectionDataAbs,
-    () =>
-      new CollectionDataLocal(
-        getIt.get(PreferencesToken),
-        () => getIt.getAsync(FirestoreToken),
-        firebaseCode,
-        lazyValue(async () =>
-          server
-            ? server.bucket(await httpClient())
-            : loadPictureBucket(await httpClient(), settings, defaultUploadRetryPolicy.timeoutMs),
-        ),
-        getIt.get(FileStoreToken),
-        defaultUploadRetryPolicy,
+  // The collection's code arrives with its first use: a save, the Collection tab, or the owed
+  // uploads once the user is known.
+  getIt.registerLazySingletonAsync(CollectionDataAbs, async () => {
+    const code = await collectionDataCode();
+    const policy = code.defaultUploadRetryPolicy;
+    return new code.CollectionDataLocal(
+      await getIt.getAsync(PreferencesToken),
+      () => getIt.getAsync(FirestoreToken),
+      firebaseCode,
+      lazyValue(async () =>
+        server
+          ? server.bucket(await httpClient(), code)
+          : code.loadPictureBucket(await httpClient(), settings, policy.timeoutMs),
       ),
-  );
+      getIt.get(FileStoreToken),
+      policy,
+    );
+  });
   // The generation's code arrives with its first use: the key prefetch once the home is up,
   // or a press before that.
   getIt.registerLazySingletonAsync(GenerateDataRemoteAbs, async () => {
@@ -254,7 +260,13 @@ function serverParts(
   return {
     generation: (sources: typeof import('@/features/home/data/data_source/generation_sources')) =>
       sources.createGenerateDataServer(serverUrl, idToken, generationMs),
-    bucket: (client: HttpClient) =>
-      new ServerBucket(serverUrl, idToken, defaultUploadRetryPolicy.timeoutMs, client, settings),
+    bucket: (client: HttpClient, code: CollectionDataCode) =>
+      new code.ServerBucket(
+        serverUrl,
+        idToken,
+        code.defaultUploadRetryPolicy.timeoutMs,
+        client,
+        settings,
+      ),
   };
 }

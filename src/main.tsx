@@ -14,9 +14,8 @@ import { AppNavigator } from '@/features/root/presentation/app_navigator';
 import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget';
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
-import { removeOrphanPictures } from '@/features/collection/data/data_source/device/orphan_pictures';
 import { DefaultFirebaseOptions } from '@/firebase_options';
-import { initDepInject } from '@/injection_container';
+import { collectionDataCode, initDepInject } from '@/injection_container';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { downloadManager } from '@/platform/download_manager/download_manager';
@@ -75,10 +74,13 @@ export async function mainInit(): Promise<void> {
       </PlatformScope>
     </ErrorBoundary>,
   );
-  // Not waited for: it needs the preferences store, and nothing on screen needs it.
-  getIt
-    .getAsync(PreferencesToken)
-    .then((preferences) => removeOrphanPictures(getIt.get(FileStoreToken), preferences))
+  // Not waited for: it needs the preferences store and the collection's code, and nothing on
+  // screen needs it.
+  afterFirstScreen()
+    .then(() => Promise.all([getIt.getAsync(PreferencesToken), collectionDataCode()]))
+    .then(([preferences, code]) =>
+      code.removeOrphanPictures(getIt.get(FileStoreToken), preferences),
+    )
     .catch(handleAppError);
   workOffOwedUploads();
 }
