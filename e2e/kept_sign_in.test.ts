@@ -19,15 +19,15 @@ afterAll(async () => {
 });
 
 /**
- * Holds back the script of Firebase Authentication (the chunk the user's read needs) for every
- * page of the context until `release` is called. Routing turns the browser's cache off, so a
- * reload asks for the chunk again.
+ * Holds back Firebase's script, Authentication in it (the chunk the user's read needs), for
+ * every page of the context until `release` is called. Routing turns the browser's cache off, so
+ * a reload asks for the chunk again.
  */
 async function holdAuthenticationCode(context: BrowserContext) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const asked: string[] = [];
-  await context.route(/\/firebase_auth_code[^/]*\.js$/, async (route) => {
+  await context.route(/\/firebase_code[^/]*\.js$/, async (route) => {
     asked.push(route.request().url());
     await released;
     await route.continue();

@@ -12,11 +12,31 @@ jest.setTimeout(240_000);
 // Packages the first screen never calls: each arrives with the lazy part that needs it. The
 // bundler moves a module that two lazy chunks share into a common chunk index.html loads, so a
 // new shared import can bring one of them back into start-up without any eager import.
-const lazyOnly = ['mime', 'aws4fetch'];
+const lazyOnly = [
+  'mime',
+  'aws4fetch',
+  '@firebase/app',
+  '@firebase/util',
+  '@firebase/component',
+  '@firebase/logger',
+  'idb',
+];
+
+// The app's own modules that only a press or a later page needs, fetched once the home is up or
+// with the press.
+const lazyAppModules = [
+  'src/features/home/data/data_source/generate_data_remote_impl.ts',
+  'src/features/home/data/data_source/generate_data_server_impl.ts',
+  'src/platform/event_stream/event_stream_fetch.ts',
+  'src/features/collection/data/data_source/collection_data_local.ts',
+  'src/features/collection/data/data_source/owed/owed_upload_worker.ts',
+];
 
 const outDir = mkdtempSync(join(os.tmpdir(), 'vovuv-startup-'));
 /** Package (or app folder) of every module in the scripts index.html loads, by script. */
 let startupOwners: Map<string, Set<string>>;
+/** Every module in the scripts index.html loads, by script. */
+let startupSources: Map<string, string[]>;
 /** The modules of every script of the export, the lazy ones included. */
 let allSources: string[];
 
@@ -24,13 +44,16 @@ beforeAll(async () => {
   await exportWeb(outDir, e2eBuildEnv(), { sourceMaps: true });
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script [^>]*src="([^"]+\.js)"/g)].map((m) => m[1]!);
-  startupOwners = new Map(
+  startupSources = new Map(
     scripts.map((src) => {
       const map = JSON.parse(readFileSync(join(outDir, `${src}.map`), 'utf8')) as {
         sources: string[];
       };
-      return [src, new Set(map.sources.map(owner))];
+      return [src, map.sources];
     }),
+  );
+  startupOwners = new Map(
+    [...startupSources].map(([src, sources]) => [src, new Set(sources.map(owner))]),
   );
   const folder = join(outDir, '_expo', 'static', 'js', 'web');
   allSources = readdirSync(folder)
@@ -115,6 +138,15 @@ describe('the scripts index.html loads', () => {
 
   it.each(lazyOnly)('hold nothing of %s', (name) => {
     const holding = [...startupOwners].filter(([, owners]) => owners.has(name)).map(([s]) => s);
+    expect(holding).toEqual([]);
+  });
+
+  it.each(lazyAppModules)("hold nothing of the app's %s", (module) => {
+    // The reading works for these too: the module is in the export, in a later chunk.
+    expect(allSources.filter((source) => source.endsWith(`/${module}`))).toHaveLength(1);
+    const holding = [...startupSources]
+      .filter(([, sources]) => sources.some((source) => source.endsWith(`/${module}`)))
+      .map(([src]) => src);
     expect(holding).toEqual([]);
   });
 });

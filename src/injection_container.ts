@@ -1,4 +1,4 @@
-import { getApp } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 
 import type { AppSettings } from '@/config/app_settings';
 import { AdUsecase } from '@/features/ad/ad_usecase/ad_usecase';
@@ -13,10 +13,6 @@ import { UserUsecase } from '@/features/auth/domain/usecase/user_usecase';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth/auth_bloc';
 import { UserBloc } from '@/features/auth/presentation/bloc/user/user_bloc';
 import { CollectionDataAbs } from '@/features/collection/data/data_source/collection_data_abs';
-import { loadPictureBucket } from '@/features/collection/data/data_source/bucket/picture_bucket_impl';
-import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/bucket/picture_uploader';
-import { ServerBucket } from '@/features/collection/data/data_source/bucket/server_bucket';
-import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
 import { CollectionRepoImpl } from '@/features/collection/data/repo/collection_repo_impl';
 import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/collection_repo_abs';
 import { CollectionUsecase } from '@/features/collection/domain/usecase/collection_usecase';
@@ -34,8 +30,6 @@ import { ExploreRepoImpl } from '@/features/home/data/repo/explore_repo_impl';
 import { ExploreRepoAbs } from '@/features/home/domain/contract_repo/explore_repo_abs';
 import { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
-import { GenerateDataRemoteImpl } from '@/features/home/data/data_source/generate_data_remote_impl';
-import { GenerateDataServerImpl } from '@/features/home/data/data_source/generate_data_server_impl';
 import { GenerateRepoImpl } from '@/features/home/data/repo/generate_repo_impl';
 import { GenerateRepoAbs } from '@/features/home/domain/contract_repo/generate_repo_abs';
 import { GenerateUsecase } from '@/features/home/domain/usecase/generate_usecase';
@@ -51,7 +45,6 @@ import { AdSdkToken } from '@/platform/ads/ads_token';
 import { createFileStore } from '@/platform/files/files_impl';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { GoogleSignInToken } from '@/platform/google_sign_in/google_sign_in_token';
-import { postForEvents } from '@/platform/event_stream/event_stream_impl';
 import { appendFormFile } from '@/platform/form_file/form_file_impl';
 import { openPreferences } from '@/platform/preferences/preferences_impl';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
@@ -65,7 +58,15 @@ import { signedInUid } from '@/start_up';
 
 export const SettingsToken = new Token<AppSettings>('AppSettings');
 
-/** When the app may start loading Firebase Authentication's code. */
+type CollectionDataCode =
+  typeof import('@/features/collection/data/data_source/collection_data_code');
+
+/** The collection's storage code, fetched once; start-up's orphan clean-up uses it too. */
+export const collectionDataCode: () => Promise<CollectionDataCode> = lazyValue(
+  () => import('@/features/collection/data/data_source/collection_data_code'),
+);
+
+/** When the app may start loading Firebase's code (Authentication and Firestore, one chunk). */
 export type StartUpGates = { accounts: () => Promise<void> };
 
 const noWait: StartUpGates = { accounts: () => Promise.resolve() };
@@ -74,21 +75,27 @@ const noWait: StartUpGates = { accounts: () => Promise.resolve() };
  * Registers every service of the app. The handles whose code the first screen does not need
  * (the shared client, Firebase Authentication, Cloud Firestore, Google sign-in) are asynchronous
  * singletons: each loads on first need, and what uses one takes a function that waits for it.
- * Firebase Authentication is asked for at once (the user's read, the owed uploads) and loads
- * once `gates.accounts` lets it.
+ * Firebase Authentication is asked for at once (the user's read, the owed uploads); Firebase's
+ * code loads once `gates.accounts` lets it.
  */
-export function initDepInject(settings: AppSettings, gates: StartUpGates = noWait): void {
+export function initDepInject(
+  settings: AppSettings,
+  gates: StartUpGates = noWait,
+  /** This platform's, as `DefaultFirebaseOptions` picks them; used unless an app is set up. */
+  firebaseOptions: FirebaseOptions = settings.firebase.web,
+): void {
   log('init run');
-  // Firebase Authentication's code, fetched once for the handles built from it.
-  const firebaseAuthCode = lazyValue(async () => {
+  // Firebase's code, fetched once for every handle built from it, and the app they share.
+  const firebaseCode = lazyValue(async () => {
     await gates.accounts();
-    return import('@/shared/firebase/firebase_auth_code');
+    return import('@/firebase_code');
   });
+  const firebaseApp = async () => (await firebaseCode()).firebaseApp(firebaseOptions);
   const httpClient = () => getIt.getAsync(HttpClientToken);
   const firebaseAuth = () => getIt.getAsync(FirebaseAuthToken);
   // Server mode: the app holds no key; generation, upload grants and hiding go through the
   // server functions with the caller's ID token.
-  const server = settings.serverUrl === '' ? undefined : serverParts(settings, firebaseAuthCode);
+  const server = settings.serverUrl === '' ? undefined : serverParts(settings, firebaseCode);
 
   getIt.registerLazySingleton(SettingsToken, () => settings);
   getIt.registerFactory(
@@ -149,7 +156,13 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
   getIt.registerLazySingleton(UserRepoAbs, () => new UserRepoImpl(firebaseAuth));
   getIt.registerLazySingleton(
     GenerateRepoAbs,
-    () => new GenerateRepoImpl(getIt.get(GenerateDataRemoteAbs), () => getIt.get(FileStoreToken)),
+    () =>
+      new GenerateRepoImpl(
+        () => getIt.getAsync(GenerateDataRemoteAbs),
+        // Every way in offers edits where the platform can put a picture into a form.
+        server !== undefined || appendFormFile !== null,
+        () => getIt.get(FileStoreToken),
+      ),
   );
   getIt.registerLazySingleton(
     AuthRepoAbs,
@@ -167,7 +180,7 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
   );
   getIt.registerLazySingleton(
     CollectionRepoAbs,
-    () => new CollectionRepoImpl(getIt.get(CollectionDataAbs)),
+    () => new CollectionRepoImpl(() => getIt.getAsync(CollectionDataAbs)),
   );
   getIt.registerLazySingleton(
     ExploreRepoAbs,
@@ -175,35 +188,41 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
   );
   // Sign-in restoration and the user's data wait for these; the first screen does not.
   getIt.registerLazySingletonAsync(FirebaseAuthToken, async () =>
-    (await firebaseAuthCode()).createFirebaseAuth(
-      getApp(),
+    (await firebaseCode()).createFirebaseAuth(
+      await firebaseApp(),
       settings,
       preferencesAuthStorage(() => getIt.getAsync(PreferencesToken)),
     ),
   );
   getIt.registerLazySingletonAsync(GoogleSignInToken, async () =>
-    (await firebaseAuthCode()).createGoogleSignIn(settings),
+    (await firebaseCode()).createGoogleSignIn(settings),
   );
-  getIt.registerLazySingleton(
-    CollectionDataAbs,
-    () =>
-      new CollectionDataLocal(
-        getIt.get(PreferencesToken),
-        () => getIt.getAsync(FirestoreToken),
-        lazyValue(async () =>
-          server
-            ? server.bucket(await httpClient())
-            : loadPictureBucket(await httpClient(), settings, defaultUploadRetryPolicy.timeoutMs),
-        ),
-        getIt.get(FileStoreToken),
-        defaultUploadRetryPolicy,
+  // The collection's code arrives with its first use: a save, the Collection tab, or the owed
+  // uploads once the user is known.
+  getIt.registerLazySingletonAsync(CollectionDataAbs, async () => {
+    const code = await collectionDataCode();
+    const policy = code.defaultUploadRetryPolicy;
+    return new code.CollectionDataLocal(
+      await getIt.getAsync(PreferencesToken),
+      () => getIt.getAsync(FirestoreToken),
+      firebaseCode,
+      lazyValue(async () =>
+        server
+          ? server.bucket(await httpClient(), code)
+          : code.loadPictureBucket(await httpClient(), settings, policy.timeoutMs),
       ),
-  );
-  getIt.registerLazySingleton(GenerateDataRemoteAbs, () =>
-    server
-      ? server.generation
-      : new GenerateDataRemoteImpl(httpClient, settings, postForEvents, appendFormFile),
-  );
+      getIt.get(FileStoreToken),
+      policy,
+    );
+  });
+  // The generation's code arrives with its first use: the key prefetch once the home is up,
+  // or a press before that.
+  getIt.registerLazySingletonAsync(GenerateDataRemoteAbs, async () => {
+    const sources = await import('@/features/home/data/data_source/generation_sources');
+    return server
+      ? server.generation(sources)
+      : sources.createGenerateDataRemote(httpClient, settings, appendFormFile);
+  });
   getIt.registerLazySingleton(
     ExploreDataRemoteAbs,
     () => new ExploreDataRemoteImpl(httpClient, settings),
@@ -214,11 +233,9 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
     IronSourceListenerClass,
     () => new IronSourceListenerClass(new TextStreamController(), getIt.get(AdSdkToken)),
   );
-  // The Firestore code arrives on first use; a failed fetch is tried again by the next call.
+  // The Firestore handle is made on first use; a failed fetch is tried again by the next call.
   getIt.registerLazySingletonAsync(FirestoreToken, async () =>
-    (
-      await import('@/features/collection/data/data_source/records/firestore_records')
-    ).createFirestore(getApp(), settings),
+    (await firebaseCode()).createFirestore(await firebaseApp(), settings),
   );
   getIt.registerLazySingleton(AdSdkToken, () =>
     createAdSdk({ interstitialAdUnitId: settings.ironSourceInterstitialAdUnitId }),
@@ -233,16 +250,23 @@ export function initDepInject(settings: AppSettings, gates: StartUpGates = noWai
 
 function serverParts(
   settings: AppSettings,
-  firebaseAuthCode: () => Promise<typeof import('@/shared/firebase/firebase_auth_code')>,
+  firebaseCode: () => Promise<typeof import('@/firebase_code')>,
 ) {
   const idToken: IdTokenSource = async () =>
-    (await firebaseAuthCode()).callerIdToken(await getIt.getAsync(FirebaseAuthToken));
+    (await firebaseCode()).callerIdToken(await getIt.getAsync(FirebaseAuthToken));
   // The server's own time-out for the image service, plus a minute for the rest of its work.
   const generationMs = (settings.timeouts.imageGenerationSeconds + 60) * 1000;
   const { serverUrl } = settings;
   return {
-    generation: new GenerateDataServerImpl(serverUrl, idToken, generationMs),
-    bucket: (client: HttpClient) =>
-      new ServerBucket(serverUrl, idToken, defaultUploadRetryPolicy.timeoutMs, client, settings),
+    generation: (sources: typeof import('@/features/home/data/data_source/generation_sources')) =>
+      sources.createGenerateDataServer(serverUrl, idToken, generationMs),
+    bucket: (client: HttpClient, code: CollectionDataCode) =>
+      new code.ServerBucket(
+        serverUrl,
+        idToken,
+        code.defaultUploadRetryPolicy.timeoutMs,
+        client,
+        settings,
+      ),
   };
 }

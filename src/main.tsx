@@ -1,4 +1,3 @@
-import { initializeApp } from 'firebase/app';
 import { Platform } from 'react-native';
 
 import { mountRootView } from '@/app_root';
@@ -16,8 +15,7 @@ import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget'
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { DefaultFirebaseOptions } from '@/firebase_options';
-import { removeOrphanPictures } from '@/features/collection/data/data_source/device/orphan_pictures';
-import { initDepInject } from '@/injection_container';
+import { collectionDataCode, initDepInject } from '@/injection_container';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { downloadManager } from '@/platform/download_manager/download_manager';
@@ -54,8 +52,11 @@ export async function mainInit(): Promise<void> {
   // React Native binds to the platform before any JavaScript runs; nothing to do for step one.
   setAdFrameworkVersion(reactNativeVersion());
   const settings = runtimeSettings();
-  initializeApp(DefaultFirebaseOptions.forPlatform(Platform.OS, settings));
-  initDepInject(settings, { accounts: afterFirstScreen });
+  initDepInject(
+    settings,
+    { accounts: afterFirstScreen },
+    DefaultFirebaseOptions.forPlatform(Platform.OS, settings),
+  );
   await downloadManager.initialize({ debug: true });
   mountRootView(
     <ErrorBoundary>
@@ -73,10 +74,13 @@ export async function mainInit(): Promise<void> {
       </PlatformScope>
     </ErrorBoundary>,
   );
-  // Not waited for: it needs the preferences store, and nothing on screen needs it.
-  getIt
-    .getAsync(PreferencesToken)
-    .then((preferences) => removeOrphanPictures(getIt.get(FileStoreToken), preferences))
+  // Not waited for: it needs the preferences store and the collection's code, and nothing on
+  // screen needs it.
+  afterFirstScreen()
+    .then(() => Promise.all([getIt.getAsync(PreferencesToken), collectionDataCode()]))
+    .then(([preferences, code]) =>
+      code.removeOrphanPictures(getIt.get(FileStoreToken), preferences),
+    )
     .catch(handleAppError);
   workOffOwedUploads();
 }

@@ -8,6 +8,7 @@ import { getFirestore } from 'firebase/firestore/lite';
 import { type AppSettings, readSettings } from '@/config/app_settings';
 import { B2NativeBucket } from '@/features/collection/data/data_source/bucket/b2_native_bucket';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
+import * as firestoreRecords from '@/features/collection/data/data_source/records/firestore_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { StorageUnreachable } from '@/features/collection/domain/entity/storage_unreachable';
 import { createHttpClient } from '@/network/http_client';
@@ -87,6 +88,7 @@ async function phone(
   const data = new CollectionDataLocal(
     preferences,
     async () => getFirestore(app),
+    async () => firestoreRecords,
     async () => bucket,
     createFileStore(root === 'none' ? null : directory),
     policy,
@@ -154,6 +156,7 @@ describe('picture files in B2', () => {
     const data = new CollectionDataLocal(
       sender.preferences,
       async () => getFirestore(app),
+      async () => firestoreRecords,
       async () => bucket,
       createFileStore(sender.directory),
       quick,

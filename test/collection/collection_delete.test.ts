@@ -94,7 +94,7 @@ async function useBucket(Bucket: BucketAdapter) {
 }
 
 const usecaseOf = (collection: typeof phone) =>
-  new CollectionUsecase(new CollectionRepoImpl(collection.data), collection.files);
+  new CollectionUsecase(new CollectionRepoImpl(async () => collection.data), collection.files);
 
 /** Saved as a finished generation saves them: on the device, in the records, in the bucket. */
 async function saved(count: number, uid: string | null, tag = 'pic'): Promise<SavedImage[]> {

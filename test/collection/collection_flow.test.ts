@@ -36,7 +36,10 @@ afterEach(async () => {
 
 /** The whole chain as the app builds it, reading the user from this device's Firebase Auth. */
 function collectionBloc() {
-  const usecase = new CollectionUsecase(new CollectionRepoImpl(phone.data), phone.files);
+  const usecase = new CollectionUsecase(
+    new CollectionRepoImpl(async () => phone.data),
+    phone.files,
+  );
   const bloc = new CollectionBloc(usecase, () => device.auth.currentUser?.uid);
   const lists: string[][] = [];
   bloc.subscribe(({ next }: { next: CollectionState }) => {

@@ -12,6 +12,7 @@ import type {
 } from '@/features/collection/data/data_source/bucket/picture_bucket';
 import { defaultUploadRetryPolicy } from '@/features/collection/data/data_source/bucket/picture_uploader';
 import { CollectionDataLocal } from '@/features/collection/data/data_source/collection_data_local';
+import * as firestoreRecords from '@/features/collection/data/data_source/records/firestore_records';
 import { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { createHttpClient } from '@/network/http_client';
 import type { HttpClient } from '@/network/http_client_token';
@@ -52,6 +53,7 @@ export async function deviceCollection(
     return new CollectionDataLocal(
       preferences,
       async () => device.firestore,
+      async () => firestoreRecords,
       async () => bucket,
       files,
       defaultUploadRetryPolicy,

@@ -58,7 +58,7 @@ describe('a search of the online collection', () => {
       bytes += (await stat(join(phoneCollection.directory, fileName))).size;
     };
     const bloc = new CollectionBloc(
-      new CollectionUsecase(new CollectionRepoImpl(data), phoneCollection.files),
+      new CollectionUsecase(new CollectionRepoImpl(async () => data), phoneCollection.files),
       () => uid,
     );
     bloc.add(new CollectionLoadInitEvent(uid));

@@ -28,7 +28,7 @@ async function downloadsOfFullLoad(data: CollectionDataLocal, uid: string): Prom
     return download(fileName);
   };
   const usecase = new CollectionUsecase(
-    new CollectionRepoImpl(data),
+    new CollectionRepoImpl(async () => data),
     devices.phoneCollection.files,
   );
   await usecase.getSavedImageMetaDataInit(uid);

@@ -323,7 +323,7 @@ describe('the app in server mode', () => {
         () => callerIdToken(device.auth),
         30_000,
       );
-      const usecase = new GenerateUsecase(new GenerateRepoImpl(remote));
+      const usecase = new GenerateUsecase(new GenerateRepoImpl(async () => remote, remote.canEdit));
       await usecase.setPrompt('a quiet harbour');
       await usecase.setStyle('No Style');
       await usecase.getOpenAiToken();
@@ -354,7 +354,7 @@ describe('the app in server mode', () => {
       async () => user.idToken,
       30_000,
     );
-    const usecase = new GenerateUsecase(new GenerateRepoImpl(remote));
+    const usecase = new GenerateUsecase(new GenerateRepoImpl(async () => remote, remote.canEdit));
     await usecase.setPrompt('a quiet harbour');
     await usecase.getOpenAiToken();
     const blockedWord = stack.settings.blockedWord;

@@ -228,8 +228,9 @@ describe('shape, quality and count', () => {
 
   it('uses the choices stored on the device from the first generation on', async () => {
     const stored = new MemoryGenerationChoices({ shape: 'landscape', quality: null, count: 2 });
+    const remote = new GenerateDataRemoteImpl(async () => client, env.settings);
     const generate = new GenerateUsecase(
-      new GenerateRepoImpl(new GenerateDataRemoteImpl(async () => client, env.settings)),
+      new GenerateRepoImpl(async () => remote, remote.canEdit),
       stored,
     );
     await generate.setPrompt('an owl at dusk');

@@ -68,9 +68,8 @@ export function appHttpClient(): HttpClient {
 }
 
 export function generateUsecase(client: HttpClient, settings: AppSettings): GenerateUsecase {
-  return new GenerateUsecase(
-    new GenerateRepoImpl(new GenerateDataRemoteImpl(async () => client, settings)),
-  );
+  const remote = new GenerateDataRemoteImpl(async () => client, settings);
+  return new GenerateUsecase(new GenerateRepoImpl(async () => remote, remote.canEdit));
 }
 
 /** The bodies of the image requests as the client logged them, member order kept. */

@@ -8,7 +8,10 @@ import { CollectionIndex } from '@/features/collection/data/data_source/device/c
 import { rememberOnlinePictures } from '@/features/collection/data/data_source/device/online_picture_names';
 import { OwedUploadWorker } from '@/features/collection/data/data_source/owed/owed_upload_worker';
 import { OwedUploads } from '@/features/collection/data/data_source/owed/owed_uploads';
-import { RecordDocuments } from '@/features/collection/data/data_source/records/record_documents';
+import {
+  type FirestoreRecordsCode,
+  RecordDocuments,
+} from '@/features/collection/data/data_source/records/record_documents';
 import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 import { baseName, type FileStore } from '@/platform/files/files';
@@ -29,6 +32,8 @@ export class CollectionDataLocal extends CollectionDataAbs {
     readonly sharedPreferences: PreferencesStore,
     /** The handle, on first use: the browser fetches the Firestore code only then. */
     readonly firestore: () => Promise<Firestore>,
+    /** The record code that goes with it, on first use as well. */
+    readonly recordsCode: () => Promise<FirestoreRecordsCode>,
     /** This platform's adapter, as `loadPictureBucket` gives it, or the one a test picked. */
     readonly bucket: () => Promise<PictureBucket>,
     files: FileStore,
@@ -37,7 +42,7 @@ export class CollectionDataLocal extends CollectionDataAbs {
   ) {
     super();
     this.index = new CollectionIndex(sharedPreferences, files);
-    this.records = new RecordDocuments(firestore, files);
+    this.records = new RecordDocuments(firestore, recordsCode, files);
     this.pictures = new BucketPictures(bucket, files, uploadPolicy);
     this.owed = new OwedUploadWorker(
       new OwedUploads(sharedPreferences),

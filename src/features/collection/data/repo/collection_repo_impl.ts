@@ -4,71 +4,74 @@ import { CollectionRepoAbs } from '@/features/collection/domain/contract_repo/co
 import type { SavedImage } from '@/features/collection/domain/entity/saved_image';
 
 export class CollectionRepoImpl extends CollectionRepoAbs {
-  constructor(readonly dataSource: CollectionDataAbs) {
+  constructor(
+    /** Waits for the data source, whose code may still be on its way. */
+    readonly dataSource: () => Promise<CollectionDataAbs>,
+  ) {
     super();
   }
 
-  saveImageLocal(images: readonly SavedImage[]): Promise<void> {
-    return this.dataSource.saveImageLocal(images);
+  async saveImageLocal(images: readonly SavedImage[]): Promise<void> {
+    return (await this.dataSource()).saveImageLocal(images);
   }
 
-  loadSavedImageMetaDataLocal(): Promise<SavedImage[]> {
-    return this.dataSource.loadImageLocal();
+  async loadSavedImageMetaDataLocal(): Promise<SavedImage[]> {
+    return (await this.dataSource()).loadImageLocal();
   }
 
-  listSavedImageLocal(): Promise<SavedImage[]> {
-    return this.dataSource.listImageLocal();
+  async listSavedImageLocal(): Promise<SavedImage[]> {
+    return (await this.dataSource()).listImageLocal();
   }
 
-  saveOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
-    return this.dataSource.saveImageOnline(images, uid);
+  async saveOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
+    return (await this.dataSource()).saveImageOnline(images, uid);
   }
 
-  uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void> {
-    return this.dataSource.uploadImageFileOnline(images, uid);
+  async uploadImageFileOnline(images: readonly SavedImage[], uid: string): Promise<void> {
+    return (await this.dataSource()).uploadImageFileOnline(images, uid);
   }
 
-  settleOwedUploads(uid: string): Promise<void> {
-    return this.dataSource.settleOwedUploads(uid);
+  async settleOwedUploads(uid: string): Promise<void> {
+    return (await this.dataSource()).settleOwedUploads(uid);
   }
 
-  owedPictures(uid: string): Promise<OwedPictures> {
-    return this.dataSource.owedPictures(uid);
+  async owedPictures(uid: string): Promise<OwedPictures> {
+    return (await this.dataSource()).owedPictures(uid);
   }
 
-  owedAfterUploads(uid: string): Promise<OwedPictures> {
-    return this.dataSource.owedAfterUploads(uid);
+  async owedAfterUploads(uid: string): Promise<OwedPictures> {
+    return (await this.dataSource()).owedAfterUploads(uid);
   }
 
-  loadImageFromOnlineStorage(fileName: string): Promise<void> {
-    return this.dataSource.loadImageFromOnlineStorage(fileName);
+  async loadImageFromOnlineStorage(fileName: string): Promise<void> {
+    return (await this.dataSource()).loadImageFromOnlineStorage(fileName);
   }
 
-  loadSavedImageMetaDataOnline(uid: string): Promise<SavedImage[]> {
-    return this.dataSource.loadImageMetaDataOnline(uid);
+  async loadSavedImageMetaDataOnline(uid: string): Promise<SavedImage[]> {
+    return (await this.dataSource()).loadImageMetaDataOnline(uid);
   }
 
-  deleteImageLocal(images: readonly SavedImage[]): Promise<void> {
-    return this.dataSource.deleteImageLocal(images);
+  async deleteImageLocal(images: readonly SavedImage[]): Promise<void> {
+    return (await this.dataSource()).deleteImageLocal(images);
   }
 
-  setFavouriteLocal(images: readonly SavedImage[], favourite: boolean): Promise<void> {
-    return this.dataSource.setFavouriteLocal(images, favourite);
+  async setFavouriteLocal(images: readonly SavedImage[], favourite: boolean): Promise<void> {
+    return (await this.dataSource()).setFavouriteLocal(images, favourite);
   }
 
-  deleteOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
-    return this.dataSource.deleteImageOnline(images, uid);
+  async deleteOnlineImage(images: readonly SavedImage[], uid: string): Promise<void> {
+    return (await this.dataSource()).deleteImageOnline(images, uid);
   }
 
-  setFavouriteOnline(
+  async setFavouriteOnline(
     images: readonly SavedImage[],
     favourite: boolean,
     uid: string,
   ): Promise<void> {
-    return this.dataSource.setFavouriteOnline(images, favourite, uid);
+    return (await this.dataSource()).setFavouriteOnline(images, favourite, uid);
   }
 
-  hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
-    return this.dataSource.hideImageFileOnline(images);
+  async hideImageFileOnline(images: readonly SavedImage[]): Promise<void> {
+    return (await this.dataSource()).hideImageFileOnline(images);
   }
 }

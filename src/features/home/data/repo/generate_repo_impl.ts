@@ -8,13 +8,16 @@ import { baseName, type FileStore } from '@/platform/files/files';
 
 export class GenerateRepoImpl extends GenerateRepoAbs {
   constructor(
-    readonly generateDataRemote: GenerateDataRemoteAbs,
+    /** Waits for the data source, whose code may still be on its way. */
+    readonly generateDataRemote: () => Promise<GenerateDataRemoteAbs>,
+    /** Whether the data source offers edits, known before its code has arrived. */
+    readonly canEdit: boolean,
     private readonly files?: () => FileStore,
   ) {
     super();
   }
 
-  edit(
+  async edit(
     options: GenerationOptions,
     prompt: string,
     style: string,
@@ -22,7 +25,8 @@ export class GenerateRepoImpl extends GenerateRepoAbs {
     apiKey: string,
     signal?: AbortSignal,
   ): Promise<DetailImageEntity> {
-    return this.generateDataRemote.getEditedImage(options, prompt, style, picture, apiKey, signal);
+    const remote = await this.generateDataRemote();
+    return remote.getEditedImage(options, prompt, style, picture, apiKey, signal);
   }
 
   async readPicture(path: string): Promise<InputPicture> {
@@ -31,11 +35,7 @@ export class GenerateRepoImpl extends GenerateRepoAbs {
     return { bytes, type: pictureType(bytes), name: baseName(path), path };
   }
 
-  get canEdit(): boolean {
-    return this.generateDataRemote.canEdit;
-  }
-
-  generate(
+  async generate(
     options: GenerationOptions,
     prompt: string,
     style: string,
@@ -43,17 +43,11 @@ export class GenerateRepoImpl extends GenerateRepoAbs {
     signal?: AbortSignal,
     onPreview?: OnPreview,
   ): Promise<DetailImageEntity> {
-    return this.generateDataRemote.getDetailImage(
-      options,
-      prompt,
-      style,
-      apiKey,
-      signal,
-      onPreview,
-    );
+    const remote = await this.generateDataRemote();
+    return remote.getDetailImage(options, prompt, style, apiKey, signal, onPreview);
   }
 
-  getOpenAiToken(signal?: AbortSignal): Promise<string[]> {
-    return this.generateDataRemote.getOpenAiToken(signal);
+  async getOpenAiToken(signal?: AbortSignal): Promise<string[]> {
+    return (await this.generateDataRemote()).getOpenAiToken(signal);
   }
 }

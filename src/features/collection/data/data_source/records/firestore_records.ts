@@ -1,5 +1,5 @@
-// Everything of the collection that needs the Firestore SDK: the browser build loads this module
-// only when the online collection is first used. The collection reads and writes documents in
+// Everything of the collection that needs the Firestore SDK: the browser build fetches this module
+// with the rest of Firebase once the first screen is up. The collection reads and writes documents in
 // transactions and never listens, so the lite client (REST, no offline cache, no listeners) has
 // all it calls: a fifth of the full client's chunk in the browser, a million bytes less on phones.
 import {

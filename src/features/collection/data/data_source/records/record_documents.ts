@@ -12,11 +12,9 @@ import type { FileStore } from '@/platform/files/files';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log, logFailure } from '@/shared/log/logger';
 
-// Even the lite Firestore client would add a seventh to the browser's start-up script: it arrives
-// as a chunk of its own when the online collection is first used, which a signed-out user never
-// does.
-const firestoreRecords = () =>
-  import('@/features/collection/data/data_source/records/firestore_records');
+/** The code that reads and writes the records, which the browser fetches after start-up. */
+export type FirestoreRecordsCode =
+  typeof import('@/features/collection/data/data_source/records/firestore_records');
 
 /**
  * The user's record documents in Cloud Firestore, "savedImage/<uid>/list/" "0", "1", …, each
@@ -26,6 +24,8 @@ export class RecordDocuments {
   constructor(
     /** Memoised by the caller, and tried again after a failure. */
     private readonly firestore: () => Promise<Firestore>,
+    /** Memoised by the caller too; arrives with the Firestore client. */
+    private readonly code: () => Promise<FirestoreRecordsCode>,
     private readonly files: FileStore,
   ) {}
 
@@ -38,7 +38,7 @@ export class RecordDocuments {
       log('no storage directory for the online collection:', errorText(error));
       directory = null;
     }
-    const { readRecordDocuments, readFavourites, markFavourites } = await firestoreRecords();
+    const { readRecordDocuments, readFavourites, markFavourites } = await this.code();
     const firestore = await this.firestore();
     const [documents, favourites] = await Promise.all([
       readRecordDocuments(firestore, uid),
@@ -55,7 +55,7 @@ export class RecordDocuments {
 
   /** Appends each save's entries to the user's last document, or opens the next ones. */
   async append(uid: string, saves: readonly (readonly RecordEntry[])[]): Promise<void> {
-    const { writeRecordsInTransaction } = await firestoreRecords();
+    const { writeRecordsInTransaction } = await this.code();
     await writeRecordsInTransaction(await this.firestore(), uid, saves);
   }
 
@@ -65,7 +65,7 @@ export class RecordDocuments {
    */
   async removeFiles(uid: string, fileNames: ReadonlySet<string>): Promise<void> {
     await this.edit(uid, (image, closed) => withoutFiles(image, fileNames, closed));
-    const { markFavourites } = await firestoreRecords();
+    const { markFavourites } = await this.code();
     await markFavourites(await this.firestore(), uid, [...fileNames], false).catch(
       logFailure('the marks of deleted pictures stayed:'),
     );
@@ -76,7 +76,7 @@ export class RecordDocuments {
     fileNames: ReadonlySet<string>,
     favourite: boolean,
   ): Promise<void> {
-    const { markFavourites } = await firestoreRecords();
+    const { markFavourites } = await this.code();
     await markFavourites(await this.firestore(), uid, [...fileNames], favourite);
     // A mark an older build kept in the entry would still read as set.
     if (!favourite) await this.edit(uid, (image) => withFavourite(image, fileNames, false));
@@ -86,7 +86,7 @@ export class RecordDocuments {
     uid: string,
     edit: (image: unknown, closed: boolean) => unknown[] | null,
   ): Promise<void> {
-    const { editRecordsInTransactions } = await firestoreRecords();
+    const { editRecordsInTransactions } = await this.code();
     await editRecordsInTransactions(await this.firestore(), uid, edit);
   }
 }

@@ -34,8 +34,9 @@ function setUp() {
   const listener = new IronSourceListenerClass(new TextStreamController(), ads);
   getIt.reset();
   getIt.registerLazySingleton(IronSourceListenerClass, () => listener);
+  const remote = new GenerateDataRemoteImpl(async () => client, settings);
   const generateUsecase = new GenerateUsecase(
-    new GenerateRepoImpl(new GenerateDataRemoteImpl(async () => client, settings)),
+    new GenerateRepoImpl(async () => remote, remote.canEdit),
   );
   const detailImageUsecase = new DetailImageUsecase(
     new DetailImageRepoImpl(async () => client, createFileStore(null)),
