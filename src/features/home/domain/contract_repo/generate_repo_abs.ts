@@ -35,7 +35,7 @@ export abstract class GenerateRepoAbs {
   /** The picture file at `path`, read for an edit; throws the storage's failure. */
   abstract readPicture(path: string): Promise<InputPicture>;
 
-  /** Whether edits can be asked for at all (not through the server). */
+  /** Whether edits can be asked for at all: through the server, or where the platform can send a form file. */
   abstract get canEdit(): boolean;
 
   /** The key service's list, in its order; throws a readable text when there is none. */
