@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   style: string;
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
   details: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between' },
-  label: { fontSize: 16, fontWeight: '700' },
-  value: { flexShrink: 1, fontSize: 16 },
-  prompt: { fontSize: 15, lineHeight: 21 },
+  label: { fontSize: textSize(16), fontWeight: '700' },
+  value: { flexShrink: 1, fontSize: textSize(16) },
+  prompt: { fontSize: textSize(15), lineHeight: textSize(21) },
 });

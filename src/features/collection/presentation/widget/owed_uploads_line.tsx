@@ -5,6 +5,7 @@ import type { OwedPictures } from '@/features/collection/domain/entity/owed_pict
 import type { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** How often the line looks again: uploads go on by themselves, one at a time. */
 const lookEveryMs = 3000;
@@ -52,5 +53,5 @@ export function OwedUploadsLine({
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, paddingHorizontal: 16, paddingBottom: 8 },
+  line: { fontSize: textSize(14), paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -13,6 +13,7 @@ import { useColors } from '@/features/dark_theme';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { FileImage } from '@/shared/widgets/file_image';
 import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   imagePaths: readonly string[];
@@ -131,12 +132,12 @@ export function PictureCarousel({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center' },
+  message: { fontSize: textSize(16), textAlign: 'center' },
   caption: {
     height: captionHeight,
-    lineHeight: captionHeight,
+    lineHeight: textSize(captionHeight),
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: '600',
   },
   dots: { position: 'absolute', bottom: 12, alignSelf: 'center', flexDirection: 'row', gap: 6 },

@@ -26,6 +26,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { styleNames } from '@/shared/assets/asset_names';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** The styles offered as chips: every packaged list but "No Style", in the grid's order. */
 export const exploreStyles = styleNames.filter((name) => name !== 'No Style');
@@ -178,5 +179,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: exploreSideMargin,
     paddingBottom: 8,
   },
-  waitingText: { fontSize: 14 },
+  waitingText: { fontSize: textSize(14) },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { useColors } from '@/features/dark_theme';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** The label a screen reader gives the badge; the account's name where it has one. */
 export function signedInLabel(displayName: string | null): string {
@@ -44,5 +45,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 4,
   },
-  initial: { fontSize: 16, fontWeight: '700' },
+  initial: { fontSize: textSize(16), fontWeight: '700' },
 });
