@@ -11,6 +11,7 @@ import { chromiumArgs, findChromium, type Viewport } from './support/chromium';
 import { seedDeviceCollection } from './support/device_collection';
 import { layoutFaults } from './support/layout_faults';
 import { keepScreenshot } from './support/screenshots';
+import { until } from './support/until';
 
 jest.setTimeout(150_000);
 
@@ -147,6 +148,27 @@ describe.each([
       await close();
     }
   });
+});
+
+it('follows a change of the text size while the app is open', async () => {
+  const { context, page } = await session.start({ width: 375, height: 667 });
+  try {
+    const field = page.getByLabel('Enter Your Prompt');
+    const lineBefore = await field.evaluate((element) => element.clientHeight);
+    // What the browser does to the page when its setting changes.
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '32px';
+    });
+    expect(await fontSizeOf(page, 'Enter Your Prompt')).toBe('32px');
+    await until(
+      async () => (await field.evaluate((element) => element.clientHeight)) >= 2 * lineBefore,
+      'the prompt field to make its line twice as tall',
+      5_000,
+    );
+    await expectNoFault(page, 'Generate');
+  } finally {
+    await context.close();
+  }
 });
 
 it('leaves every control whole, uncovered and reachable at 200 % zoom of a 1280 × 800 window', async () => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
-import { textSize } from '@/shared/widgets/text_scale';
+import { textSize, useTextScale } from '@/shared/widgets/text_scale';
 
 type Props = {
   style: string;
@@ -21,13 +21,15 @@ type Props = {
 export function PictureDetails({ style, prompt, onCopyPrompt, children }: Props) {
   const colors = useColors();
   const { ink, captionInk: grey } = colors;
+  // One line cut short at the usual text size; larger text would leave a few letters of it.
+  const enlarged = useTextScale() > 1;
   return (
     <View style={styles.details}>
       <View style={styles.row}>
         <Text style={[styles.label, { color: ink }]}>Style: </Text>
         <Text
           testID="picture-style"
-          numberOfLines={1}
+          numberOfLines={enlarged ? undefined : 1}
           ellipsizeMode="tail"
           style={[styles.value, { color: grey }]}
         >

@@ -13,7 +13,7 @@ import { useColors } from '@/features/dark_theme';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { FileImage } from '@/shared/widgets/file_image';
 import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
-import { textSize } from '@/shared/widgets/text_scale';
+import { textSize, useTextScale } from '@/shared/widgets/text_scale';
 
 type Props = {
   imagePaths: readonly string[];
@@ -46,6 +46,8 @@ export function PictureCarousel({
   captions,
 }: Props) {
   const colors = useColors();
+  // The caption's line grows with the text by itself; the strip that holds it is sized here.
+  const captionStrip = captionHeight * useTextScale();
   const navigation = useNavigation();
   const carousel = useRef<FlatList<string>>(null);
   useMouseDragPaging(carousel, currentIndex, imagePaths.length);
@@ -85,7 +87,7 @@ export function PictureCarousel({
               contentFit={fit}
               loading="eager"
               alt={`Picture ${index + 1} of ${imagePaths.length}`}
-              style={{ width, height: caption === undefined ? height : height - captionHeight }}
+              style={{ width, height: caption === undefined ? height : height - captionStrip }}
             />
           );
           if (caption === undefined) return picture;
@@ -94,7 +96,7 @@ export function PictureCarousel({
               {picture}
               <Text
                 numberOfLines={1}
-                style={[styles.caption, { color: colors.mutedInk }]}
+                style={[styles.caption, { height: captionStrip, color: colors.mutedInk }]}
                 accessibilityLabel={`Picture ${index + 1} in ${caption}`}
               >
                 {caption}
@@ -105,7 +107,7 @@ export function PictureCarousel({
       />
       {showDots && (
         <View
-          style={[styles.dots, captions && { bottom: captionHeight + 12 }]}
+          style={[styles.dots, captions && { bottom: captionStrip + 12 }]}
           // A label needs a role to be read; the row of dots is one picture of where the user is.
           accessible
           accessibilityRole="image"
@@ -134,7 +136,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: textSize(16), textAlign: 'center' },
   caption: {
-    height: captionHeight,
     lineHeight: textSize(captionHeight),
     textAlign: 'center',
     fontSize: textSize(14),

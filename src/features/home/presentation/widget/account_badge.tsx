@@ -29,12 +29,20 @@ export function AccountBadge() {
       aria-label={signedInLabel(displayName)}
       style={[styles.disc, { backgroundColor: colors.accent }]}
     >
-      <Text aria-hidden style={[styles.initial, { color: colors.onAccent }]}>
+      <Text
+        aria-hidden
+        maxFontSizeMultiplier={initialMostScale}
+        style={[styles.initial, { color: colors.onAccent }]}
+      >
         {initial === '' ? '✓' : initial}
       </Text>
     </View>
   );
 }
+
+// The initial is a picture of the account, as large as the icons beside it, which do not grow
+// with the text either; larger it would run out of its disc. The badge's label names the account.
+const initialMostScale = 1;
 
 const styles = StyleSheet.create({
   disc: {
@@ -45,5 +53,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 4,
   },
-  initial: { fontSize: textSize(16), fontWeight: '700' },
+  initial: { fontSize: textSize(16, initialMostScale), fontWeight: '700' },
 });

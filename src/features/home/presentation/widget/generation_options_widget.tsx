@@ -131,7 +131,8 @@ function ChoiceRow<T>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 12 },
-  title: { width: 64, fontSize: textSize(14), fontWeight: '600' },
+  // At least the usual width, so the rows' chips line up; larger text takes what it needs.
+  title: { minWidth: 64, paddingRight: 6, fontSize: textSize(14), fontWeight: '600' },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 10, paddingVertical: 6 },
   text: { fontSize: textSize(13), fontWeight: '500' },
