@@ -30,41 +30,35 @@ const largeFontSize = 32;
 
 /**
  * A browser whose profile asks for text twice the usual size, as a person sets it in the
- * browser's settings; the profile is a folder of its own, removed when the context closes.
+ * browser's settings; `close` ends it and removes the profile's folder.
  */
 async function withLargeText(
   viewport: Viewport,
-): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'vovuv-text-size-'));
+  let context: BrowserContext | undefined;
+  const close = async () => {
+    await context?.close();
+    // The browser may still be writing its cache as it goes.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
+  };
   try {
     mkdirSync(path.join(profile, 'Default'));
     writeFileSync(
       path.join(profile, 'Default', 'Preferences'),
       JSON.stringify({ webkit: { webprefs: { default_font_size: largeFontSize } } }),
     );
-    const context = await chromium.launchPersistentContext(profile, {
+    context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       args: chromiumArgs,
       viewport,
       deviceScaleFactor: 1,
     });
-    const close = async () => {
-      await context.close();
-      // The browser may still be writing its cache as it goes.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
-    };
     // A persistent context opens with a blank tab of its own; the journey uses one it opens.
     await Promise.all(context.pages().map((blank) => blank.close()));
-    return {
-      context,
-      page: await session.open(context).catch(async (error: unknown) => {
-        await close();
-        throw error;
-      }),
-      close,
-    };
+    return { page: await session.open(context), close };
   } catch (error) {
-    rmSync(profile, { recursive: true, force: true });
+    await close();
     throw error;
   }
 }
@@ -142,6 +136,7 @@ describe.each([
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
         `${largeFontSize}px`,
       );
+      // The label is 16 at the usual size.
       expect(await fontSizeOf(page, 'Enter Your Prompt')).toBe('32px');
       await everyScreenUsable(page, width === 375 ? 'text_200_light' : undefined);
     } finally {
