@@ -123,6 +123,14 @@ async function everyScreenUsable(page: Page, shots?: string): Promise<void> {
   await page.getByRole('button', { name: 'Close' }).last().click();
   await showCollection(page);
   await expectNoFault(page, 'Collection', shots && `collection_${shots}`);
+  await page.getByRole('button', { name: prompts[0], exact: true }).click();
+  await page.getByRole('button', { name: 'Delete' }).waitFor();
+  await expectNoFault(page, 'collection picture');
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Delete' }).last().click();
+  await page.getByRole('status').getByText('Deleted 1 picture').waitFor();
+  // A notice with an action of its own, over the tab bar's edge.
+  await expectNoFault(page, 'Collection with the "Deleted 1 picture" notice');
 }
 
 describe.each([

@@ -58,11 +58,6 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
     };
 
-    const inFront = (element: HTMLElement) => {
-      const r = element.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return hit !== null && element.contains(hit);
-    };
     // A snack bar lets taps through to what lies under it, so the page's hit test misses it;
     // what it hides is hidden all the same. It may lie over a list for its few seconds, as
     // snack bars do, but not over the bars the list scrolls between.
@@ -76,6 +71,14 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     const notices = [...document.querySelectorAll<HTMLElement>('[role="status"]')].filter(
       (notice) => shown(notice) && notice.textContent?.trim(),
     );
+    const inFront = (element: HTMLElement) => {
+      const r = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit === null) return false;
+      if (element.contains(hit)) return true;
+      // A notice with an action takes taps; over a list it is let be all the same (see above).
+      return inList(element) && notices.some((notice) => notice.contains(hit));
+    };
     const noticeOver = (element: HTMLElement) => {
       if (inList(element)) return undefined;
       const r = element.getBoundingClientRect();

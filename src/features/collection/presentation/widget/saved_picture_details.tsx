@@ -57,7 +57,7 @@ export function SavedPictureDetails({
 }
 
 const styles = StyleSheet.create({
-  edits: { flexDirection: 'row', gap: 10, paddingTop: 6 },
+  edits: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingTop: 6 },
   edit: {
     flexDirection: 'row',
     alignItems: 'center',
