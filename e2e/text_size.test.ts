@@ -111,9 +111,15 @@ async function showCollection(page: Page): Promise<void> {
   await page.getByRole('button', { name: prompts[0], exact: true }).waitFor();
 }
 
-/** Generate, the result of a generation, and the collection with pictures, each looked over. */
+/**
+ * Generate, Explore, the result of a generation, and the collection with pictures and one of
+ * them opened, each looked over.
+ */
 async function everyScreenUsable(page: Page, shots?: string): Promise<void> {
   await expectNoFault(page, 'Generate', shots && `generate_${shots}`);
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await page.getByLabel('Search the gallery').waitFor();
+  await expectNoFault(page, 'Explore');
   await showResult(page);
   await expectNoFault(page, 'result', shots && `result_${shots}`);
   // A notice is the longest text a screen shows at once, and it comes over the screen.

@@ -109,7 +109,9 @@ export function ExploreScreen() {
   );
 
   const cardWidth = scale.width - 2 * exploreSideMargin;
-  const cardHeight = scale.width;
+  // A short window (a zoomed browser, a phone on its side) still shows a card whole, with the
+  // tab bar and the start of the next card.
+  const cardHeight = Math.min(scale.width, Math.max(120, scale.height - cardRoomLeft));
   const renderCard = useCallback<ListRenderItem<ExploreDetailEntity>>(
     ({ item }) => <ExploreCard entity={item} width={cardWidth} height={cardHeight} onOpen={open} />,
     [cardWidth, cardHeight, open],
@@ -168,6 +170,9 @@ function SearchWaiting({ color }: { color: string }) {
 function CardGap() {
   return <View style={styles.gap} />;
 }
+
+/** What a window keeps beside one card: the tab bar, the gaps and a glimpse of the next card. */
+const cardRoomLeft = 160;
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
