@@ -34,8 +34,8 @@ export const GridContent = memo(function GridContent({
   onPress,
 }: Props) {
   const colors = useColors();
-  // Cut to one line the name is whole at the usual text size in most tiles; larger text would
-  // leave little more than its first letters, so it takes the lines it needs instead.
+  // At the usual text size one line holds the name in most tiles; cut to one line, larger text
+  // would leave little more than its first letters, so it takes the lines it needs instead.
   const enlarged = useTextScale() > 1;
   return (
     <Pressable
