@@ -9,6 +9,7 @@ import { renderPicture } from '../stack/render';
 import { failJourneysWithProblems, openAppSession, type AppSession } from './support/app_page';
 import { chromiumArgs, findChromium, type Viewport } from './support/chromium';
 import { seedDeviceCollection } from './support/device_collection';
+import { freshGoogleAccount, signInThroughPopUp } from './support/google_pop_up';
 import { layoutFaults } from './support/layout_faults';
 import { keepScreenshot } from './support/screenshots';
 import { until } from './support/until';
@@ -157,6 +158,38 @@ describe.each([
       await close();
     }
   });
+});
+
+it("with the browser's text at 200 % and signed in, leaves the login page, the signed-in Generate and a result in several styles usable", async () => {
+  const { page, close } = await withLargeText({ width: 375, height: 667 });
+  try {
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Sign Up to save your art').waitFor();
+    await expectNoFault(page, 'Login');
+    await signInThroughPopUp(
+      page.context(),
+      () => page.getByRole('button', { name: 'Create an account' }).click(),
+      freshGoogleAccount('Large Text'),
+    );
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    await page.getByRole('tab', { name: 'Generate' }).click();
+    await page.getByRole('img', { name: 'Signed in as Large Text' }).waitFor();
+    await page.getByRole('switch', { name: 'Try in styles' }).click();
+    for (const style of ['Anime', 'Ghibli']) {
+      await page.getByRole('button', { name: style, exact: true }).click();
+      await page.getByRole('button', { name: style, exact: true, pressed: true }).waitFor();
+    }
+    await expectNoFault(page, 'signed-in Generate with two styles picked');
+    await page.getByLabel('Enter Your Prompt').fill('a lighthouse at dusk');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByRole('img', { name: 'Picture 2 of 2' }).waitFor();
+    // Each picture of the set carries its style on a line under it.
+    await page.getByLabel('Picture 1 in Anime').waitFor();
+    await expectNoFault(page, 'result in two styles');
+  } finally {
+    await close();
+  }
 });
 
 it('follows a change of the text size while the app is open', async () => {
