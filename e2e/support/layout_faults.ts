@@ -89,6 +89,21 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       });
     };
 
+    /** Whether any line of the element's text, however it is drawn, lies outside its box. */
+    const textOutside = (element: HTMLElement) => {
+      const r = element.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [...range.getClientRects()].some(
+        (line) =>
+          line.width > 0 &&
+          (line.left < r.left - 1 ||
+            line.right > r.right + 1 ||
+            line.top < r.top - 1 ||
+            line.bottom > r.bottom + 1),
+      );
+    };
+
     for (const element of document.querySelectorAll<HTMLElement>(selector)) {
       if (!shown(element)) continue;
       bringToMiddle(element);
@@ -109,21 +124,13 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         const notice = noticeOver(element);
         if (notice) faults.push(`"${name(element)}" covered by the notice "${name(notice)}"`);
       }
-      // Its own text inside its box, however the text is drawn.
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      for (const line of range.getClientRects()) {
-        if (line.width === 0) continue;
-        const out =
-          line.left < r.left - 1 ||
-          line.right > r.right + 1 ||
-          line.top < r.top - 1 ||
-          line.bottom > r.bottom + 1;
-        if (out) {
-          faults.push(`"${name(element)}" has text outside its box`);
-          break;
-        }
-      }
+      if (textOutside(element)) faults.push(`"${name(element)}" has text outside its box`);
+    }
+
+    // A picture drawn with a letter in it (the account's initial) holds it as a control does.
+    for (const picture of document.querySelectorAll<HTMLElement>('[role="img"]')) {
+      if (shown(picture) && picture.textContent?.trim() && textOutside(picture))
+        faults.push(`picture "${name(picture)}" has text outside its box`);
     }
 
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
