@@ -20,6 +20,7 @@ import { FileStoreToken } from '@/platform/files/files_token';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { createReduceMotion } from '@/platform/reduce_motion/reduce_motion_impl';
+import { createTextScale } from '@/platform/text_scale/text_scale_impl';
 import { createPlatformServices } from '@/platform_container';
 import { GenerationChoicesBloc } from '@/features/home/presentation/bloc/generation_choices/generation_choices_bloc';
 import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react';
@@ -29,6 +30,7 @@ import { afterFirstScreen } from '@/shared/lazy/first_screen';
 import { PlatformScope } from '@/shared/platform_services';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
 import { ReducedMotionScope } from '@/shared/widgets/reduced_motion';
+import { TextScaleScope } from '@/shared/widgets/text_scale';
 import { workOffOwedUploads } from '@/start_up';
 
 /** The bloc types that every screen shares, one instance each, created on first lookup. */
@@ -62,14 +64,16 @@ export async function mainInit(): Promise<void> {
     <ErrorBoundary>
       <PlatformScope services={createPlatformServices(settings)}>
         <ReducedMotionScope source={createReduceMotion()}>
-          <DownloadProgressContext value={getIt.get(DownloadProgress)}>
-            <BlocProviders providers={appBlocs}>
-              <DarkThemeWidget>
-                <CollectionNoticeHost notices={getIt.get(CollectionNotices)} />
-                <AppNavigator />
-              </DarkThemeWidget>
-            </BlocProviders>
-          </DownloadProgressContext>
+          <TextScaleScope source={createTextScale()}>
+            <DownloadProgressContext value={getIt.get(DownloadProgress)}>
+              <BlocProviders providers={appBlocs}>
+                <DarkThemeWidget>
+                  <CollectionNoticeHost notices={getIt.get(CollectionNotices)} />
+                  <AppNavigator />
+                </DarkThemeWidget>
+              </BlocProviders>
+            </DownloadProgressContext>
+          </TextScaleScope>
         </ReducedMotionScope>
       </PlatformScope>
     </ErrorBoundary>,

@@ -20,18 +20,20 @@ export type BrowserLook = {
   classicScrollbars?: boolean;
 };
 
+// Without these the browser reaches for Google's services at start, which this network refuses.
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export function launchChromium({ classicScrollbars = false }: BrowserLook = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     ignoreDefaultArgs: classicScrollbars ? ['--hide-scrollbars'] : [],
-    // Without these the browser reaches for Google's services at start, which this network refuses.
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: chromiumArgs,
   });
 }
 

@@ -1,3 +1,5 @@
+import { textSize } from '@/platform/text_scale/text_scale_impl';
+
 export const designWidth = 375;
 export const designHeight = 812;
 
@@ -7,7 +9,7 @@ export type ScreenScale = {
   w(units: number): number;
   /** heights */
   h(units: number): number;
-  /** font sizes */
+  /** font sizes, in the unit that also follows the user's text size */
   sp(units: number): number;
   /** corner radii */
   r(units: number): number;
@@ -22,7 +24,7 @@ export function screenScale(width: number, height: number): ScreenScale {
   return {
     w: (units) => units * x,
     h: (units) => units * y,
-    sp: (units) => units * x,
+    sp: (units) => textSize(units * x),
     r: (units) => units * smaller,
     width,
     height,

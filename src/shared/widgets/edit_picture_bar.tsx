@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   /** New pictures like the one in view: its prompt and style, the picture as the starting point. */
@@ -67,8 +68,14 @@ export function EditPictureBar({ onMoreLikeThis, onChange }: Props) {
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   button: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
-  label: { fontSize: 14, fontWeight: '600' },
-  field: { flex: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, fontSize: 15 },
+  label: { fontSize: textSize(14), fontWeight: '600' },
+  field: {
+    flex: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: textSize(15),
+  },
 });

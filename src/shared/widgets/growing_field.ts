@@ -7,6 +7,7 @@ import {
 } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
+import { useTextScale } from '@/shared/widgets/text_scale';
 
 export const fieldLineHeight = 22;
 const maxLines = 6;
@@ -14,21 +15,25 @@ const maxLines = 6;
 /**
  * A multi-line field that grows with its text from one line to six, then scrolls. An empty
  * field is one line without measuring: on the web a measure forces a layout, and at mount the
- * field is most often empty.
+ * field is most often empty. Its lines are as tall as the user's text size makes them.
  */
 export function useGrowingFieldHeight(text: string): {
   height: number;
   onContentSizeChange: ((event: TextInputContentSizeChangeEvent) => void) | undefined;
 } {
-  const [height, setHeight] = useState(fieldLineHeight);
-  // Stable: the web's field measures again whenever this handler changes.
-  const onContentSizeChange = useCallback((event: TextInputContentSizeChangeEvent) => {
-    const lines = Math.round(event.nativeEvent.contentSize.height / fieldLineHeight);
-    setHeight(Math.min(maxLines, Math.max(1, lines)) * fieldLineHeight);
-  }, []);
+  const line = fieldLineHeight * useTextScale();
+  const [lines, setLines] = useState(1);
+  // Stable for one text size: the web's field measures again whenever this handler changes.
+  const onContentSizeChange = useCallback(
+    (event: TextInputContentSizeChangeEvent) => {
+      const measured = Math.round(event.nativeEvent.contentSize.height / line);
+      setLines(Math.min(maxLines, Math.max(1, measured)));
+    },
+    [line],
+  );
   return text === ''
-    ? { height: fieldLineHeight, onContentSizeChange: undefined }
-    : { height, onContentSizeChange };
+    ? { height: line, onContentSizeChange: undefined }
+    : { height: lines * line, onContentSizeChange };
 }
 
 /**

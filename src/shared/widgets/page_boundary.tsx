@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '@/features/dark_theme';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
 import { TestFault } from '@/shared/widgets/test_fault';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   /** The route or tab page's name. */
@@ -55,11 +56,11 @@ const styles = StyleSheet.create({
     gap: 16,
     padding: 24,
   },
-  message: { fontSize: 16, textAlign: 'center' },
+  message: { fontSize: textSize(16), textAlign: 'center' },
   close: {
     borderRadius: 14,
     paddingVertical: 12,
     paddingHorizontal: 24,
   },
-  closeText: { fontSize: 16, fontWeight: '700' },
+  closeText: { fontSize: textSize(16), fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { textSize, useTextScale } from '@/shared/widgets/text_scale';
 
 type Props = {
   style: string;
@@ -20,13 +21,15 @@ type Props = {
 export function PictureDetails({ style, prompt, onCopyPrompt, children }: Props) {
   const colors = useColors();
   const { ink, captionInk: grey } = colors;
+  // One line cut short at the usual text size; larger text would leave a few letters of it.
+  const enlarged = useTextScale() > 1;
   return (
     <View style={styles.details}>
       <View style={styles.row}>
         <Text style={[styles.label, { color: ink }]}>Style: </Text>
         <Text
           testID="picture-style"
-          numberOfLines={1}
+          numberOfLines={enlarged ? undefined : 1}
           ellipsizeMode="tail"
           style={[styles.value, { color: grey }]}
         >
@@ -54,7 +57,7 @@ const styles = StyleSheet.create({
   details: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between' },
-  label: { fontSize: 16, fontWeight: '700' },
-  value: { flexShrink: 1, fontSize: 16 },
-  prompt: { fontSize: 15, lineHeight: 21 },
+  label: { fontSize: textSize(16), fontWeight: '700' },
+  value: { flexShrink: 1, fontSize: textSize(16) },
+  prompt: { fontSize: textSize(15), lineHeight: textSize(21) },
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { useReducedMotion } from '@/shared/widgets/reduced_motion';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** "Saved": closes on a tap outside the card or on back. */
 export function SavedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  text: { fontSize: 18, fontWeight: '700' },
+  text: { fontSize: textSize(18), fontWeight: '700' },
 });

@@ -21,6 +21,7 @@ import {
 
 import { useColors } from '@/features/dark_theme';
 import { useReducedMotion } from '@/shared/widgets/reduced_motion';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** A button at the bar's end; pressing it runs `onPress` and closes the bar. */
 export type SnackBarAction = { label: string; onPress: () => void };
@@ -198,6 +199,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 16,
   },
-  text: { fontSize: 14, flexShrink: 1 },
-  action: { fontSize: 14, fontWeight: '700' },
+  text: { fontSize: textSize(14), flexShrink: 1 },
+  action: { fontSize: textSize(14), fontWeight: '700' },
 });

@@ -14,6 +14,7 @@ import { useColors } from '@/features/dark_theme';
 import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /**
  * The invitation to sign in with Google. It follows the authentication state itself and closes
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 20 },
   heading: { alignSelf: 'flex-start', fontWeight: '600' },
   logo: { alignSelf: 'center' },
-  invitation: { fontSize: 40, fontWeight: '700', textAlign: 'center' },
+  invitation: { fontSize: textSize(40), fontWeight: '700', textAlign: 'center' },
   create: {
     alignSelf: 'stretch',
     borderRadius: 999,
@@ -117,8 +118,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  createText: { fontSize: 18, fontWeight: '700' },
+  createText: { fontSize: textSize(18), fontWeight: '700' },
   signInLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  signInText: { fontSize: 16 },
+  signInText: { fontSize: textSize(16) },
   bold: { fontWeight: '700' },
 });

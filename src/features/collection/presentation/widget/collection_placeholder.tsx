@@ -8,6 +8,7 @@ import {
 } from '@/features/collection/presentation/bloc/collection/collection_state';
 import { useColors } from '@/features/dark_theme';
 import { useScale } from '@/shared/utils/screen_scale';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   state: CollectionState;
@@ -76,11 +77,11 @@ export function LoadingMore() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, textAlign: 'center' },
+  message: { fontSize: textSize(16), textAlign: 'center' },
   retry: {
     borderRadius: 14,
     paddingVertical: 12,
     paddingHorizontal: 24,
   },
-  retryText: { fontSize: 16, fontWeight: '700' },
+  retryText: { fontSize: textSize(16), fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { textSize, useTextScale } from '@/shared/widgets/text_scale';
 
 export type CollectionToolbarProps = {
   ink: string;
@@ -20,6 +21,8 @@ export function CollectionToolbar({
   onFavouritesOnly,
 }: CollectionToolbarProps) {
   const colors = useColors();
+  // Room for the hint whole; with larger text the switch goes under the field instead.
+  const fieldBasis = 150 * useTextScale();
   return (
     <View style={styles.row}>
       <TextInput
@@ -34,7 +37,10 @@ export function CollectionToolbar({
         // Searching only narrows the list on screen; nothing is sent anywhere.
         enterKeyHint="search"
         inputMode="search"
-        style={[styles.field, { backgroundColor: colors.filterField, color: ink }]}
+        style={[
+          styles.field,
+          { flexBasis: fieldBasis, backgroundColor: colors.filterField, color: ink },
+        ]}
       />
       <Pressable
         accessibilityRole="switch"
@@ -63,20 +69,21 @@ export function CollectionToolbar({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
     paddingBottom: 8,
   },
   field: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     // A browser's text field asks for a width of its own, which would push the switch out.
     minWidth: 0,
-    width: 0,
     minHeight: 44,
     borderRadius: 22,
     paddingHorizontal: 16,
-    fontSize: 15,
+    fontSize: textSize(15),
   },
   chip: {
     flexDirection: 'row',
@@ -87,5 +94,5 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     borderWidth: 1.5,
   },
-  chipText: { fontSize: 14, fontWeight: '600' },
+  chipText: { fontSize: textSize(14), fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** How many pictures a text names: "1 picture", "3 pictures". */
 export function pictureCount(count: number): string {
@@ -73,10 +74,10 @@ const styles = StyleSheet.create({
     gap: 12,
     elevation: 6,
   },
-  title: { fontSize: 18, fontWeight: '700' },
-  text: { fontSize: 15, lineHeight: 21 },
+  title: { fontSize: textSize(18), fontWeight: '700' },
+  text: { fontSize: textSize(15), lineHeight: textSize(21) },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10 },
-  cancel: { fontSize: 15, fontWeight: '700' },
-  delete: { fontSize: 15, fontWeight: '700' },
+  cancel: { fontSize: textSize(15), fontWeight: '700' },
+  delete: { fontSize: textSize(15), fontWeight: '700' },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textSize } from '@/shared/widgets/text_scale';
+
 /** The line's text: how many online pictures are left out because their download failed. */
 export function notDownloadedText(count: number): string | null {
   if (count === 0) return null;
@@ -33,6 +35,6 @@ export function NotDownloadedLine({
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingBottom: 8, gap: 4, alignItems: 'flex-start' },
-  line: { fontSize: 14 },
-  action: { fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
+  line: { fontSize: textSize(14) },
+  action: { fontSize: textSize(14), fontWeight: '600', textDecorationLine: 'underline' },
 });

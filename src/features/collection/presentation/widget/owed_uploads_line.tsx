@@ -5,6 +5,7 @@ import type { OwedPictures } from '@/features/collection/domain/entity/owed_pict
 import type { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** How often the line looks again: uploads go on by themselves, one at a time. */
 const lookEveryMs = 3000;
@@ -100,6 +101,6 @@ export function OwedUploadsLine({
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingBottom: 8, gap: 4, alignItems: 'flex-start' },
-  line: { fontSize: 14 },
-  action: { fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
+  line: { fontSize: textSize(14) },
+  action: { fontSize: textSize(14), fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { type ImageSourcePropType, StyleSheet, Text } from 'react-native';
 
 import { SafeOnTap } from '@/shared/widgets/safe_on_tap';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   caption: string;
@@ -34,5 +35,5 @@ export function PictureAction({ caption, picture, size, captionColor, onTap }: P
 
 const styles = StyleSheet.create({
   action: { alignItems: 'center', gap: 6 },
-  caption: { fontSize: 14, fontWeight: '600' },
+  caption: { fontSize: textSize(14), fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { PictureDetails } from '@/shared/widgets/picture_details';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   style: string;
@@ -56,7 +57,7 @@ export function SavedPictureDetails({
 }
 
 const styles = StyleSheet.create({
-  edits: { flexDirection: 'row', gap: 10, paddingTop: 6 },
+  edits: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingTop: 6 },
   edit: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     borderWidth: 1.5,
   },
-  editText: { fontSize: 14, fontWeight: '600' },
+  editText: { fontSize: textSize(14), fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = { ink: string; count: number; onCancel: () => void; onDelete: () => void };
 
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     minHeight: 56,
   },
-  count: { flex: 1, fontSize: 20, fontWeight: '600' },
+  count: { flex: 1, fontSize: textSize(20), fontWeight: '600' },
   button: {
     minWidth: 44,
     minHeight: 44,
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
   },
   delete: { paddingHorizontal: 16 },
   disabled: { opacity: 0.5 },
-  deleteText: { fontSize: 15, fontWeight: '700' },
+  deleteText: { fontSize: textSize(15), fontWeight: '700' },
 });

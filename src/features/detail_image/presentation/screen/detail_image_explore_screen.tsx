@@ -38,6 +38,7 @@ import { usePictureActions } from '@/shared/widgets/picture_actions';
 import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
 import { PictureDetails } from '@/shared/widgets/picture_details';
 import { SnackBarClearance, useSnackBar } from '@/shared/widgets/snack_bar';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExploreDetailImage'>;
 
@@ -181,7 +182,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loading: { width: 160, height: 160 },
-  waiting: { marginTop: 12, fontSize: 18, fontWeight: '600' },
+  waiting: { marginTop: 12, fontSize: textSize(18), fontWeight: '600' },
   // Takes the free space above the button; a long prompt scrolls in it.
   spacer: { flex: 1 },
   scroll: { paddingBottom: 16 },
@@ -192,5 +193,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  tryText: { fontSize: 18, fontWeight: '700' },
+  tryText: { fontSize: textSize(18), fontWeight: '700' },
 });

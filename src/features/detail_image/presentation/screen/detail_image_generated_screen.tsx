@@ -38,6 +38,7 @@ import { usePictureActions } from '@/shared/widgets/picture_actions';
 import { PictureDetails } from '@/shared/widgets/picture_details';
 import { pictureFit } from '@/shared/widgets/picture_fit';
 import { SnackBarClearance } from '@/shared/widgets/snack_bar';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** The result of a generation: waiting, the pictures, or what went wrong. */
 export function DetailImageScreen() {
@@ -184,8 +185,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loading: { width: 160, height: 160 },
-  waiting: { marginTop: 12, fontSize: 18, fontWeight: '600' },
-  message: { fontSize: 16, textAlign: 'center' },
+  waiting: { marginTop: 12, fontSize: textSize(18), fontWeight: '600' },
+  message: { fontSize: textSize(16), textAlign: 'center' },
   scrolled: { paddingBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
 });

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { InputPromptBloc, InputPromptCancelEvent } from '@/features/home';
 import { useBloc } from '@/shared/bloc/bloc_react';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /**
  * The way out of a generation that takes too long: abandons it and, unless `leave` is false
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { fontSize: 16, fontWeight: '600' },
+  caption: { fontSize: textSize(16), fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import {
   DownloadProgress,
   type DownloadProgressValue,
 } from '@/features/detail_image/domain/entity/download_progress';
+import { textSize } from '@/shared/widgets/text_scale';
 
 export const DownloadProgressContext = createContext<DownloadProgress>(new DownloadProgress());
 
@@ -46,7 +47,7 @@ export function DownloadProgressView({ ink }: { ink: string }) {
 
 const styles = StyleSheet.create({
   box: { marginTop: 16, alignItems: 'center', gap: 8, width: 200 },
-  text: { fontSize: 14 },
+  text: { fontSize: textSize(14) },
   track: { width: '100%', height: 4, borderRadius: 2 },
   fill: { height: 4, borderRadius: 2 },
 });

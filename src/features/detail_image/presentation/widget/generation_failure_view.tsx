@@ -4,6 +4,7 @@ import { useColors } from '@/features/dark_theme';
 import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
 import { failureAdvice, InputPromptBloc, InputPromptRetryEvent } from '@/features/home';
 import { useBloc } from '@/shared/bloc/bloc_react';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /**
  * A failed generation, told once: what happened and what to do in plain words, the failure's own
@@ -42,8 +43,8 @@ export function GenerationFailureView({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  advice: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  detail: { fontSize: 14, textAlign: 'center' },
+  advice: { fontSize: textSize(18), fontWeight: '600', textAlign: 'center' },
+  detail: { fontSize: textSize(14), textAlign: 'center' },
   retry: {
     marginTop: 12,
     minWidth: 140,
@@ -53,6 +54,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { fontSize: 16, fontWeight: '700' },
+  retryText: { fontSize: textSize(16), fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

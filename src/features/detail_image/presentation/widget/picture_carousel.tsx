@@ -13,6 +13,7 @@ import { useColors } from '@/features/dark_theme';
 import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/mouse_drag_paging';
 import { FileImage } from '@/shared/widgets/file_image';
 import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
+import { textSize, useTextScale } from '@/shared/widgets/text_scale';
 
 type Props = {
   imagePaths: readonly string[];
@@ -45,6 +46,8 @@ export function PictureCarousel({
   captions,
 }: Props) {
   const colors = useColors();
+  // The caption's line grows with the text by itself; the strip that holds it is sized here.
+  const captionStrip = captionHeight * useTextScale();
   const navigation = useNavigation();
   const carousel = useRef<FlatList<string>>(null);
   useMouseDragPaging(carousel, currentIndex, imagePaths.length);
@@ -84,7 +87,7 @@ export function PictureCarousel({
               contentFit={fit}
               loading="eager"
               alt={`Picture ${index + 1} of ${imagePaths.length}`}
-              style={{ width, height: caption === undefined ? height : height - captionHeight }}
+              style={{ width, height: caption === undefined ? height : height - captionStrip }}
             />
           );
           if (caption === undefined) return picture;
@@ -93,7 +96,7 @@ export function PictureCarousel({
               {picture}
               <Text
                 numberOfLines={1}
-                style={[styles.caption, { color: colors.mutedInk }]}
+                style={[styles.caption, { height: captionStrip, color: colors.mutedInk }]}
                 accessibilityLabel={`Picture ${index + 1} in ${caption}`}
               >
                 {caption}
@@ -104,7 +107,7 @@ export function PictureCarousel({
       />
       {showDots && (
         <View
-          style={[styles.dots, captions && { bottom: captionHeight + 12 }]}
+          style={[styles.dots, captions && { bottom: captionStrip + 12 }]}
           // A label needs a role to be read; the row of dots is one picture of where the user is.
           accessible
           accessibilityRole="image"
@@ -131,12 +134,11 @@ export function PictureCarousel({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center' },
+  message: { fontSize: textSize(16), textAlign: 'center' },
   caption: {
-    height: captionHeight,
-    lineHeight: captionHeight,
+    lineHeight: textSize(captionHeight),
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: '600',
   },
   dots: { position: 'absolute', bottom: 12, alignSelf: 'center', flexDirection: 'row', gap: 6 },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { type StyledSet, styleLabel } from '@/features/home';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** One line per style of a set that brought no picture, with the service's reason. */
 export function RefusedStyles({ styledSet, ink }: { styledSet?: StyledSet; ink: string }) {
@@ -12,5 +13,5 @@ export function RefusedStyles({ styledSet, ink }: { styledSet?: StyledSet; ink: 
 }
 
 const styles = StyleSheet.create({
-  refusal: { fontSize: 14, lineHeight: 20 },
+  refusal: { fontSize: textSize(14), lineHeight: textSize(20) },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { type ImageSourcePropType, StyleSheet, Text } from 'react-native';
 
 import { SafeOnTap } from '@/shared/widgets/safe_on_tap';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = { caption: string; picture: ImageSourcePropType; ink: string; onTap: () => void };
 
@@ -23,5 +24,5 @@ export function ResultAction({ caption, picture, ink, onTap }: Props) {
 const styles = StyleSheet.create({
   action: { alignItems: 'center', gap: 6, minWidth: 64 },
   actionPicture: { width: 56, height: 56 },
-  caption: { fontSize: 14, fontWeight: '600' },
+  caption: { fontSize: textSize(14), fontWeight: '600' },
 });

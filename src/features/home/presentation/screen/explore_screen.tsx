@@ -26,6 +26,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { styleNames } from '@/shared/assets/asset_names';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** The styles offered as chips: every packaged list but "No Style", in the grid's order. */
 export const exploreStyles = styleNames.filter((name) => name !== 'No Style');
@@ -108,7 +109,9 @@ export function ExploreScreen() {
   );
 
   const cardWidth = scale.width - 2 * exploreSideMargin;
-  const cardHeight = scale.width;
+  // A short window (a zoomed browser, a phone on its side) still shows a card whole, with the
+  // tab bar and the start of the next card.
+  const cardHeight = Math.min(scale.width, Math.max(120, scale.height - cardRoomLeft));
   const renderCard = useCallback<ListRenderItem<ExploreDetailEntity>>(
     ({ item }) => <ExploreCard entity={item} width={cardWidth} height={cardHeight} onOpen={open} />,
     [cardWidth, cardHeight, open],
@@ -168,6 +171,9 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
+/** What a window keeps beside one card: the tab bar, the gaps and a glimpse of the next card. */
+const cardRoomLeft = 160;
+
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
   gap: { height: cardGap },
@@ -178,5 +184,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: exploreSideMargin,
     paddingBottom: 8,
   },
-  waitingText: { fontSize: 14 },
+  waitingText: { fontSize: textSize(14) },
 });

@@ -38,6 +38,7 @@ import { preloadLazyComponents } from '@/shared/lazy/lazy_component';
 import { whenIdle } from '@/shared/lazy/when_idle';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { textSize } from '@/shared/widgets/text_scale';
 
 export const promptMaxLength = 500;
 
@@ -258,7 +259,13 @@ export function GenerateScreen() {
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 24 },
-  label: { marginTop: 18, marginBottom: 8, paddingHorizontal: 16, fontSize: 16, fontWeight: '600' },
+  label: {
+    marginTop: 18,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    fontSize: textSize(16),
+    fontWeight: '600',
+  },
   generate: {
     marginTop: 28,
     marginHorizontal: 16,
@@ -267,7 +274,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  generateText: { fontSize: 18, fontWeight: '700' },
+  generateText: { fontSize: textSize(18), fontWeight: '700' },
   photo: {
     marginTop: 12,
     marginHorizontal: 16,
@@ -276,5 +283,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  photoText: { fontSize: 16, fontWeight: '600' },
+  photoText: { fontSize: textSize(16), fontWeight: '600' },
 });

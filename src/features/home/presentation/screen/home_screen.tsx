@@ -16,6 +16,7 @@ import { AppIcon } from '@/shared/assets/app_icon';
 import { PageBoundary } from '@/shared/widgets/page_boundary';
 import type { IconName } from '@/shared/assets/asset_names';
 import { SnackBarClearance } from '@/shared/widgets/snack_bar';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type TabRoute = { key: HomeTab; title: string; icon: IconName };
 
@@ -114,7 +115,13 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
                 style={styles.item}
               >
                 <AppIcon name={route.icon} size={scale.w(24)} color={iconColor} />
-                <Text style={[styles.label, { color: labelColor, fontSize: selected ? 14 : 12 }]}>
+                <Text
+                  maxFontSizeMultiplier={labelMostScale}
+                  style={[
+                    styles.label,
+                    { color: labelColor, fontSize: textSize(selected ? 14 : 12, labelMostScale) },
+                  ]}
+                >
                   {route.title}
                 </Text>
               </Pressable>
@@ -134,6 +141,10 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
 const clipped = (
   Platform.OS === 'web' ? { overflow: 'visible', overflowX: 'clip' } : { overflow: 'hidden' }
 ) as ViewStyle;
+
+// A third of a phone's width holds "Collection" up to this size; beyond it the label would be
+// cut, and the tab says its name to a screen reader anyway.
+const labelMostScale = 1.5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, ...clipped },

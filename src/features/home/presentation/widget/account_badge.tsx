@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { useColors } from '@/features/dark_theme';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** The label a screen reader gives the badge; the account's name where it has one. */
 export function signedInLabel(displayName: string | null): string {
@@ -28,12 +29,20 @@ export function AccountBadge() {
       aria-label={signedInLabel(displayName)}
       style={[styles.disc, { backgroundColor: colors.accent }]}
     >
-      <Text aria-hidden style={[styles.initial, { color: colors.onAccent }]}>
+      <Text
+        aria-hidden
+        maxFontSizeMultiplier={initialMostScale}
+        style={[styles.initial, { color: colors.onAccent }]}
+      >
         {initial === '' ? '✓' : initial}
       </Text>
     </View>
   );
 }
+
+// The initial is a picture of the account, as large as the icons beside it, which do not grow
+// with the text either; larger it would run out of its disc. The badge's label names the account.
+const initialMostScale = 1;
 
 const styles = StyleSheet.create({
   disc: {
@@ -44,5 +53,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 4,
   },
-  initial: { fontSize: 16, fontWeight: '700' },
+  initial: { fontSize: textSize(16, initialMostScale), fontWeight: '700' },
 });

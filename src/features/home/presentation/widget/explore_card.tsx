@@ -7,6 +7,7 @@ import type { ExploreDetailEntity } from '@/features/home/domain/entity/explore_
 import { Shimmer } from '@/features/home/presentation/widget/shimmer';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { exploreImageSource } from '@/shared/assets/explore_image_source';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   entity: ExploreDetailEntity;
@@ -69,5 +70,5 @@ export const ExploreCard = memo(function ExploreCard({ entity, width, height, on
 const styles = StyleSheet.create({
   card: { alignSelf: 'center', borderRadius: 16, overflow: 'hidden' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  error: { fontSize: 16, fontWeight: '600' },
+  error: { fontSize: textSize(16), fontWeight: '600' },
 });

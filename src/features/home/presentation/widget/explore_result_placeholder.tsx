@@ -6,6 +6,7 @@ import {
   ExploreLoadedState,
   type ExploreState,
 } from '@/features/home/presentation/bloc/explore/explore_state';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = { state: ExploreState; onRetry: (query: string) => void };
 
@@ -61,12 +62,12 @@ export function ExploreResultPlaceholder({ state, onRetry }: Props) {
 
 const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 16 },
-  message: { fontSize: 16, textAlign: 'center' },
+  message: { fontSize: textSize(16), textAlign: 'center' },
   retry: {
     borderRadius: 22,
     paddingHorizontal: 28,
     paddingVertical: 10,
   },
   pressed: { opacity: 0.8 },
-  retryText: { fontSize: 16, fontWeight: '700' },
+  retryText: { fontSize: textSize(16), fontWeight: '700' },
 });

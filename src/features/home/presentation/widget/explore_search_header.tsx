@@ -12,6 +12,7 @@ import {
   useFieldFocus,
   useGrowingFieldHeight,
 } from '@/shared/widgets/growing_field';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   text: string;
@@ -110,11 +111,17 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontSize: 16,
-    lineHeight: fieldLineHeight,
+    fontSize: textSize(16),
+    lineHeight: textSize(fieldLineHeight),
     padding: 0,
     textAlignVertical: 'top',
   },
   clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  counter: { alignSelf: 'flex-end', marginRight: 24, marginTop: 4, marginBottom: 10, fontSize: 12 },
+  counter: {
+    alignSelf: 'flex-end',
+    marginRight: 24,
+    marginTop: 4,
+    marginBottom: 10,
+    fontSize: textSize(12),
+  },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { ExpandablePanel } from '@/features/home/presentation/widget/expandable_panel';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   styles: readonly string[];
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
   chip: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, minHeight: 36 },
   toggle: { backgroundColor: 'transparent', borderWidth: 1 },
-  text: { fontSize: 14, fontWeight: '500' },
+  text: { fontSize: textSize(14), fontWeight: '500' },
 });

@@ -14,6 +14,7 @@ import {
   GenerationChoicesSetEvent,
 } from '@/features/home/presentation/bloc/generation_choices/generation_choices_event';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Colours = { textColor: string; chipFill: string; selectedFill: string; selectedInk: string };
 type Props = Colours & { signedIn: boolean };
@@ -130,9 +131,10 @@ function ChoiceRow<T>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 12 },
-  title: { width: 64, fontSize: 14, fontWeight: '600' },
+  // At least the usual width, so the rows' chips line up; larger text takes what it needs.
+  title: { minWidth: 64, paddingRight: 6, fontSize: textSize(14), fontWeight: '600' },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 10, paddingVertical: 6 },
-  text: { fontSize: 13, fontWeight: '500' },
+  text: { fontSize: textSize(13), fontWeight: '500' },
   selectedText: { fontWeight: '700' },
 });

@@ -1,8 +1,16 @@
 import { memo } from 'react';
-import { type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+import {
+  type ImageSourcePropType,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+} from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { PlainPicture } from '@/shared/widgets/plain_picture';
+import { textSize, useTextScale } from '@/shared/widgets/text_scale';
 
 type Props = {
   styleName: string;
@@ -26,6 +34,9 @@ export const GridContent = memo(function GridContent({
   onPress,
 }: Props) {
   const colors = useColors();
+  // At the usual text size one line holds the name in most tiles; cut to one line, larger text
+  // would leave little more than its first letters, so it takes the lines it needs instead.
+  const enlarged = useTextScale() > 1;
   return (
     <Pressable
       accessibilityRole="button"
@@ -44,7 +55,11 @@ export const GridContent = memo(function GridContent({
         border={{ width: 3, color: isSelected ? colors.selected : 'transparent' }}
         loading={first ? 'eager' : 'lazy'}
       />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: textColor }]}>
+      <Text
+        numberOfLines={enlarged ? undefined : 1}
+        ellipsizeMode="tail"
+        style={[styles.name, enlarged && styles.wrapped, { color: textColor }]}
+      >
         {styleName}
       </Text>
     </Pressable>
@@ -53,5 +68,10 @@ export const GridContent = memo(function GridContent({
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
-  name: { marginTop: 4, fontSize: 13, fontWeight: '500', maxWidth: '100%' },
+  name: { marginTop: 4, fontSize: textSize(13), fontWeight: '500', maxWidth: '100%' },
+  // A phone breaks a word wider than the tile by itself; a browser only when told.
+  wrapped: {
+    textAlign: 'center',
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {}),
+  },
 });

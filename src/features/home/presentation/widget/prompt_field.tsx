@@ -11,6 +11,7 @@ import {
   useGrowingFieldHeight,
 } from '@/shared/widgets/growing_field';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** What a paste longer than the field takes hears, once per cut. */
 export function promptCutNotice(maxLength: number): string {
@@ -110,7 +111,13 @@ export function PromptField({
 }
 
 const styles = StyleSheet.create({
-  label: { marginTop: 18, marginBottom: 8, paddingHorizontal: 16, fontSize: 16, fontWeight: '600' },
+  label: {
+    marginTop: 18,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    fontSize: textSize(16),
+    fontWeight: '600',
+  },
   field: {
     marginHorizontal: 16,
     borderRadius: 12,
@@ -121,10 +128,10 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontSize: 16,
-    lineHeight: fieldLineHeight,
+    fontSize: textSize(16),
+    lineHeight: textSize(fieldLineHeight),
     padding: 0,
     textAlignVertical: 'top',
   },
-  counter: { alignSelf: 'flex-end', marginRight: 20, marginTop: 4, fontSize: 12 },
+  counter: { alignSelf: 'flex-end', marginRight: 20, marginTop: 4, fontSize: textSize(12) },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { maxTrialStyles } from '@/features/home/domain/entity/style_trial';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = {
   on: boolean;
@@ -58,6 +59,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   chip: { borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 12, paddingVertical: 6 },
-  text: { fontSize: 13, fontWeight: '600' },
-  hint: { fontSize: 13 },
+  text: { fontSize: textSize(13), fontWeight: '600' },
+  hint: { fontSize: textSize(13) },
 });

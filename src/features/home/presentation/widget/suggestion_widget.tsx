@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { suggestions } from '@/features/home/presentation/widget/suggestions';
+import { textSize } from '@/shared/widgets/text_scale';
 
 type Props = { onPick: (prompt: string) => void; background: string; textColor: string };
 
@@ -30,5 +31,5 @@ export function SuggestionWidget({ onPick, background, textColor }: Props) {
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, gap: 8 },
   chip: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
-  text: { fontSize: 14, fontWeight: '500' },
+  text: { fontSize: textSize(14), fontWeight: '500' },
 });

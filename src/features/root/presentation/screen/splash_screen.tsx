@@ -21,6 +21,7 @@ import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { PlainPicture } from '@/shared/widgets/plain_picture';
+import { textSize } from '@/shared/widgets/text_scale';
 
 /** Starts the app's first work and gives way to the home shell once the ad start-up is done. */
 export function SplashScreen() {
@@ -92,11 +93,11 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   status: { alignItems: 'center' },
-  text: { fontSize: 16 },
+  text: { fontSize: textSize(16) },
   reload: {
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 8,
   },
-  reloadText: { fontSize: 16, fontWeight: '600' },
+  reloadText: { fontSize: textSize(16), fontWeight: '600' },
 });
