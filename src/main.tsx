@@ -27,6 +27,7 @@ import { GenerationChoicesBloc } from '@/features/home/presentation/bloc/generat
 import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react';
 import { getIt } from '@/shared/di/service_locator';
 import { handleAppError } from '@/shared/error/app_error_handler';
+import { applyLanguage } from '@/shared/i18n/apply_language';
 import { afterFirstScreen } from '@/shared/lazy/first_screen';
 import { PlatformScope } from '@/shared/platform_services';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
@@ -52,6 +53,7 @@ function reactNativeVersion(): string {
 /** Start-up, each step finished before the next begins; a failing step ends it there. */
 export async function mainInit(): Promise<void> {
   // React Native binds to the platform before any JavaScript runs; nothing to do for step one.
+  applyLanguage();
   setAdFrameworkVersion(reactNativeVersion());
   const settings = runtimeSettings();
   initializeApp(DefaultFirebaseOptions.forPlatform(Platform.OS, settings));
