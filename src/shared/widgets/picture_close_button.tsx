@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { t } from '@/shared/i18n/t';
 
 /**
  * The close cross of every picture screen, over the picture's top-left corner inside the safe
@@ -14,7 +15,7 @@ export function PictureCloseButton({ onClose }: { onClose: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t('common.close')}
       onPress={onClose}
       style={[
         styles.close,

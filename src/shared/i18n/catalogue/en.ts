@@ -21,6 +21,7 @@ export const en = {
   'picture.copyPrompt': 'Copy the prompt',
   'picture.shareTitle': 'Generated Image',
   'picture.shareText': 'Created By Vistaloom',
+  'picture.sharedAsDownload': 'This browser cannot share pictures: it was downloaded instead',
   'picture.moreLikeThis': 'More like this',
   'picture.changeThis': 'Change this…',
   'picture.change': 'Change',
@@ -44,7 +45,13 @@ export const en = {
   'generate.trialFull': 'Up to four styles at once',
   'generate.noTrialStyle': 'Pick the styles to try',
   'generate.tryInStyles': 'Try in styles',
-  'generate.trialCount': '{count, plural, one {# style} other {# styles}}',
+  'generate.trialPicked': '{picked} of {max} styles picked',
+  'suggestion.Futuristic city': 'Futuristic city',
+  'suggestion.Steampunk Horse': 'Steampunk Horse',
+  'suggestion.Wise Prophet': 'Wise Prophet',
+  'suggestion.Forest Cabin': 'Forest Cabin',
+  'suggestion.Sea Sunset': 'Sea Sunset',
+  'suggestion.Planet in space': 'Planet in space',
   'generate.promptLabel': 'Enter Your Prompt',
   'generate.promptExample': 'E.g. Cat Pirate King',
   'generate.clearPrompt': 'Clear the prompt',
@@ -106,6 +113,9 @@ export const en = {
 
   // Result
   'result.generating': 'Generating',
+  'result.rerun': 'Re Run',
+  'result.save': 'Save',
+  'result.share': 'Share',
   'result.waiting': 'Generation...',
   'result.wentWrong': 'Something went wrong {detail}',
   'result.wentWrongColon': 'Something went wrong : {detail}',
@@ -118,8 +128,6 @@ export const en = {
   'result.pictureIn': 'Picture {index} in {style}',
   'result.pageOf': 'Page {index} of {count}',
   'result.keptInCollection': 'Your pictures are in your collection',
-  'result.notDownloaded': 'The pictures could not be downloaded.',
-  'result.notSaved': 'The pictures could not be saved: {reason}',
 
   // Explore
   'explore.searching': 'Searching…',
@@ -150,7 +158,7 @@ export const en = {
   'collection.removeFavourite': 'Remove from favourites',
   'collection.favourite': 'Favourite',
   'collection.cancelSelection': 'Cancel selection',
-  'collection.selected': '{count, plural, one {# picture chosen} other {# pictures chosen}}',
+  'collection.selected': '{count} selected',
   'collection.pictures': '{count, plural, one {# picture} other {# pictures}}',
   'collection.deleteQuestion':
     '{count, plural, one {Delete # picture?} other {Delete # pictures?}}',
@@ -178,6 +186,7 @@ export const en = {
 
   // Settings
   'settings.close': 'Close settings',
+  'settings.slogan': 'Turn words into art',
   'settings.review': 'Review App',
   'settings.faq': 'FAQ',
   'settings.support': 'Support',

@@ -19,6 +19,7 @@ export type MessageValues = {
   "picture.copyPrompt": undefined;
   "picture.shareTitle": undefined;
   "picture.shareText": undefined;
+  "picture.sharedAsDownload": undefined;
   "picture.moreLikeThis": undefined;
   "picture.changeThis": undefined;
   "picture.change": undefined;
@@ -38,7 +39,13 @@ export type MessageValues = {
   "generate.trialFull": undefined;
   "generate.noTrialStyle": undefined;
   "generate.tryInStyles": undefined;
-  "generate.trialCount": { "count": number };
+  "generate.trialPicked": { "picked": string | number; "max": string | number };
+  "suggestion.Futuristic city": undefined;
+  "suggestion.Steampunk Horse": undefined;
+  "suggestion.Wise Prophet": undefined;
+  "suggestion.Forest Cabin": undefined;
+  "suggestion.Sea Sunset": undefined;
+  "suggestion.Planet in space": undefined;
   "generate.promptLabel": undefined;
   "generate.promptExample": undefined;
   "generate.clearPrompt": undefined;
@@ -92,6 +99,9 @@ export type MessageValues = {
   "failure.server": undefined;
   "failure.other": undefined;
   "result.generating": undefined;
+  "result.rerun": undefined;
+  "result.save": undefined;
+  "result.share": undefined;
   "result.waiting": undefined;
   "result.wentWrong": { "detail": string | number };
   "result.wentWrongColon": { "detail": string | number };
@@ -104,8 +114,6 @@ export type MessageValues = {
   "result.pictureIn": { "index": string | number; "style": string | number };
   "result.pageOf": { "index": string | number; "count": string | number };
   "result.keptInCollection": undefined;
-  "result.notDownloaded": undefined;
-  "result.notSaved": { "reason": string | number };
   "explore.searching": undefined;
   "explore.searchingLabel": undefined;
   "explore.search": undefined;
@@ -132,7 +140,7 @@ export type MessageValues = {
   "collection.removeFavourite": undefined;
   "collection.favourite": undefined;
   "collection.cancelSelection": undefined;
-  "collection.selected": { "count": number };
+  "collection.selected": { "count": string | number };
   "collection.pictures": { "count": number };
   "collection.deleteQuestion": { "count": number };
   "collection.deleted": { "count": number };
@@ -150,6 +158,7 @@ export type MessageValues = {
   "login.haveAccount": undefined;
   "login.signIn": undefined;
   "settings.close": undefined;
+  "settings.slogan": undefined;
   "settings.review": undefined;
   "settings.faq": undefined;
   "settings.support": undefined;

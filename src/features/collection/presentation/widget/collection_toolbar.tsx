@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { t } from '@/shared/i18n/t';
 
 export type CollectionToolbarProps = {
   ink: string;
@@ -23,8 +24,8 @@ export function CollectionToolbar({
   return (
     <View style={styles.row}>
       <TextInput
-        accessibilityLabel="Find by prompt"
-        placeholder="Find by prompt"
+        accessibilityLabel={t('collection.find')}
+        placeholder={t('collection.find')}
         placeholderTextColor={colors.filterHint}
         value={query}
         onChangeText={onQuery}
@@ -38,7 +39,7 @@ export function CollectionToolbar({
       />
       <Pressable
         accessibilityRole="switch"
-        accessibilityLabel="Favourites"
+        accessibilityLabel={t('collection.favourites')}
         aria-checked={favouritesOnly}
         onPress={() => onFavouritesOnly(!favouritesOnly)}
         style={[
@@ -53,7 +54,7 @@ export function CollectionToolbar({
           color={favouritesOnly ? colors.onFavouriteFill : ink}
         />
         <Text style={[styles.chipText, { color: favouritesOnly ? colors.onFavouriteFill : ink }]}>
-          Favourites
+          {t('collection.favourites')}
         </Text>
       </Pressable>
     </View>

@@ -5,6 +5,7 @@ import type { OwedPictures } from '@/features/collection/domain/entity/owed_pict
 import type { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
+import { t } from '@/shared/i18n/t';
 
 /** How often the line looks again: uploads go on by themselves, one at a time. */
 const lookEveryMs = 3000;
@@ -12,8 +13,9 @@ const lookEveryMs = 3000;
 /** The line's text: how many pictures wait, and B2's reason when it refused them. */
 export function owedPicturesText({ count, refusal }: OwedPictures): string | null {
   if (count === 0) return null;
-  const waiting = `${count} ${count === 1 ? 'picture' : 'pictures'} waiting to upload`;
-  return refusal ? `${waiting}. B2 refused the upload: ${refusal}` : waiting;
+  return refusal
+    ? t('collection.owedRefused', { count, reason: refusal })
+    : t('collection.owed', { count });
 }
 
 /** Tells a signed-in user which pictures are not online yet, while there are any. */

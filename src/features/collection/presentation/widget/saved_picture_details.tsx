@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { PictureDetails } from '@/shared/widgets/picture_details';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   style: string;
@@ -29,7 +30,9 @@ export function SavedPictureDetails({
       <View style={styles.edits}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityLabel={
+            favourite ? t('collection.removeFavourite') : t('collection.addFavourite')
+          }
           aria-pressed={favourite}
           onPress={onToggleFavourite}
           style={[styles.edit, { borderColor: favourite ? heart : grey }]}
@@ -39,16 +42,16 @@ export function SavedPictureDetails({
             size={20}
             color={favourite ? heart : ink}
           />
-          <Text style={[styles.editText, { color: ink }]}>Favourite</Text>
+          <Text style={[styles.editText, { color: ink }]}>{t('collection.favourite')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Delete"
+          accessibilityLabel={t('common.delete')}
           onPress={onDelete}
           style={[styles.edit, { borderColor: grey }]}
         >
           <AppIcon name="trash" size={20} color={ink} />
-          <Text style={[styles.editText, { color: ink }]}>Delete</Text>
+          <Text style={[styles.editText, { color: ink }]}>{t('common.delete')}</Text>
         </Pressable>
       </View>
     </PictureDetails>

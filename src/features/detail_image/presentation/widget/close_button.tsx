@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { t } from '@/shared/i18n/t';
 
 type Props = { corner: 'left' | 'right'; onPicture?: boolean };
 
@@ -13,7 +14,7 @@ export function CloseButton({ corner, onPicture = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t('common.close')}
       onPress={() => navigation.goBack()}
       style={[
         styles.close,

@@ -4,6 +4,7 @@ import { useColors } from '@/features/dark_theme';
 import { CloseButton } from '@/features/detail_image/presentation/widget/close_button';
 import { failureAdvice, InputPromptBloc, InputPromptRetryEvent } from '@/features/home';
 import { useBloc } from '@/shared/bloc/bloc_react';
+import { t } from '@/shared/i18n/t';
 
 /**
  * A failed generation, told once: what happened and what to do in plain words, the failure's own
@@ -20,12 +21,12 @@ export function GenerationFailureView({ message }: { message: string }) {
         {advice.text}
       </Text>
       <Text style={[styles.detail, { color: colors.mutedInk }]}>
-        {`Something went wrong : ${message}`}
+        {t('result.wentWrongColon', { detail: message })}
       </Text>
       {advice.retry && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retry"
+          accessibilityLabel={t('common.retry')}
           onPress={() => inputPromptBloc.add(new InputPromptRetryEvent())}
           style={({ pressed }) => [
             styles.retry,
@@ -33,7 +34,7 @@ export function GenerationFailureView({ message }: { message: string }) {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.retryText, { color: colors.onAccent }]}>Retry</Text>
+          <Text style={[styles.retryText, { color: colors.onAccent }]}>{t('common.retry')}</Text>
         </Pressable>
       )}
     </View>

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { useColors } from '@/features/dark_theme';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
+import { t } from '@/shared/i18n/t';
 
 /** The label a screen reader gives the badge; the account's name where it has one. */
 export function signedInLabel(displayName: string | null): string {
   const name = displayName?.trim() ?? '';
-  return name === '' ? 'Signed in' : `Signed in as ${name}`;
+  return name === '' ? t('generate.signedIn') : t('generate.signedInAs', { name });
 }
 
 /**

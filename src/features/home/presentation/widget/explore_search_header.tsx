@@ -12,6 +12,7 @@ import {
   useFieldFocus,
   useGrowingFieldHeight,
 } from '@/shared/widgets/growing_field';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   text: string;
@@ -60,11 +61,11 @@ export function ExploreSearchHeader({
         <TextInput
           {...focus.inputProps}
           ref={inputRef}
-          accessibilityLabel="Search the gallery"
+          accessibilityLabel={t('explore.search')}
           value={text}
           onChangeText={onChangeText}
           onContentSizeChange={field.onContentSizeChange}
-          placeholder="E.g. Cat Pirate King"
+          placeholder={t('generate.promptExample')}
           placeholderTextColor={colors.searchHint}
           multiline
           maxLength={maxLength}
@@ -73,7 +74,7 @@ export function ExploreSearchHeader({
         {showClearIcon && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Clear the search"
+            accessibilityLabel={t('explore.clearSearch')}
             onPress={onClear}
             hitSlop={8}
             style={[styles.clear, fieldIconRoom]}

@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { styleText } from '@/shared/i18n/style_text';
 import { useColors } from '@/features/dark_theme';
 import { ExpandablePanel } from '@/features/home/presentation/widget/expandable_panel';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   styles: readonly string[];
@@ -32,12 +34,14 @@ export function ExploreStyleChips({
           <Pressable
             key={name}
             accessibilityRole="radio"
-            accessibilityLabel={name}
+            accessibilityLabel={styleText(name)}
             aria-checked={selected}
             onPress={() => onSelect(index)}
             style={[styles.chip, { backgroundColor: selected ? colors.selected : colors.chip }]}
           >
-            <Text style={[styles.text, { color: selected ? colors.onSelected : ink }]}>{name}</Text>
+            <Text style={[styles.text, { color: selected ? colors.onSelected : ink }]}>
+              {styleText(name)}
+            </Text>
           </Pressable>
         );
       })}
@@ -56,8 +60,8 @@ export function ExploreStyleChips({
   return (
     <ExpandablePanel
       expanded={expanded}
-      collapsed={chips(collapsedCount, 'View More')}
-      expandedChild={chips(names.length, 'View Less')}
+      collapsed={chips(collapsedCount, t('explore.viewMore'))}
+      expandedChild={chips(names.length, t('explore.viewLess'))}
     />
   );
 }

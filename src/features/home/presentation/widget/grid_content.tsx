@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
+import { styleText } from '@/shared/i18n/style_text';
 import { useColors } from '@/features/dark_theme';
 import { PlainPicture } from '@/shared/widgets/plain_picture';
 
@@ -29,7 +30,7 @@ export const GridContent = memo(function GridContent({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={styleName}
+      accessibilityLabel={styleText(styleName)}
       aria-pressed={isSelected}
       onPress={() => onPress(styleName)}
       style={[styles.tile, { width: size }]}
@@ -45,7 +46,7 @@ export const GridContent = memo(function GridContent({
         loading={first ? 'eager' : 'lazy'}
       />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: textColor }]}>
-        {styleName}
+        {styleText(styleName)}
       </Text>
     </Pressable>
   );

@@ -27,6 +27,7 @@ import type { SavedImage } from '@/features/collection/domain/entity/saved_image
 import { Bloc, type Emitter } from '@/shared/bloc/bloc';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
+import { t } from '@/shared/i18n/t';
 
 /** The signed-in user's id as Firebase Authentication knows it now, or none. */
 export type SignedInUid = () => string | null | undefined;
@@ -53,8 +54,8 @@ type PendingDelete = {
 
 /** What the snack bar says when a save fails; the list on screen stays. */
 export const saveFailedMessages = {
-  device: 'These pictures could not be saved.',
-  online: 'These pictures could not be saved online. They are kept on this device.',
+  device: t('collection.notSaved'),
+  online: t('collection.notSavedOnline'),
 } as const;
 
 export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
@@ -334,7 +335,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     } catch (error) {
       log('the delete failed:', error);
       const count = images.length;
-      const message = `${count === 1 ? 'The picture' : `The ${count} pictures`} could not be deleted. Nothing was removed.`;
+      const message = t('collection.notDeleted', { count });
       this.notices.post(message);
       if (list === null) return;
       putBack(list, removed);
@@ -362,7 +363,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       await this.collectionUsecase.setFavourite(event.images, event.favourite, this.signedInUid());
     } catch (error) {
       log('the favourite mark was not kept:', error);
-      const message = 'The favourite mark could not be kept.';
+      const message = t('collection.favouriteNotKept');
       this.notices.post(message);
       mark(!event.favourite, message);
     }
