@@ -19,7 +19,8 @@ export function PictureCloseButton({ onClose }: { onClose: () => void }) {
       onPress={onClose}
       style={[
         styles.close,
-        { top: insets.top + 8, left: insets.left + 8, backgroundColor: colors.overlay },
+        // The app runs upright only, where a phone's side insets are alike on both sides.
+        { top: insets.top + 8, start: insets.left + 8, backgroundColor: colors.overlay },
       ]}
     >
       <AppIcon name="exit_cross" size={28} color={colors.onPicture} />

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center' },
   header: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   headerTitle: { fontWeight: '500' },
-  close: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', end: 0, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '500' },
   slogan: { fontWeight: '500' },
   entry: {

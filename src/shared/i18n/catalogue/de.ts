@@ -84,7 +84,7 @@ export const de: Record<MessageKey, string> = {
   'style.Oil Painting': 'Ölgemälde',
   'style.Painting': 'Gemälde',
   'style.Polygon': 'Polygon',
-  'style.Post-Apocalyptic': 'Postapokalyptisch',
+  'style.Post-Apocalyptic': 'Endzeit',
   'style.Psychedelic': 'Psychedelisch',
   'style.Surreal': 'Surreal',
   'style.Synthwave': 'Synthwave',

@@ -132,7 +132,7 @@ export const CollectionCell = memo(function CollectionCell({
 const styles = StyleSheet.create({
   heart: {
     position: 'absolute',
-    right: 6,
+    end: 6,
     bottom: 6,
     width: 34,
     height: 34,
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
   mark: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     alignItems: 'flex-end',
     padding: 8,

@@ -87,7 +87,7 @@ function Content({ state }: { state: InputPromptState }) {
     return <GenerationFailureView message={state.message} />;
   return (
     <View style={styles.centre}>
-      <CloseButton corner="right" />
+      <CloseButton corner="end" />
       <Text style={[styles.message, { color: ink }]}>
         {t('result.wentWrong', { detail: state.label })}
       </Text>

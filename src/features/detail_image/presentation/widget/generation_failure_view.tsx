@@ -16,7 +16,7 @@ export function GenerationFailureView({ message }: { message: string }) {
   const advice = failureAdvice(message);
   return (
     <View style={styles.centre}>
-      <CloseButton corner="right" />
+      <CloseButton corner="end" />
       <Text role="alert" style={[styles.advice, { color: colors.ink }]}>
         {advice.text}
       </Text>

@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 4,
+    marginEnd: 4,
   },
   initial: { fontSize: 16, fontWeight: '700' },
 });

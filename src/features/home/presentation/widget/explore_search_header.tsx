@@ -105,8 +105,8 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 18,
-    paddingRight: 6,
+    paddingStart: 18,
+    paddingEnd: 6,
     paddingVertical: 10,
   },
   input: {
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  counter: { alignSelf: 'flex-end', marginRight: 24, marginTop: 4, marginBottom: 10, fontSize: 12 },
+  counter: { alignSelf: 'flex-end', marginEnd: 24, marginTop: 4, marginBottom: 10, fontSize: 12 },
 });

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 14,
+    paddingStart: 14,
     paddingVertical: 10,
   },
   input: {
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
     padding: 0,
     textAlignVertical: 'top',
   },
-  counter: { alignSelf: 'flex-end', marginRight: 20, marginTop: 4, fontSize: 12 },
+  counter: { alignSelf: 'flex-end', marginEnd: 20, marginTop: 4, fontSize: 12 },
 });
