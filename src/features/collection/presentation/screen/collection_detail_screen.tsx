@@ -67,21 +67,21 @@ export function DetailCollectionScreen() {
       {/* A long prompt scrolls under the picture; the actions stay below it, always in view. */}
       <SnackBarClearance style={[styles.actions, { marginBottom: scale.h(15) + insets.bottom }]}>
         <PictureAction
-          caption="Re Run"
+          caption={t('result.rerun')}
           picture={pictures.rerun}
           size={80}
           captionColor={captionColor}
           onTap={actions.reRun}
         />
         <PictureAction
-          caption="Save"
+          caption={t('result.save')}
           picture={pictures.save}
           size={80}
           captionColor={captionColor}
           onTap={actions.download}
         />
         <PictureAction
-          caption="Share"
+          caption={t('result.share')}
           picture={pictures.share}
           size={80}
           captionColor={captionColor}
