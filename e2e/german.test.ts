@@ -117,11 +117,6 @@ describe('the app on a German device', () => {
     });
     await readsGerman(page, 'generate_de_light');
 
-    // Nothing typed yet: the snack bar asks for a prompt.
-    await page.getByRole('button', { name: 'Generieren', exact: true }).click();
-    await page.getByText('Gib zuerst einen Prompt ein').waitFor();
-    await readsGerman(page);
-
     await page.getByRole('tab', { name: 'Sammlung' }).click();
     await page.getByText('Noch keine Bilder.', { exact: false }).waitFor();
     await readsGerman(page);
@@ -158,6 +153,12 @@ describe('the app on a German device', () => {
     await page.getByText(/^V \d+\.\d+\.\d+$/).waitFor();
     await readsGerman(page, 'settings_de_light');
     await page.getByRole('button', { name: 'Einstellungen schließen' }).click();
+
+    // Nothing typed: the snack bar asks for a prompt.
+    await page.getByLabel('Gib deinen Prompt ein').fill('');
+    await page.getByRole('button', { name: 'Generieren', exact: true }).click();
+    await page.getByText('Gib zuerst einen Prompt ein').waitFor();
+    await readsGerman(page);
 
     await page
       .getByRole('button', { name: 'Melde dich an, um die Darstellung zu wechseln' })
