@@ -95,6 +95,16 @@ const physicalSideSelectors = [
   message: 'A physical side: use start/end (marginStart, paddingEnd, start, end), which mirror.',
 }));
 
+/** A user's text written into a screen instead of taken from the catalogue (the name excepted). */
+const brand = '/^\\s*VO V(?:uv|UV)\\s*$/';
+const hardCodedTextSelectors = [
+  `JSXText[value=/[A-Za-z]{2,}/]:not([value=${brand}])`,
+  `JSXAttribute[name.name=/^(?:accessibilityLabel|accessibilityHint|aria-label|placeholder|alt|title|label|caption)$/] > Literal[value=/[A-Za-z]{2,}/]:not([value=${brand}])`,
+].map((selector) => ({
+  selector,
+  message: "A text on screen: add it to src/shared/i18n/catalogue/en.ts and show t('its.key').",
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -160,6 +170,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         ...physicalSideSelectors,
+        ...hardCodedTextSelectors,
         ...[
           'Literal[value=/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
           'Literal[value=/^(?:rgb|hsl)a?\\(/i]',
