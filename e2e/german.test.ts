@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { parse, type Token } from '@messageformat/parser';
 import type { Page } from 'playwright-core';
 
@@ -25,6 +28,16 @@ afterAll(async () => {
 });
 
 const keys = Object.keys(en) as MessageKey[];
+
+/** The first prompt of a packaged gallery list: the gallery's own texts, in English as made. */
+function firstPackagedPrompt(fileName: string): string {
+  const list = JSON.parse(
+    readFileSync(join(__dirname, '..', 'assets', 'json', `${fileName}.json`), 'utf8'),
+  ) as { images: { prompt: string; nsfw: boolean }[] };
+  const first = list.images.find((item) => !item.nsfw);
+  if (!first) throw new Error(`${fileName}.json holds no picture to open`);
+  return first.prompt;
+}
 
 /** The words of a message outside its placeholders, plural cases included. */
 function wordsOf(message: string): string[] {
@@ -142,11 +155,32 @@ describe('the app on a German device', () => {
     await page.getByRole('tab', { name: 'Entdecken' }).click();
     await page.getByRole('button', { name: 'Mehr anzeigen' }).waitFor();
     await readsGerman(page);
+    await page.getByRole('button', { name: firstPackagedPrompt('anime'), exact: true }).click();
+    await page.getByRole('button', { name: 'Diesen Prompt ausprobieren' }).waitFor();
+    await readsGerman(page);
+    await page.getByRole('button', { name: 'Schließen' }).last().click();
     await control.setFault('imageSearch', { kind: 'drop', path: '/api/v1/search' });
     await page.getByLabel('Galerie durchsuchen').fill('Katze');
     await page.getByText('Die Galerie konnte nicht geladen werden.').waitFor({ timeout: 10_000 });
     await readsGerman(page);
     await control.clearFaults();
+
+    // A failed generation: the plain words are German, the failure's own text after them is
+    // the technical detail as written.
+    await control.setFault('openAi', { kind: 'status', status: 503 });
+    await page.getByRole('tab', { name: 'Erstellen' }).click();
+    await page.getByLabel('Gib deinen Prompt ein').fill('ein Schiff im Sturm');
+    await page.getByRole('button', { name: 'Generieren', exact: true }).click();
+    await page
+      .getByRole('alert')
+      .getByText(/^Der Bilderdienst /)
+      .waitFor();
+    await page.getByText(/^Etwas ist schiefgelaufen: /).waitFor();
+    await readsGerman(page);
+    await control.clearFaults();
+    await page.getByRole('button', { name: 'Wiederholen' }).click();
+    await page.getByRole('img', { name: 'Bild 1 von 1' }).waitFor();
+    await page.getByRole('button', { name: 'Schließen' }).last().click();
 
     await page.getByRole('tab', { name: 'Erstellen' }).click();
     await page.getByRole('button', { name: 'Einstellungen' }).click();
