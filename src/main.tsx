@@ -28,6 +28,7 @@ import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react'
 import { getIt } from '@/shared/di/service_locator';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { applyLanguage } from '@/shared/i18n/apply_language';
+import { LanguageScope } from '@/shared/i18n/language_scope';
 import { afterFirstScreen } from '@/shared/lazy/first_screen';
 import { PlatformScope } from '@/shared/platform_services';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
@@ -60,20 +61,22 @@ export async function mainInit(): Promise<void> {
   initDepInject(settings, { accounts: afterFirstScreen });
   await downloadManager.initialize({ debug: true });
   mountRootView(
-    <ErrorBoundary>
-      <PlatformScope services={createPlatformServices(settings)}>
-        <ReducedMotionScope source={createReduceMotion()}>
-          <DownloadProgressContext value={getIt.get(DownloadProgress)}>
-            <BlocProviders providers={appBlocs}>
-              <DarkThemeWidget>
-                <CollectionNoticeHost notices={getIt.get(CollectionNotices)} />
-                <AppNavigator />
-              </DarkThemeWidget>
-            </BlocProviders>
-          </DownloadProgressContext>
-        </ReducedMotionScope>
-      </PlatformScope>
-    </ErrorBoundary>,
+    <LanguageScope>
+      <ErrorBoundary>
+        <PlatformScope services={createPlatformServices(settings)}>
+          <ReducedMotionScope source={createReduceMotion()}>
+            <DownloadProgressContext value={getIt.get(DownloadProgress)}>
+              <BlocProviders providers={appBlocs}>
+                <DarkThemeWidget>
+                  <CollectionNoticeHost notices={getIt.get(CollectionNotices)} />
+                  <AppNavigator />
+                </DarkThemeWidget>
+              </BlocProviders>
+            </DownloadProgressContext>
+          </ReducedMotionScope>
+        </PlatformScope>
+      </ErrorBoundary>
+    </LanguageScope>,
   );
   // Not waited for: it needs the preferences store, and nothing on screen needs it.
   getIt
