@@ -80,6 +80,31 @@ const featureZones = features.map((feature) => ({
   message: `Use what ${feature} offers in @/features/${feature} (or its pages in @/features/${feature}/screens).`,
 }));
 
+/**
+ * Styles name the reading order's sides (start, end, marginStart, paddingEnd), which the layout
+ * mirrors for a right-to-left language; a physical side is for a thing placed physically, with
+ * a comment that says why and turns the rule off for that line.
+ */
+const physicalSideSelectors = [
+  'Property[key.name=/^(?:margin|padding|border)(?:Left|Right)|^border(?:Top|Bottom)(?:Left|Right)Radius$/]',
+  "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] Property[key.name=/^(?:left|right)$/]",
+  "JSXAttribute[name.name='style'] Property[key.name=/^(?:left|right)$/]",
+  "Property[key.name='textAlign'][value.value=/^(?:left|right)$/]",
+].map((selector) => ({
+  selector,
+  message: 'A physical side: use start/end (marginStart, paddingEnd, start, end), which mirror.',
+}));
+
+/** A user's text written into a screen instead of taken from the catalogue (the name excepted). */
+const brand = '/^\\s*VO V(?:uv|UV)\\s*$/';
+const hardCodedTextSelectors = [
+  `JSXText[value=/[A-Za-z]{2,}/]:not([value=${brand}])`,
+  `JSXAttribute[name.name=/^(?:accessibilityLabel|accessibilityHint|aria-label|placeholder|alt|title|label|caption)$/] > Literal[value=/[A-Za-z]{2,}/]:not([value=${brand}])`,
+].map((selector) => ({
+  selector,
+  message: "A text on screen: add it to src/shared/i18n/catalogue/en.ts and show t('its.key').",
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -120,6 +145,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: ['../../*'] }] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/features/*/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...physicalSideSelectors] },
+  },
+  {
     // The layers and the features' borders. Tests and the testing folders wire real parts of
     // several features together, as the composition root does, so they may reach inside.
     files: ['src/**'],
@@ -136,8 +166,11 @@ module.exports = defineConfig([
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
+      // The sides' rule above holds here too: a rule's options are replaced, not merged.
       'no-restricted-syntax': [
         'error',
+        ...physicalSideSelectors,
+        ...hardCodedTextSelectors,
         ...[
           'Literal[value=/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
           'Literal[value=/^(?:rgb|hsl)a?\\(/i]',

@@ -3,3 +3,8 @@
 import { setLogSink } from '@/shared/log/logger';
 
 if (!process.env.VERBOSE_LOG) setLogSink(() => undefined);
+
+// Tests read the English texts whatever the developer's machine is set to.
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US', textDirection: 'ltr' }],
+}));

@@ -543,13 +543,13 @@ describe('pictures that are paid for and faults that are told', () => {
     // user has gone meanwhile.
     await page
       .getByRole('status')
-      .getByText('B2 is not available right now. These pictures are kept on this device')
+      .getByText('The online storage is not available right now. These pictures are kept on this device')
       .waitFor({ timeout: 45_000 });
 
     await openTab(page, 'Collection');
     const waiting = page
       .getByRole('status')
-      .getByText('4 pictures waiting to upload. B2 is not available right now.');
+      .getByText('4 pictures waiting to upload. The online storage is not available right now.');
     const notDownloaded = page
       .getByRole('status')
       .getByText('1 online picture could not be downloaded');

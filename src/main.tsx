@@ -26,6 +26,8 @@ import { GenerationChoicesBloc } from '@/features/home/presentation/bloc/generat
 import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react';
 import { getIt } from '@/shared/di/service_locator';
 import { handleAppError } from '@/shared/error/app_error_handler';
+import { applyLanguage } from '@/shared/i18n/apply_language';
+import { LanguageScope } from '@/shared/i18n/language_scope';
 import { afterFirstScreen } from '@/shared/lazy/first_screen';
 import { PlatformScope } from '@/shared/platform_services';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
@@ -52,6 +54,7 @@ function reactNativeVersion(): string {
 /** Start-up, each step finished before the next begins; a failing step ends it there. */
 export async function mainInit(): Promise<void> {
   // React Native binds to the platform before any JavaScript runs; nothing to do for step one.
+  applyLanguage();
   setAdFrameworkVersion(reactNativeVersion());
   const settings = runtimeSettings();
   initDepInject(
@@ -61,22 +64,24 @@ export async function mainInit(): Promise<void> {
   );
   await downloadManager.initialize({ debug: true });
   mountRootView(
-    <ErrorBoundary>
-      <PlatformScope services={createPlatformServices(settings)}>
-        <ReducedMotionScope source={createReduceMotion()}>
-          <TextScaleScope source={createTextScale()}>
-            <DownloadProgressContext value={getIt.get(DownloadProgress)}>
-              <BlocProviders providers={appBlocs}>
-                <DarkThemeWidget>
-                  <CollectionNoticeHost notices={getIt.get(CollectionNotices)} />
-                  <AppNavigator />
-                </DarkThemeWidget>
-              </BlocProviders>
-            </DownloadProgressContext>
-          </TextScaleScope>
-        </ReducedMotionScope>
-      </PlatformScope>
-    </ErrorBoundary>,
+    <LanguageScope>
+      <ErrorBoundary>
+        <PlatformScope services={createPlatformServices(settings)}>
+          <ReducedMotionScope source={createReduceMotion()}>
+            <TextScaleScope source={createTextScale()}>
+              <DownloadProgressContext value={getIt.get(DownloadProgress)}>
+                <BlocProviders providers={appBlocs}>
+                  <DarkThemeWidget>
+                    <CollectionNoticeHost notices={getIt.get(CollectionNotices)} />
+                    <AppNavigator />
+                  </DarkThemeWidget>
+                </BlocProviders>
+              </DownloadProgressContext>
+            </TextScaleScope>
+          </ReducedMotionScope>
+        </PlatformScope>
+      </ErrorBoundary>
+    </LanguageScope>,
   );
   // Not waited for: it needs the preferences store and the collection's code, and nothing on
   // screen needs it.

@@ -63,21 +63,29 @@ export class AppSession {
     return this.site.url.replace('127.0.0.1', host);
   }
 
-  /** A fresh profile (empty storage), opened on the app and past the splash. */
+  /**
+   * A fresh profile (empty storage), opened on the app and past the splash. The browser speaks
+   * Chromium's own en-US unless `language` names another locale and the first tab's name in it.
+   */
   async start(
     viewport?: Viewport,
     host: PageHost = 'localhost',
+    language?: { locale: string; firstTab: string },
   ): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(this.browser, viewport);
+    const context = await phoneContext(this.browser, viewport, language?.locale);
     // Chromium reports a blocked load on the console, but not every kind; the event names them all.
     await context.addInitScript(
       "document.addEventListener('securitypolicyviolation', (event) => console.error('CSP violation: ' + event.effectiveDirective + ' ' + event.blockedURI));",
     );
-    return { context, page: await this.open(context, host) };
+    return { context, page: await this.open(context, host, language?.firstTab) };
   }
 
   /** Another tab of the same profile, opened on the app and past the splash. */
-  async open(context: BrowserContext, host: PageHost = 'localhost'): Promise<Page> {
+  async open(
+    context: BrowserContext,
+    host: PageHost = 'localhost',
+    firstTab = 'Generate',
+  ): Promise<Page> {
     const page = await context.newPage();
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
@@ -88,7 +96,7 @@ export class AppSession {
       this.problems.push(`console ${type}: ${message.text()}`);
     });
     await page.goto(this.urlAt(host));
-    await page.getByRole('tab', { name: 'Generate' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: firstTab }).waitFor({ timeout: 20_000 });
     return page;
   }
 

@@ -43,10 +43,14 @@ export type Viewport = { width: number; height: number };
  * The window a journey names, else the design's phone (375 × 812) unless E2E_VIEWPORT asks for another window, such as
  * "820x1180" to look at the screens on a tablet.
  */
-export function phoneContext(browser: Browser, viewport?: Viewport): Promise<BrowserContext> {
-  if (viewport) return browser.newContext({ viewport, deviceScaleFactor: 1 });
+export function phoneContext(
+  browser: Browser,
+  viewport?: Viewport,
+  locale?: string,
+): Promise<BrowserContext> {
+  if (viewport) return browser.newContext({ viewport, deviceScaleFactor: 1, locale });
   const [width, height] = (process.env.E2E_VIEWPORT ?? '375x812').split('x').map(Number);
   if (!width || !height)
     throw new Error(`E2E_VIEWPORT must read WIDTHxHEIGHT, not ${process.env.E2E_VIEWPORT}`);
-  return browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+  return browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, locale });
 }

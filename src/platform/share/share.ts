@@ -9,8 +9,5 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-/** What a screen says when the browser offered the picture as a download instead of sharing it. */
-export const sharedAsDownload = 'This browser cannot share pictures: it was downloaded instead';
-
 /** Makes the share sheet of this platform over the app's files. */
 export type CreateShareSheet = (files: FileStore) => ShareSheet;

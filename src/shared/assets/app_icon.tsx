@@ -1,7 +1,10 @@
 import { SvgXml } from 'react-native-svg';
 
-import type { IconName } from '@/shared/assets/asset_names';
+import { directionalIcons, type IconName } from '@/shared/assets/asset_names';
 import { iconSources } from '@/shared/assets/icon_sources';
+import { textDirection } from '@/shared/i18n/t';
+
+const mirrored = { transform: [{ scaleX: -1 }] };
 
 export type AppIconProps = {
   name: IconName;
@@ -14,6 +17,13 @@ export type AppIconProps = {
 
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
   return (
-    <SvgXml xml={iconSources[name]} width={size} height={size} color={color} testID={testID} />
+    <SvgXml
+      xml={iconSources[name]}
+      width={size}
+      height={size}
+      color={color}
+      testID={testID}
+      style={textDirection === 'rtl' && directionalIcons.has(name) ? mirrored : undefined}
+    />
   );
 }

@@ -3,7 +3,9 @@
 import { useMemo } from 'react';
 
 import type { AppIconProps } from '@/shared/assets/app_icon';
+import { directionalIcons } from '@/shared/assets/asset_names';
 import { iconSources } from '@/shared/assets/icon_sources';
+import { textDirection } from '@/shared/i18n/t';
 
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
   // React compares the markup object, not its text: a new one at every render would rebuild the
@@ -28,6 +30,7 @@ export function AppIcon({ name, size, color, testID }: AppIconProps) {
         height: size,
         color,
         pointerEvents: 'none',
+        transform: textDirection === 'rtl' && directionalIcons.has(name) ? 'scaleX(-1)' : undefined,
       }}
       // Our own packaged icon texts, never anything a user or a service supplied.
       dangerouslySetInnerHTML={markup}

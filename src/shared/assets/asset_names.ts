@@ -65,6 +65,9 @@ export const iconNames = [
 
 export type IconName = (typeof iconNames)[number];
 
+/** The icons that point along the line of reading, mirrored where the text runs right to left. */
+export const directionalIcons: ReadonlySet<IconName> = new Set<IconName>(['chevron']);
+
 export function iconAssetName(icon: IconName): string {
   return `assets/svg/${icon}.svg`;
 }

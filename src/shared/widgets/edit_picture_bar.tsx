@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   /** New pictures like the one in view: its prompt and style, the picture as the starting point. */
@@ -43,14 +44,14 @@ export function EditPictureBar({ onMoreLikeThis, onChange }: Props) {
   return (
     <View style={styles.bar}>
       <View style={styles.row}>
-        {button('More like this', onMoreLikeThis)}
-        {button('Change this…', () => setChanging((now) => !now))}
+        {button(t('picture.moreLikeThis'), onMoreLikeThis)}
+        {button(t('picture.changeThis'), () => setChanging((now) => !now))}
       </View>
       {changing && (
         <View style={styles.row}>
           <TextInput
-            accessibilityLabel="What to change"
-            placeholder="E.g. make it night"
+            accessibilityLabel={t('picture.whatToChange')}
+            placeholder={t('picture.changeExample')}
             placeholderTextColor={colors.promptHint}
             value={change}
             onChangeText={setChange}
@@ -59,7 +60,7 @@ export function EditPictureBar({ onMoreLikeThis, onChange }: Props) {
             autoFocus
             style={[styles.field, { backgroundColor: colors.field, color: colors.ink }]}
           />
-          {button('Change', send, change.trim() === '')}
+          {button(t('picture.change'), send, change.trim() === '')}
         </View>
       )}
     </View>

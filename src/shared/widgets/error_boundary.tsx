@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { handleAppError } from '@/shared/error/app_error_handler';
+import { t } from '@/shared/i18n/t';
 
 type Props = { children: ReactNode; /** Shown instead of the grey box. */ fallback?: ReactNode };
 type State = { failed: boolean };
@@ -35,7 +36,7 @@ function GreyBox() {
   return (
     <View
       style={[styles.placeholder, { backgroundColor: colors.placeholder }]}
-      accessibilityLabel="Error"
+      accessibilityLabel={t('common.error')}
     />
   );
 }

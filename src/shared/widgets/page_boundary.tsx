@@ -5,6 +5,7 @@ import { useColors } from '@/features/dark_theme';
 import { ErrorBoundary } from '@/shared/widgets/error_boundary';
 import { TestFault } from '@/shared/widgets/test_fault';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   /** The route or tab page's name. */
@@ -30,18 +31,19 @@ export function PageBoundary({ page, onClose, children }: Props) {
 function PagePlaceholder({ onClose }: { onClose?: () => void }) {
   const colors = useColors();
   return (
-    <View style={[styles.page, { backgroundColor: colors.placeholder }]} accessibilityLabel="Error">
-      <Text style={[styles.message, { color: colors.dialogInk }]}>
-        This page could not be shown.
-      </Text>
+    <View
+      style={[styles.page, { backgroundColor: colors.placeholder }]}
+      accessibilityLabel={t('common.error')}
+    >
+      <Text style={[styles.message, { color: colors.dialogInk }]}>{t('page.notShown')}</Text>
       {onClose && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           onPress={onClose}
           style={[styles.close, { backgroundColor: colors.dialog }]}
         >
-          <Text style={[styles.closeText, { color: colors.dialogInk }]}>Close</Text>
+          <Text style={[styles.closeText, { color: colors.dialogInk }]}>{t('common.close')}</Text>
         </Pressable>
       )}
     </View>

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { sharedAsDownload } from '@/platform/share/share';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { usePlatform } from '@/shared/platform_services';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
+import { t } from '@/shared/i18n/t';
 
 /**
  * What a picture screen does with a picture file and its prompt: copy the prompt, save the file
@@ -17,7 +17,7 @@ export function usePictureActions() {
   const [saved, setSaved] = useState(false);
 
   const copyPrompt = (prompt: string) => {
-    showSnackBar('Copied', 4000);
+    showSnackBar(t('common.copied'), 4000);
     clipboard.setText(prompt).catch((error: unknown) => log('copy failed:', errorText(error)));
   };
 
@@ -36,11 +36,11 @@ export function usePictureActions() {
     try {
       const outcome = await shareSheet.share({
         path,
-        title: 'Generated Image',
-        text: 'Created By Vistaloom',
+        title: t('picture.shareTitle'),
+        text: t('picture.shareText'),
         mimeType: 'image/png',
       });
-      if (outcome === 'downloaded') showSnackBar(sharedAsDownload);
+      if (outcome === 'downloaded') showSnackBar(t('picture.sharedAsDownload'));
     } catch (error) {
       log('sharing failed:', errorText(error));
     }

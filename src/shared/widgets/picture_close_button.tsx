@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { t } from '@/shared/i18n/t';
 
 /**
  * The close cross of every picture screen, over the picture's top-left corner inside the safe
@@ -14,11 +15,12 @@ export function PictureCloseButton({ onClose }: { onClose: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t('common.close')}
       onPress={onClose}
       style={[
         styles.close,
-        { top: insets.top + 8, left: insets.left + 8, backgroundColor: colors.overlay },
+        // The app runs upright only, where a phone's side insets are alike on both sides.
+        { top: insets.top + 8, start: insets.left + 8, backgroundColor: colors.overlay },
       ]}
     >
       <AppIcon name="exit_cross" size={28} color={colors.onPicture} />

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { textSize, useTextScale } from '@/shared/widgets/text_scale';
+import { styleText } from '@/shared/i18n/style_text';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   style: string;
@@ -26,21 +28,21 @@ export function PictureDetails({ style, prompt, onCopyPrompt, children }: Props)
   return (
     <View style={styles.details}>
       <View style={styles.row}>
-        <Text style={[styles.label, { color: ink }]}>Style: </Text>
+        <Text style={[styles.label, { color: ink }]}>{t('picture.style')}</Text>
         <Text
           testID="picture-style"
           numberOfLines={enlarged ? undefined : 1}
           ellipsizeMode="tail"
           style={[styles.value, { color: grey }]}
         >
-          {style}
+          {styleText(style)}
         </Text>
       </View>
       <View style={[styles.row, styles.spread]}>
-        <Text style={[styles.label, { color: ink }]}>Prompt: </Text>
+        <Text style={[styles.label, { color: ink }]}>{t('picture.prompt')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Copy the prompt"
+          accessibilityLabel={t('picture.copyPrompt')}
           onPress={onCopyPrompt}
           hitSlop={10}
         >

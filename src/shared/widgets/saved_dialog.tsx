@@ -4,6 +4,7 @@ import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { useReducedMotion } from '@/shared/widgets/reduced_motion';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 /** "Saved": closes on a tap outside the card or on back. */
 export function SavedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -17,7 +18,7 @@ export function SavedDialog({ visible, onClose }: { visible: boolean; onClose: (
       onRequestClose={onClose}
     >
       <Pressable
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         style={[styles.scrim, { backgroundColor: colors.overlay }]}
         onPress={onClose}
       >
@@ -26,7 +27,7 @@ export function SavedDialog({ visible, onClose }: { visible: boolean; onClose: (
           style={[styles.card, { backgroundColor: colors.dialog, shadowColor: colors.shadow }]}
         >
           <AppIcon name="save_check" size={64} color={colors.accent} />
-          <Text style={[styles.text, { color: colors.dialogInk }]}>Saved</Text>
+          <Text style={[styles.text, { color: colors.dialogInk }]}>{t('common.saved')}</Text>
         </Pressable>
       </Pressable>
     </Modal>

@@ -188,8 +188,8 @@ export function useSnackBar(): ShowSnackBar {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 8,
-    right: 8,
+    start: 8,
+    end: 8,
     borderRadius: 4,
     paddingVertical: 14,
     paddingHorizontal: 16,

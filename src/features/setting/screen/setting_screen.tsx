@@ -17,14 +17,15 @@ import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { launchInBrowser } from '@/shared/utils/util';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { t } from '@/shared/i18n/t';
 
 type Entry = { label: string; url: (settings: AppSettings) => string | null };
 
 const entries: Entry[] = [
-  { label: 'Review App', url: (s) => s.storePageUrl },
-  { label: 'FAQ', url: () => null },
-  { label: 'Support', url: (s) => s.communityChatUrl },
-  { label: 'Privacy Policy', url: (s) => s.privacyPolicyUrl },
+  { label: t('settings.review'), url: (s) => s.storePageUrl },
+  { label: t('settings.faq'), url: () => null },
+  { label: t('settings.support'), url: (s) => s.communityChatUrl },
+  { label: t('settings.privacy'), url: (s) => s.privacyPolicyUrl },
 ];
 
 /** The address a browser shows for a link; react-native-web renders a pressable with it as one. */
@@ -64,11 +65,11 @@ export function SettingScreen() {
           accessibilityRole="header"
           style={[styles.headerTitle, { color: text, fontSize: scale.sp(16) }]}
         >
-          Settings
+          {t('generate.settings')}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close settings"
+          accessibilityLabel={t('settings.close')}
           onPress={() => navigation.goBack()}
           style={[styles.close, { width: scale.w(50), height: scale.w(50) }]}
         >
@@ -77,7 +78,7 @@ export function SettingScreen() {
       </View>
       <Text style={[styles.title, { color: text, fontSize: scale.sp(47) }]}>VO VUV</Text>
       <Text style={[styles.slogan, { color: text, fontSize: scale.sp(25) }]}>
-        Turn words into art
+        {t('settings.slogan')}
       </Text>
       <View style={{ height: scale.h(49) }} />
       {entries.map((entry, index) => (
@@ -101,7 +102,7 @@ export function SettingScreen() {
           </Pressable>
           <View
             style={{
-              marginLeft: 24,
+              marginStart: 24,
               height: index === entries.length - 1 ? 2 : 1,
               backgroundColor: colors.divider,
             }}
@@ -111,11 +112,11 @@ export function SettingScreen() {
       <View style={styles.spacer} />
       <View style={styles.version}>
         {packageInfo ? (
-          <Text
-            style={[styles.versionText, { color: text, fontSize: scale.sp(30) }]}
-          >{`V ${packageInfo.version}`}</Text>
+          <Text style={[styles.versionText, { color: text, fontSize: scale.sp(30) }]}>
+            {t('settings.version', { version: packageInfo.version })}
+          </Text>
         ) : (
-          <ActivityIndicator accessibilityLabel="Loading the version" />
+          <ActivityIndicator accessibilityLabel={t('settings.loadingVersion')} />
         )}
       </View>
     </ScrollView>
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center' },
   header: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   headerTitle: { fontWeight: '500' },
-  close: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', end: 0, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '500' },
   slogan: { fontWeight: '500' },
   entry: {

@@ -15,6 +15,7 @@ import { pictures } from '@/shared/assets/asset_sources';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 /**
  * The invitation to sign in with Google. It follows the authentication state itself and closes
@@ -74,13 +75,13 @@ function SignUpPage({ onSignIn }: { onSignIn: () => void }) {
       </Text>
       <Image
         source={pictures.logo}
-        accessibilityLabel="VO Vuv logo"
+        accessibilityLabel={t('common.appLogo')}
         style={[styles.logo, { width: logoSide, height: logoSide }]}
       />
-      <Text style={[styles.invitation, { color: ink }]}>Sign Up to save your art</Text>
+      <Text style={[styles.invitation, { color: ink }]}>{t('login.invitation')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Create an account"
+        accessibilityLabel={t('login.create')}
         onPress={onSignIn}
         style={({ pressed }) => [
           styles.create,
@@ -88,17 +89,17 @@ function SignUpPage({ onSignIn }: { onSignIn: () => void }) {
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.createText, { color: colors.onAccent }]}>Create an account</Text>
+        <Text style={[styles.createText, { color: colors.onAccent }]}>{t('login.create')}</Text>
       </Pressable>
       <View style={styles.signInLine}>
-        <Text style={[styles.signInText, { color: ink }]}>Already have an account? </Text>
+        <Text style={[styles.signInText, { color: ink }]}>{t('login.haveAccount')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Sign In"
+          accessibilityLabel={t('login.signIn')}
           onPress={onSignIn}
           hitSlop={10}
         >
-          <Text style={[styles.signInText, styles.bold, { color: ink }]}>Sign In</Text>
+          <Text style={[styles.signInText, styles.bold, { color: ink }]}>{t('login.signIn')}</Text>
         </Pressable>
       </View>
     </ScrollView>

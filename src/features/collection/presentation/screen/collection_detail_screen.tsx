@@ -18,6 +18,7 @@ import { FileImage } from '@/shared/widgets/file_image';
 import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
 import { pictureFit } from '@/shared/widgets/picture_fit';
 import { SnackBarClearance } from '@/shared/widgets/snack_bar';
+import { t } from '@/shared/i18n/t';
 
 /**
  * One picture of the collection at full width, with its style and prompt, and the actions to
@@ -45,7 +46,7 @@ export function DetailCollectionScreen() {
           <FileImage
             path={imagePath}
             contentFit={pictureFit(params.size)}
-            alt={prompt === '' ? 'Saved picture' : prompt}
+            alt={prompt === '' ? t('collection.savedPicture') : prompt}
             style={[styles.picture, { height: scale.h(400), backgroundColor: colors.placeholder }]}
           />
           <PictureCloseButton onClose={() => navigation.goBack()} />
@@ -66,21 +67,21 @@ export function DetailCollectionScreen() {
       {/* A long prompt scrolls under the picture; the actions stay below it, always in view. */}
       <SnackBarClearance style={[styles.actions, { marginBottom: scale.h(15) + insets.bottom }]}>
         <PictureAction
-          caption="Re Run"
+          caption={t('result.rerun')}
           picture={pictures.rerun}
           size={80}
           captionColor={captionColor}
           onTap={actions.reRun}
         />
         <PictureAction
-          caption="Save"
+          caption={t('result.save')}
           picture={pictures.save}
           size={80}
           captionColor={captionColor}
           onTap={actions.download}
         />
         <PictureAction
-          caption="Share"
+          caption={t('result.share')}
           picture={pictures.share}
           size={80}
           captionColor={captionColor}

@@ -291,7 +291,7 @@ describe(CollectionScreen, () => {
       ],
       [
         { count: 4, refusal: null, unreachable: true },
-        '4 pictures waiting to upload. B2 is not available right now. They are kept on this device and upload when it is back.',
+        '4 pictures waiting to upload. The online storage is not available right now. They are kept on this device and upload when it is back.',
       ],
     ])(
       'tells a signed-in user of pictures still owed online: %j',
@@ -317,7 +317,7 @@ describe(CollectionScreen, () => {
       app.collectionRepo.owed.set('u1', { count: 2, refusal: null, unreachable: true });
       await act(async () => readUser(app));
       app.mount({ name: 'Home', component: CollectionScreen });
-      await screen.findByText(/B2 is not available right now/);
+      await screen.findByText(/The online storage is not available right now/);
       const settledBefore = app.collectionRepo.settled.length;
       app.collectionRepo.owed.set('u1', { count: 0, refusal: null });
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

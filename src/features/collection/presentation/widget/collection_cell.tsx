@@ -6,6 +6,7 @@ import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { FileImage } from '@/shared/widgets/file_image';
 import { pictureFit } from '@/shared/widgets/picture_fit';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   image: SavedImage;
@@ -59,7 +60,7 @@ export const CollectionCell = memo(function CollectionCell({
       />
     );
   }
-  const label = image.prompt === '' ? 'Saved picture' : image.prompt;
+  const label = image.prompt === '' ? t('collection.savedPicture') : image.prompt;
   return (
     <View style={{ width: side, height: side, margin }}>
       <Pressable
@@ -109,7 +110,9 @@ export const CollectionCell = memo(function CollectionCell({
       {onToggleFavourite && !selection && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={image.favourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityLabel={
+            image.favourite ? t('collection.removeFavourite') : t('collection.addFavourite')
+          }
           aria-pressed={image.favourite}
           hitSlop={6}
           onPress={() => onToggleFavourite(image)}
@@ -129,7 +132,7 @@ export const CollectionCell = memo(function CollectionCell({
 const styles = StyleSheet.create({
   heart: {
     position: 'absolute',
-    right: 6,
+    end: 6,
     bottom: 6,
     width: 34,
     height: 34,
@@ -140,8 +143,8 @@ const styles = StyleSheet.create({
   mark: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     alignItems: 'flex-end',
     padding: 8,

@@ -7,8 +7,8 @@ import {
   CollectionSetFavouriteEvent,
   CollectionUndoDeleteEvent,
 } from '@/features/collection/presentation/bloc/collection/collection_event';
-import { pictureCount } from '@/features/collection/presentation/widget/delete_dialog';
 import { type SnackBarAction, useSnackBar } from '@/shared/widgets/snack_bar';
+import { t } from '@/shared/i18n/t';
 
 type ShowSnackBar = (message: string, durationMs?: number, action?: SnackBarAction) => void;
 
@@ -19,8 +19,8 @@ export function deleteWithUndo(
   showSnackBar: ShowSnackBar,
 ): void {
   collectionBloc.add(new CollectionDeleteImagesEvent(images));
-  showSnackBar(`Deleted ${pictureCount(images.length)}`, collectionBloc.undoWindowMs, {
-    label: 'Undo',
+  showSnackBar(t('collection.deleted', { count: images.length }), collectionBloc.undoWindowMs, {
+    label: t('collection.undo'),
     onPress: () => collectionBloc.add(new CollectionUndoDeleteEvent()),
   });
 }

@@ -9,6 +9,7 @@ import {
 import { SelectionBar } from '@/features/collection/presentation/widget/selection_bar';
 import { useColors } from '@/features/dark_theme';
 import { useScale } from '@/shared/utils/screen_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   userState: UserState;
@@ -75,9 +76,9 @@ function TitleRow({
   const title = [styles.title, { color: ink, fontSize: scale.sp(25) }];
   const account =
     userState instanceof UserLoggedInState
-      ? { label: 'Logout', onPress: onLogout }
+      ? { label: t('collection.logout'), onPress: onLogout }
       : userState instanceof UserLoggedOutState
-        ? { label: 'Login', onPress: onLogin }
+        ? { label: t('collection.login'), onPress: onLogin }
         : null;
   return (
     <View style={styles.header}>

@@ -9,6 +9,7 @@ import {
 import { useColors } from '@/features/dark_theme';
 import { useScale } from '@/shared/utils/screen_scale';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   state: CollectionState;
@@ -19,7 +20,7 @@ type Props = {
   onRetry: () => void;
 };
 
-export const emptyCollection = 'No pictures yet. The pictures you generate are kept here.';
+export const emptyCollection = t('collection.empty');
 
 /** Where the grid goes while it has no pictures: waiting, a failure to retry, or no match. */
 export function CollectionPlaceholder({ state, narrowed, favouritesOnly, query, onRetry }: Props) {
@@ -28,21 +29,21 @@ export function CollectionPlaceholder({ state, narrowed, favouritesOnly, query, 
   if (state instanceof CollectionLoadingState) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" color={ink} size="large" />
+        <ActivityIndicator accessibilityLabel={t('common.loading')} color={ink} size="large" />
       </View>
     );
   }
   if (state instanceof CollectionErrorState) {
     return (
       <View style={styles.centre}>
-        <Text style={[styles.message, { color: ink }]}>Your collection could not be loaded.</Text>
+        <Text style={[styles.message, { color: ink }]}>{t('collection.notLoaded')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Try again"
+          accessibilityLabel={t('common.tryAgain')}
           onPress={onRetry}
           style={[styles.retry, { backgroundColor: colors.accent }]}
         >
-          <Text style={[styles.retryText, { color: colors.onAccent }]}>Try again</Text>
+          <Text style={[styles.retryText, { color: colors.onAccent }]}>{t('common.tryAgain')}</Text>
         </Pressable>
       </View>
     );
@@ -58,7 +59,9 @@ export function CollectionPlaceholder({ state, narrowed, favouritesOnly, query, 
   return (
     <View style={styles.centre}>
       <Text style={[styles.message, { color: ink }]}>
-        {favouritesOnly && query.trim() === '' ? 'No favourites yet.' : 'No pictures match.'}
+        {favouritesOnly && query.trim() === ''
+          ? t('collection.noFavourites')
+          : t('collection.noMatch')}
       </Text>
     </View>
   );
@@ -70,7 +73,7 @@ export function LoadingMore() {
   const scale = useScale();
   return (
     <View style={{ paddingVertical: scale.h(20) }}>
-      <ActivityIndicator accessibilityLabel="Loading more" color={ink} />
+      <ActivityIndicator accessibilityLabel={t('collection.loadingMore')} color={ink} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { textSize, useTextScale } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 export type CollectionToolbarProps = {
   ink: string;
@@ -26,8 +27,8 @@ export function CollectionToolbar({
   return (
     <View style={styles.row}>
       <TextInput
-        accessibilityLabel="Find by prompt"
-        placeholder="Find by prompt"
+        accessibilityLabel={t('collection.find')}
+        placeholder={t('collection.find')}
         placeholderTextColor={colors.filterHint}
         value={query}
         onChangeText={onQuery}
@@ -44,7 +45,7 @@ export function CollectionToolbar({
       />
       <Pressable
         accessibilityRole="switch"
-        accessibilityLabel="Favourites"
+        accessibilityLabel={t('collection.favourites')}
         aria-checked={favouritesOnly}
         onPress={() => onFavouritesOnly(!favouritesOnly)}
         style={[
@@ -59,7 +60,7 @@ export function CollectionToolbar({
           color={favouritesOnly ? colors.onFavouriteFill : ink}
         />
         <Text style={[styles.chipText, { color: favouritesOnly ? colors.onFavouriteFill : ink }]}>
-          Favourites
+          {t('collection.favourites')}
         </Text>
       </Pressable>
     </View>

@@ -1,12 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
+import { t } from '@/shared/i18n/t';
 import { textSize } from '@/shared/widgets/text_scale';
-
-/** How many pictures a text names: "1 picture", "3 pictures". */
-export function pictureCount(count: number): string {
-  return `${count} ${count === 1 ? 'picture' : 'pictures'}`;
-}
 
 type Props = {
   /** How many pictures would go; the dialog is hidden at 0. */
@@ -23,7 +19,7 @@ type Props = {
 export function DeleteDialog({ count, signedIn, onCancel, onDelete }: Props) {
   const colors = useColors();
   if (count === 0) return null;
-  const question = `Delete ${pictureCount(count)}?`;
+  const question = t('collection.deleteQuestion', { count });
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: colors.overlayStrong }]}
@@ -38,20 +34,20 @@ export function DeleteDialog({ count, signedIn, onCancel, onDelete }: Props) {
           {question}
         </Text>
         <Text style={[styles.text, { color: colors.dialogMutedInk }]}>
-          {signedIn
-            ? 'They are removed from this device and from your online collection.'
-            : 'They are removed from this device.'}
+          {signedIn ? t('collection.removedEverywhere') : t('collection.removedHere')}
         </Text>
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-            <Text style={[styles.cancel, { color: colors.dialogAction }]}>Cancel</Text>
+            <Text style={[styles.cancel, { color: colors.dialogAction }]}>
+              {t('common.cancel')}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={onDelete}
             style={[styles.button, { backgroundColor: colors.danger }]}
           >
-            <Text style={[styles.delete, { color: colors.onDanger }]}>Delete</Text>
+            <Text style={[styles.delete, { color: colors.onDanger }]}>{t('common.delete')}</Text>
           </Pressable>
         </View>
       </View>

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/shared/i18n/t';
 import { textSize } from '@/shared/widgets/text_scale';
 
 /** The line's text: how many online pictures are left out because their download failed. */
 export function notDownloadedText(count: number): string | null {
   if (count === 0) return null;
-  const pictures = count === 1 ? '1 online picture' : `${count} online pictures`;
-  return `${pictures} could not be downloaded: B2 is not available right now, so ${count === 1 ? 'it is' : 'they are'} not shown. Nothing is lost: they stay online.`;
+  return t('collection.notDownloaded', { count });
 }
 
 /** Tells a signed-in user which of their online pictures could not be fetched, with a retry. */
@@ -27,7 +27,7 @@ export function NotDownloadedLine({
         {text}
       </Text>
       <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
-        <Text style={[styles.action, { color }]}>Retry</Text>
+        <Text style={[styles.action, { color }]}>{t('common.retry')}</Text>
       </Pressable>
     </View>
   );

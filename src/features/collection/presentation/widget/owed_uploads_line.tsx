@@ -6,6 +6,7 @@ import type { CollectionBloc } from '@/features/collection/presentation/bloc/col
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 /** How often the line looks again: uploads go on by themselves, one at a time. */
 const lookEveryMs = 3000;
@@ -16,14 +17,9 @@ const lookEveryMs = 3000;
  */
 export function owedPicturesText({ count, refusal, unreachable }: OwedPictures): string | null {
   if (count === 0) return null;
-  const waiting = `${count} ${count === 1 ? 'picture' : 'pictures'} waiting to upload`;
-  if (refusal) return `${waiting}. B2 refused the upload: ${refusal}`;
-  return unreachable ? `${waiting}. ${unreachableText}` : waiting;
+  if (refusal) return t('collection.owedRefused', { count, reason: refusal });
+  return t(unreachable ? 'collection.owedUnreachable' : 'collection.owed', { count });
 }
-
-/** What a user is told while B2 cannot be reached: nothing is lost, and it goes on by itself. */
-export const unreachableText =
-  'B2 is not available right now. They are kept on this device and upload when it is back.';
 
 /** Tells a signed-in user which pictures are not online yet, while there are any. */
 export function OwedUploadsLine({
@@ -92,7 +88,9 @@ export function OwedUploadsLine({
           onPress={tryNow}
           hitSlop={8}
         >
-          <Text style={[styles.action, { color }]}>{trying ? 'Trying…' : 'Try again'}</Text>
+          <Text style={[styles.action, { color }]}>
+            {t(trying ? 'collection.trying' : 'common.tryAgain')}
+          </Text>
         </Pressable>
       )}
     </View>

@@ -4,6 +4,7 @@ import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { PictureDetails } from '@/shared/widgets/picture_details';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   style: string;
@@ -30,7 +31,9 @@ export function SavedPictureDetails({
       <View style={styles.edits}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityLabel={
+            favourite ? t('collection.removeFavourite') : t('collection.addFavourite')
+          }
           aria-pressed={favourite}
           onPress={onToggleFavourite}
           style={[styles.edit, { borderColor: favourite ? heart : grey }]}
@@ -40,16 +43,16 @@ export function SavedPictureDetails({
             size={20}
             color={favourite ? heart : ink}
           />
-          <Text style={[styles.editText, { color: ink }]}>Favourite</Text>
+          <Text style={[styles.editText, { color: ink }]}>{t('collection.favourite')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Delete"
+          accessibilityLabel={t('common.delete')}
           onPress={onDelete}
           style={[styles.edit, { borderColor: grey }]}
         >
           <AppIcon name="trash" size={20} color={ink} />
-          <Text style={[styles.editText, { color: ink }]}>Delete</Text>
+          <Text style={[styles.editText, { color: ink }]}>{t('common.delete')}</Text>
         </Pressable>
       </View>
     </PictureDetails>

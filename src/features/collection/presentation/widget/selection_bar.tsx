@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = { ink: string; count: number; onCancel: () => void; onDelete: () => void };
 
@@ -13,7 +14,7 @@ export function SelectionBar({ ink, count, onCancel, onDelete }: Props) {
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Cancel selection"
+        accessibilityLabel={t('collection.cancelSelection')}
         hitSlop={8}
         onPress={onCancel}
         style={styles.button}
@@ -25,11 +26,11 @@ export function SelectionBar({ ink, count, onCancel, onDelete }: Props) {
         accessibilityLiveRegion="polite"
         style={[styles.count, { color: ink }]}
       >
-        {count} selected
+        {t('collection.selected', { count })}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Delete"
+        accessibilityLabel={t('common.delete')}
         accessibilityState={{ disabled: count === 0 }}
         disabled={count === 0}
         onPress={onDelete}
@@ -41,7 +42,7 @@ export function SelectionBar({ ink, count, onCancel, onDelete }: Props) {
         ]}
       >
         <AppIcon name="trash" size={20} color={colors.onDanger} />
-        <Text style={[styles.deleteText, { color: colors.onDanger }]}>Delete</Text>
+        <Text style={[styles.deleteText, { color: colors.onDanger }]}>{t('common.delete')}</Text>
       </Pressable>
     </View>
   );

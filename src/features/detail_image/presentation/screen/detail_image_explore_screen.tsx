@@ -39,6 +39,7 @@ import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
 import { PictureDetails } from '@/shared/widgets/picture_details';
 import { SnackBarClearance, useSnackBar } from '@/shared/widgets/snack_bar';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExploreDetailImage'>;
 
@@ -84,7 +85,7 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
       showSnackBar(
         advice.text,
         6000,
-        advice.retry ? { label: 'Retry', onPress: retry } : undefined,
+        advice.retry ? { label: t('common.retry'), onPress: retry } : undefined,
       );
     } else if (next instanceof InputPromptDisplayState && awaitingOwn.current) {
       awaitingOwn.current = false;
@@ -107,7 +108,7 @@ export function ExploreDetailImageScreen({ route, navigation }: Props) {
       {state instanceof InputPromptLoadingState ? (
         <View style={styles.centre}>
           <WaitingAnimation style={styles.loading} />
-          <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
+          <Text style={[styles.waiting, { color: ink }]}>{t('result.waiting')}</Text>
           <DownloadProgressView ink={ink} />
           {/* The picture view comes back: the user came from it. */}
           <CancelGenerationButton
@@ -152,7 +153,7 @@ function PictureView({
       <PictureBand
         src={src}
         height={scale.h(420)}
-        label={prompt === '' ? 'Gallery picture' : prompt}
+        label={prompt === '' ? t('explore.galleryPicture') : prompt}
       >
         <PictureCloseButton onClose={onClose} />
       </PictureBand>
@@ -163,7 +164,7 @@ function PictureView({
       <SnackBarClearance>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Try This Prompt"
+          accessibilityLabel={t('explore.tryPrompt')}
           onPress={onTry}
           style={({ pressed }) => [
             styles.try,
@@ -171,7 +172,7 @@ function PictureView({
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.tryText, { color: colors.onAccent }]}>Try This Prompt</Text>
+          <Text style={[styles.tryText, { color: colors.onAccent }]}>{t('explore.tryPrompt')}</Text>
         </Pressable>
       </SnackBarClearance>
     </View>

@@ -39,6 +39,8 @@ import { PictureDetails } from '@/shared/widgets/picture_details';
 import { pictureFit } from '@/shared/widgets/picture_fit';
 import { SnackBarClearance } from '@/shared/widgets/snack_bar';
 import { textSize } from '@/shared/widgets/text_scale';
+import { styleText } from '@/shared/i18n/style_text';
+import { t } from '@/shared/i18n/t';
 
 /** The result of a generation: waiting, the pictures, or what went wrong. */
 export function DetailImageScreen() {
@@ -75,7 +77,7 @@ function Content({ state }: { state: InputPromptState }) {
         ) : (
           <WaitingAnimation style={styles.loading} />
         )}
-        <Text style={[styles.waiting, { color: ink }]}>Generation...</Text>
+        <Text style={[styles.waiting, { color: ink }]}>{t('result.waiting')}</Text>
         <DownloadProgressView ink={ink} />
         <CancelGenerationButton ink={ink} />
       </View>
@@ -86,8 +88,10 @@ function Content({ state }: { state: InputPromptState }) {
     return <GenerationFailureView message={state.message} />;
   return (
     <View style={styles.centre}>
-      <CloseButton corner="right" />
-      <Text style={[styles.message, { color: ink }]}>{`Something went wrong ${state.label}`}</Text>
+      <CloseButton corner="end" />
+      <Text style={[styles.message, { color: ink }]}>
+        {t('result.wentWrong', { detail: state.label })}
+      </Text>
     </View>
   );
 }
@@ -105,7 +109,7 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
   // The captions are grey, as the style and prompt above them.
   const ink = colors.captionInk;
   const current = imagePaths[currentIndex];
-  const captions = styledSet?.pictureStyles.map(styleLabel);
+  const captions = styledSet?.pictureStyles.map((each) => styleText(styleLabel(each)));
   const style = styleLabel(
     captions ? (styledSet?.pictureStyles[currentIndex] ?? '') : detailImage.style,
   );
@@ -162,15 +166,20 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
       </ScrollView>
 
       <SnackBarClearance style={styles.actions}>
-        <ResultAction caption="Re Run" picture={pictures.rerun} ink={ink} onTap={reRun} />
         <ResultAction
-          caption="Save"
+          caption={t('result.rerun')}
+          picture={pictures.rerun}
+          ink={ink}
+          onTap={reRun}
+        />
+        <ResultAction
+          caption={t('result.save')}
           picture={pictures.save}
           ink={ink}
           onTap={() => current && void actions.download(current)}
         />
         <ResultAction
-          caption="Share"
+          caption={t('result.share')}
           picture={pictures.share}
           ink={ink}
           onTap={() => current && void actions.share(current)}

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { InputPromptBloc, InputPromptCancelEvent } from '@/features/home';
 import { useBloc } from '@/shared/bloc/bloc_react';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 /**
  * The way out of a generation that takes too long: abandons it and, unless `leave` is false
@@ -39,12 +40,12 @@ export function CancelGenerationButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Cancel"
-      accessibilityHint={leave ? 'Stops the generation and goes back' : 'Stops the generation'}
+      accessibilityLabel={t('common.cancel')}
+      accessibilityHint={leave ? t('result.cancelLeaveHint') : t('result.cancelHint')}
       onPress={cancel}
       style={[styles.button, { borderColor: ink }]}
     >
-      <Text style={[styles.caption, { color: ink }]}>Cancel</Text>
+      <Text style={[styles.caption, { color: ink }]}>{t('common.cancel')}</Text>
     </Pressable>
   );
 }

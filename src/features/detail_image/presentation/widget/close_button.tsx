@@ -3,8 +3,10 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '@/features/dark_theme';
 import { AppIcon } from '@/shared/assets/app_icon';
+import { t } from '@/shared/i18n/t';
 
-type Props = { corner: 'left' | 'right'; onPicture?: boolean };
+/** The corner's side in reading order: `end` is the right on a left-to-right screen. */
+type Props = { corner: 'start' | 'end'; onPicture?: boolean };
 
 /** The close cross in a top corner: in the page's ink, or `onPicture` white on a dark disc. */
 export function CloseButton({ corner, onPicture = false }: Props) {
@@ -13,11 +15,11 @@ export function CloseButton({ corner, onPicture = false }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t('common.close')}
       onPress={() => navigation.goBack()}
       style={[
         styles.close,
-        corner === 'left' ? { left: 8 } : { right: 8 },
+        corner === 'start' ? { start: 8 } : { end: 8 },
         // The white cross over a picture sits on a dark disc, or a pale picture hides it.
         onPicture && [styles.onPicture, { backgroundColor: colors.overlay }],
       ]}

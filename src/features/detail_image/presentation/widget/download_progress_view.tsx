@@ -7,6 +7,7 @@ import {
   type DownloadProgressValue,
 } from '@/features/detail_image/domain/entity/download_progress';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 export const DownloadProgressContext = createContext<DownloadProgress>(new DownloadProgress());
 
@@ -29,7 +30,7 @@ export function DownloadProgressView({ ink }: { ink: string }) {
     <View
       style={styles.box}
       accessibilityRole="progressbar"
-      accessibilityLabel={`Picture ${value.picture} of ${value.pictures}`}
+      accessibilityLabel={t('result.pictureOf', { index: value.picture, count: value.pictures })}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(overall * 100) }}
     >
       <Text style={[styles.text, { color: ink }]}>{`${value.picture} of ${value.pictures}`}</Text>

@@ -5,6 +5,7 @@ import { CloseButton } from '@/features/detail_image/presentation/widget/close_b
 import { failureAdvice, InputPromptBloc, InputPromptRetryEvent } from '@/features/home';
 import { useBloc } from '@/shared/bloc/bloc_react';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 /**
  * A failed generation, told once: what happened and what to do in plain words, the failure's own
@@ -16,17 +17,17 @@ export function GenerationFailureView({ message }: { message: string }) {
   const advice = failureAdvice(message);
   return (
     <View style={styles.centre}>
-      <CloseButton corner="right" />
+      <CloseButton corner="end" />
       <Text role="alert" style={[styles.advice, { color: colors.ink }]}>
         {advice.text}
       </Text>
       <Text style={[styles.detail, { color: colors.mutedInk }]}>
-        {`Something went wrong : ${message}`}
+        {t('result.wentWrongColon', { detail: message })}
       </Text>
       {advice.retry && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retry"
+          accessibilityLabel={t('common.retry')}
           onPress={() => inputPromptBloc.add(new InputPromptRetryEvent())}
           style={({ pressed }) => [
             styles.retry,
@@ -34,7 +35,7 @@ export function GenerationFailureView({ message }: { message: string }) {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.retryText, { color: colors.onAccent }]}>Retry</Text>
+          <Text style={[styles.retryText, { color: colors.onAccent }]}>{t('common.retry')}</Text>
         </Pressable>
       )}
     </View>

@@ -6,9 +6,10 @@ import {
 import { InputPromptBloc, InputPromptDisplayState } from '@/features/home';
 import { useBloc, useBlocLater, useBlocListener } from '@/shared/bloc/bloc_react';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
+import { t } from '@/shared/i18n/t';
 
 /** What the user is told of pictures whose result screen was closed while they were made. */
-export const keptInCollectionMessage = 'Your pictures are in your collection';
+export const keptInCollectionMessage = t('result.keptInCollection');
 
 /**
  * Every finished generation goes to the collection, also when Back closed its waiting view:

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useColors } from '@/features/dark_theme';
 import { CircularProgress } from '@/features/detail_image/presentation/widget/circular_progress';
 import { exploreImageSource } from '@/shared/assets/explore_image_source';
+import { t } from '@/shared/i18n/t';
 
 type Props = { src: string; height: number; label: string; children?: ReactNode };
 
@@ -38,7 +39,7 @@ export function PictureBand({ src, height, label, children }: Props) {
       />
       {!('done' in current) && (
         <View style={styles.centre} pointerEvents="none">
-          <CircularProgress fraction={current.fraction} label="Loading the picture" />
+          <CircularProgress fraction={current.fraction} label={t('result.loadingPicture')} />
         </View>
       )}
       {children}
@@ -51,9 +52,9 @@ const styles = StyleSheet.create({
   centre: {
     position: 'absolute',
     top: 0,
-    right: 0,
+    end: 0,
     bottom: 0,
-    left: 0,
+    start: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

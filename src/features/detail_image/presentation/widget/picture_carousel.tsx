@@ -14,6 +14,7 @@ import { useMouseDragPaging } from '@/features/detail_image/presentation/widget/
 import { FileImage } from '@/shared/widgets/file_image';
 import { PictureCloseButton } from '@/shared/widgets/picture_close_button';
 import { textSize, useTextScale } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   imagePaths: readonly string[];
@@ -86,7 +87,7 @@ export function PictureCarousel({
               path={item}
               contentFit={fit}
               loading="eager"
-              alt={`Picture ${index + 1} of ${imagePaths.length}`}
+              alt={t('result.pictureOf', { index: index + 1, count: imagePaths.length })}
               style={{ width, height: caption === undefined ? height : height - captionStrip }}
             />
           );
@@ -97,7 +98,7 @@ export function PictureCarousel({
               <Text
                 numberOfLines={1}
                 style={[styles.caption, { height: captionStrip, color: colors.mutedInk }]}
-                accessibilityLabel={`Picture ${index + 1} in ${caption}`}
+                accessibilityLabel={t('result.pictureIn', { index: index + 1, style: caption })}
               >
                 {caption}
               </Text>
@@ -111,7 +112,10 @@ export function PictureCarousel({
           // A label needs a role to be read; the row of dots is one picture of where the user is.
           accessible
           accessibilityRole="image"
-          accessibilityLabel={`Page ${currentIndex + 1} of ${imagePaths.length}`}
+          accessibilityLabel={t('result.pageOf', {
+            index: currentIndex + 1,
+            count: imagePaths.length,
+          })}
         >
           {imagePaths.map((path, index) => (
             <View

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { aspectRatioOf } from '@/shared/widgets/picture_fit';
+import { t } from '@/shared/i18n/t';
 
 type Props = { url: string; size: string; width: number; maxHeight: number };
 
@@ -16,7 +17,7 @@ export function PicturePreview({ url, size, width, maxHeight }: Props) {
     <Image
       source={{ uri: url }}
       contentFit="contain"
-      accessibilityLabel="Preview of the picture"
+      accessibilityLabel={t('result.preview')}
       style={[styles.preview, { width: height * ratio, height }]}
     />
   );

@@ -3,6 +3,7 @@ import type { StyleProp } from 'react-native';
 
 import { pictures } from '@/shared/assets/asset_sources';
 import { useReducedMotion } from '@/shared/widgets/reduced_motion';
+import { t } from '@/shared/i18n/t';
 
 /** The ring that runs while the pictures are made; at rest for a user who asked for less motion. */
 export function WaitingAnimation({ style }: { style: StyleProp<ImageStyle> }) {
@@ -11,7 +12,7 @@ export function WaitingAnimation({ style }: { style: StyleProp<ImageStyle> }) {
     <Image
       source={reduced ? pictures.loadingStill : pictures.loading}
       style={style}
-      accessibilityLabel="Generating"
+      accessibilityLabel={t('result.generating')}
     />
   );
 }

@@ -27,6 +27,7 @@ import { styleNames } from '@/shared/assets/asset_names';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 /** The styles offered as chips: every packaged list but "No Style", in the grid's order. */
 export const exploreStyles = styleNames.filter((name) => name !== 'No Style');
@@ -160,9 +161,9 @@ export function ExploreScreen() {
 /** The sign that a typed search is about to go; the list under it is the one before. */
 function SearchWaiting({ color }: { color: string }) {
   return (
-    <View style={styles.waiting} accessible accessibilityLabel="Searching">
+    <View style={styles.waiting} accessible accessibilityLabel={t('explore.searchingLabel')}>
       <ActivityIndicator size="small" color={color} />
-      <Text style={[styles.waitingText, { color }]}>Searching…</Text>
+      <Text style={[styles.waitingText, { color }]}>{t('explore.searching')}</Text>
     </View>
   );
 }

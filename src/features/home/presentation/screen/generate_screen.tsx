@@ -39,15 +39,16 @@ import { whenIdle } from '@/shared/lazy/when_idle';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 export const promptMaxLength = 500;
 
 /** What "Generate" says instead of asking for pictures of nothing. */
-export const emptyPromptNotice = 'Type a prompt first';
-export const trialFullText = 'Up to four styles at once';
+export const emptyPromptNotice = t('generate.emptyPrompt');
+export const trialFullText = t('generate.trialFull');
 /** A photo is made this small on its longest side: the largest side of the service's sizes. */
 export const photoMaxSide = 1536;
-export const noTrialStyleText = 'Pick the styles to try';
+export const noTrialStyleText = t('generate.noTrialStyle');
 
 /** The first tab: prompt, suggestions, styles and the "Generate" button. */
 export function GenerateScreen() {
@@ -189,14 +190,14 @@ export function GenerateScreen() {
         onClear={prompt.clear}
       />
 
-      <Text style={[styles.label, { color: ink }]}>Suggestions</Text>
+      <Text style={[styles.label, { color: ink }]}>{t('generate.suggestions')}</Text>
       <SuggestionWidget
         background={colors.chip}
         textColor={ink}
         onPick={(suggestion) => inputPromptBloc.add(new InputPromptSuggestionEvent(suggestion))}
       />
 
-      <Text style={[styles.label, { color: ink }]}>Select Style</Text>
+      <Text style={[styles.label, { color: ink }]}>{t('generate.selectStyle')}</Text>
       <GridViewWidget
         selectedStyles={selectedStyles}
         pictures={stylePictures}
@@ -225,7 +226,7 @@ export function GenerateScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Generate"
+        accessibilityLabel={t('generate.generate')}
         onPress={() => {
           generate().catch((error: unknown) => handleAppError(error));
         }}
@@ -235,12 +236,14 @@ export function GenerateScreen() {
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.generateText, { color: colors.onAccent }]}>Generate</Text>
+        <Text style={[styles.generateText, { color: colors.onAccent }]}>
+          {t('generate.generate')}
+        </Text>
       </Pressable>
       {pickPhoto && inputPromptBloc.generateUsecase.canEdit && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Start from a photo"
+          accessibilityLabel={t('generate.fromPhoto')}
           onPress={() => {
             startFromPhoto().catch((error: unknown) => handleAppError(error));
           }}
@@ -250,7 +253,7 @@ export function GenerateScreen() {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.photoText, { color: ink }]}>Start from a photo</Text>
+          <Text style={[styles.photoText, { color: ink }]}>{t('generate.fromPhoto')}</Text>
         </Pressable>
       )}
     </ScrollView>

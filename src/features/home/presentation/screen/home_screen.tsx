@@ -17,13 +17,14 @@ import { PageBoundary } from '@/shared/widgets/page_boundary';
 import type { IconName } from '@/shared/assets/asset_names';
 import { SnackBarClearance } from '@/shared/widgets/snack_bar';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type TabRoute = { key: HomeTab; title: string; icon: IconName };
 
 const routes: TabRoute[] = [
-  { key: 'generate', title: 'Generate', icon: 'generate' },
-  { key: 'explore', title: 'Explore', icon: 'explore' },
-  { key: 'collection', title: 'Collection', icon: 'collection' },
+  { key: 'generate', title: t('tabs.generate'), icon: 'generate' },
+  { key: 'explore', title: t('tabs.explore'), icon: 'explore' },
+  { key: 'collection', title: t('tabs.collection'), icon: 'collection' },
 ];
 
 export type HomeScreenProps = {
@@ -99,7 +100,7 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
           }}
         />
       </View>
-      <SnackBarClearance role="navigation" aria-label="Tabs">
+      <SnackBarClearance role="navigation" aria-label={t('tabs.label')}>
         <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colors.navBar }]}>
           {routes.map((route, index) => {
             const selected = index === currentIndex;

@@ -4,11 +4,12 @@ import { UserBloc, UserLoggedInState } from '@/features/auth';
 import { useColors } from '@/features/dark_theme';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 /** The label a screen reader gives the badge; the account's name where it has one. */
 export function signedInLabel(displayName: string | null): string {
   const name = displayName?.trim() ?? '';
-  return name === '' ? 'Signed in' : `Signed in as ${name}`;
+  return name === '' ? t('generate.signedIn') : t('generate.signedInAs', { name });
 }
 
 /**
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 4,
+    marginEnd: 4,
   },
   initial: { fontSize: textSize(16, initialMostScale), fontWeight: '700' },
 });

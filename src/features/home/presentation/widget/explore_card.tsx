@@ -8,6 +8,7 @@ import { Shimmer } from '@/features/home/presentation/widget/shimmer';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { exploreImageSource } from '@/shared/assets/explore_image_source';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   entity: ExploreDetailEntity;
@@ -26,7 +27,7 @@ export const ExploreCard = memo(function ExploreCard({ entity, width, height, on
   const status = outcome?.src === entity.src ? outcome.kind : 'loading';
   const colors = useColors();
   const ink = colors.ink;
-  const label = entity.prompt === '' ? 'Gallery picture' : entity.prompt;
+  const label = entity.prompt === '' ? t('explore.galleryPicture') : entity.prompt;
 
   return (
     <Pressable
@@ -60,7 +61,7 @@ export const ExploreCard = memo(function ExploreCard({ entity, width, height, on
       {status === 'failed' && (
         <View style={styles.failed}>
           <AppIcon name="prompt_cancel" size={40} color={ink} />
-          <Text style={[styles.error, { color: ink }]}>Error</Text>
+          <Text style={[styles.error, { color: ink }]}>{t('common.error')}</Text>
         </View>
       )}
     </Pressable>

@@ -7,10 +7,11 @@ import {
   type ExploreState,
 } from '@/features/home/presentation/bloc/explore/explore_state';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = { state: ExploreState; onRetry: (query: string) => void };
 
-export const noExploreResult = 'No pictures found. Try other words or another style.';
+export const noExploreResult = t('explore.noResult');
 
 /**
  * Where the gallery's cards go while there are none: a spinner, the failure and "Retry", or
@@ -29,13 +30,11 @@ export function ExploreResultPlaceholder({ state, onRetry }: Props) {
     return (
       <View style={styles.placeholder}>
         <Text style={[styles.message, { color: colors.ink }]}>
-          {state.busy
-            ? 'The image search is busy. Try again in a moment.'
-            : 'The gallery could not be loaded.'}
+          {state.busy ? t('explore.busy') : t('explore.notLoaded')}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Retry"
+          accessibilityLabel={t('common.retry')}
           onPress={() => onRetry(state.query)}
           style={({ pressed }) => [
             styles.retry,
@@ -43,7 +42,7 @@ export function ExploreResultPlaceholder({ state, onRetry }: Props) {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.retryText, { color: colors.onAccent }]}>Retry</Text>
+          <Text style={[styles.retryText, { color: colors.onAccent }]}>{t('common.retry')}</Text>
         </Pressable>
       </View>
     );
@@ -52,7 +51,7 @@ export function ExploreResultPlaceholder({ state, onRetry }: Props) {
     <View style={styles.placeholder}>
       <ActivityIndicator
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading the gallery"
+        accessibilityLabel={t('explore.loading')}
         size="large"
         color={colors.accent}
       />

@@ -13,6 +13,7 @@ import {
   useGrowingFieldHeight,
 } from '@/shared/widgets/growing_field';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   text: string;
@@ -61,11 +62,11 @@ export function ExploreSearchHeader({
         <TextInput
           {...focus.inputProps}
           ref={inputRef}
-          accessibilityLabel="Search the gallery"
+          accessibilityLabel={t('explore.search')}
           value={text}
           onChangeText={onChangeText}
           onContentSizeChange={field.onContentSizeChange}
-          placeholder="E.g. Cat Pirate King"
+          placeholder={t('generate.promptExample')}
           placeholderTextColor={colors.searchHint}
           multiline
           maxLength={maxLength}
@@ -74,7 +75,7 @@ export function ExploreSearchHeader({
         {showClearIcon && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Clear the search"
+            accessibilityLabel={t('explore.clearSearch')}
             onPress={onClear}
             hitSlop={8}
             style={[styles.clear, fieldIconRoom]}
@@ -105,8 +106,8 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 18,
-    paddingRight: 6,
+    paddingStart: 18,
+    paddingEnd: 6,
     paddingVertical: 10,
   },
   input: {
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   counter: {
     alignSelf: 'flex-end',
-    marginRight: 24,
+    marginEnd: 24,
     marginTop: 4,
     marginBottom: 10,
     fontSize: textSize(12),

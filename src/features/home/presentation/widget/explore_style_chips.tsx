@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { styleText } from '@/shared/i18n/style_text';
 import { useColors } from '@/features/dark_theme';
 import { ExpandablePanel } from '@/features/home/presentation/widget/expandable_panel';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   styles: readonly string[];
@@ -33,12 +35,14 @@ export function ExploreStyleChips({
           <Pressable
             key={name}
             accessibilityRole="radio"
-            accessibilityLabel={name}
+            accessibilityLabel={styleText(name)}
             aria-checked={selected}
             onPress={() => onSelect(index)}
             style={[styles.chip, { backgroundColor: selected ? colors.selected : colors.chip }]}
           >
-            <Text style={[styles.text, { color: selected ? colors.onSelected : ink }]}>{name}</Text>
+            <Text style={[styles.text, { color: selected ? colors.onSelected : ink }]}>
+              {styleText(name)}
+            </Text>
           </Pressable>
         );
       })}
@@ -57,8 +61,8 @@ export function ExploreStyleChips({
   return (
     <ExpandablePanel
       expanded={expanded}
-      collapsed={chips(collapsedCount, 'View More')}
-      expandedChild={chips(names.length, 'View Less')}
+      collapsed={chips(collapsedCount, t('explore.viewMore'))}
+      expandedChild={chips(names.length, t('explore.viewLess'))}
     />
   );
 }

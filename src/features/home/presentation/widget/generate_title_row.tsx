@@ -7,6 +7,7 @@ import { IconButton } from '@/features/home/presentation/widget/icon_button';
 import { AppIcon } from '@/shared/assets/app_icon';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { useScale } from '@/shared/utils/screen_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   onSwitchAppearance: () => void;
@@ -37,15 +38,15 @@ export function GenerateTitleRow({ onSwitchAppearance, onCommunityChat, onSettin
       <View style={styles.icons}>
         <AccountBadge />
         <IconButton
-          label={signedOut ? 'Sign in to switch the appearance' : 'Switch appearance'}
+          label={signedOut ? t('generate.signInToSwitch') : t('generate.switchAppearance')}
           onPress={onSwitchAppearance}
         >
           <AppIcon name="nightmode" size={24} color={ink} />
         </IconButton>
-        <IconButton label="Community chat" onPress={onCommunityChat}>
+        <IconButton label={t('generate.communityChat')} onPress={onCommunityChat}>
           <AppIcon name="discord_logo" size={24} color={ink} />
         </IconButton>
-        <IconButton label="Settings" onPress={onSettings}>
+        <IconButton label={t('generate.settings')} onPress={onSettings}>
           <AppIcon name="settings" size={24} color={ink} />
         </IconButton>
       </View>

@@ -15,22 +15,23 @@ import {
 } from '@/features/home/presentation/bloc/generation_choices/generation_choices_event';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Colours = { textColor: string; chipFill: string; selectedFill: string; selectedInk: string };
 type Props = Colours & { signedIn: boolean };
 
 const shapeLabels: readonly [PictureShape, string][] = [
-  ['square', 'Square'],
-  ['portrait', 'Portrait'],
-  ['landscape', 'Landscape'],
+  ['square', t('generate.shapeSquare')],
+  ['portrait', t('generate.shapePortrait')],
+  ['landscape', t('generate.shapeLandscape')],
 ];
 
 // "Auto" sends no quality at all: the service then picks its own, as before these choices.
 const qualityLabels: readonly [PictureQuality | null, string][] = [
-  [null, 'Auto'],
-  ['low', 'Fast'],
-  ['medium', 'Standard'],
-  ['high', 'Best'],
+  [null, t('generate.qualityAuto')],
+  ['low', t('generate.qualityFast')],
+  ['medium', t('generate.qualityStandard')],
+  ['high', t('generate.qualityBest')],
 ];
 
 const counts = Array.from(
@@ -49,14 +50,14 @@ export function GenerationOptionsWidget({ signedIn, ...colours }: Props) {
   return (
     <View>
       <ChoiceRow
-        title="Shape"
+        title={t('generate.shape')}
         options={shapeLabels}
         chosen={choices.shape}
         onChoose={(shape) => choose({ shape })}
         {...colours}
       />
       <ChoiceRow
-        title="Quality"
+        title={t('generate.quality')}
         options={qualityLabels}
         chosen={choices.quality}
         onChoose={(quality) => choose({ quality })}
@@ -64,7 +65,7 @@ export function GenerationOptionsWidget({ signedIn, ...colours }: Props) {
       />
       {signedIn && (
         <ChoiceRow
-          title="Pictures"
+          title={t('generate.pictures')}
           options={counts.map((count) => [count, String(count)] as const)}
           chosen={choices.count}
           onChoose={(count) => choose({ count })}
@@ -132,7 +133,7 @@ function ChoiceRow<T>({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 12 },
   // At least the usual width, so the rows' chips line up; larger text takes what it needs.
-  title: { minWidth: 64, paddingRight: 6, fontSize: textSize(14), fontWeight: '600' },
+  title: { minWidth: 64, paddingEnd: 6, fontSize: textSize(14), fontWeight: '600' },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { borderRadius: 16, borderWidth: 1.5, paddingHorizontal: 10, paddingVertical: 6 },
   text: { fontSize: textSize(13), fontWeight: '500' },

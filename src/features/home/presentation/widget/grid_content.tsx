@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { styleText } from '@/shared/i18n/style_text';
 import { useColors } from '@/features/dark_theme';
 import { PlainPicture } from '@/shared/widgets/plain_picture';
 import { textSize, useTextScale } from '@/shared/widgets/text_scale';
@@ -40,7 +41,7 @@ export const GridContent = memo(function GridContent({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={styleName}
+      accessibilityLabel={styleText(styleName)}
       aria-pressed={isSelected}
       onPress={() => onPress(styleName)}
       style={[styles.tile, { width: size }]}
@@ -60,7 +61,7 @@ export const GridContent = memo(function GridContent({
         ellipsizeMode="tail"
         style={[styles.name, enlarged && styles.wrapped, { color: textColor }]}
       >
-        {styleName}
+        {styleText(styleName)}
       </Text>
     </Pressable>
   );

@@ -12,10 +12,11 @@ import {
 } from '@/shared/widgets/growing_field';
 import { useSnackBar } from '@/shared/widgets/snack_bar';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 /** What a paste longer than the field takes hears, once per cut. */
 export function promptCutNotice(maxLength: number): string {
-  return `The prompt was cut to its first ${maxLength} characters`;
+  return t('generate.promptCut', { max: maxLength });
 }
 
 /**
@@ -78,18 +79,18 @@ export function PromptField({
   return (
     <>
       <Text nativeID="prompt-label" style={[styles.label, { color: ink }]}>
-        Enter Your Prompt
+        {t('generate.promptLabel')}
       </Text>
       <View style={[styles.field, { backgroundColor: colors.field }, focus.fieldStyle]}>
         <TextInput
           {...focus.inputProps}
           ref={inputRef}
-          accessibilityLabel="Enter Your Prompt"
+          accessibilityLabel={t('generate.promptLabel')}
           aria-labelledby="prompt-label"
           value={text}
           onChangeText={onChangeText}
           onContentSizeChange={field.onContentSizeChange}
-          placeholder="E.g. Cat Pirate King"
+          placeholder={t('generate.promptExample')}
           placeholderTextColor={colors.promptHint}
           multiline
           // The browser's own limit would cut a paste unseen; there the field takes it whole and
@@ -98,7 +99,7 @@ export function PromptField({
           style={[styles.input, fieldInputWithoutRing, { color: ink, height: field.height }]}
         />
         {showClearIcon && (
-          <IconButton label="Clear the prompt" onPress={onClear} inField>
+          <IconButton label={t('generate.clearPrompt')} onPress={onClear} inField>
             <AppIcon name="prompt_cancel" size={20} color={ink} />
           </IconButton>
         )}
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 14,
+    paddingStart: 14,
     paddingVertical: 10,
   },
   input: {
@@ -133,5 +134,5 @@ const styles = StyleSheet.create({
     padding: 0,
     textAlignVertical: 'top',
   },
-  counter: { alignSelf: 'flex-end', marginRight: 20, marginTop: 4, fontSize: textSize(12) },
+  counter: { alignSelf: 'flex-end', marginEnd: 20, marginTop: 4, fontSize: textSize(12) },
 });

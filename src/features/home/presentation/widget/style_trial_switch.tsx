@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { maxTrialStyles } from '@/features/home/domain/entity/style_trial';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 type Props = {
   on: boolean;
@@ -27,7 +28,7 @@ export function StyleTrialSwitch({
     <View style={styles.row}>
       <Pressable
         accessibilityRole="switch"
-        accessibilityLabel="Try in styles"
+        accessibilityLabel={t('generate.tryInStyles')}
         accessibilityState={{ checked: on }}
         // The browser's switch needs aria-checked itself; accessibilityState does not reach it.
         aria-checked={on}
@@ -39,11 +40,13 @@ export function StyleTrialSwitch({
             : { backgroundColor: chipFill, borderColor: chipFill },
         ]}
       >
-        <Text style={[styles.text, { color: on ? selectedInk : textColor }]}>Try in styles</Text>
+        <Text style={[styles.text, { color: on ? selectedInk : textColor }]}>
+          {t('generate.tryInStyles')}
+        </Text>
       </Pressable>
       {on && (
         <Text style={[styles.hint, { color: textColor }]}>
-          {`${picked} of ${maxTrialStyles} styles picked`}
+          {t('generate.trialPicked', { picked, max: maxTrialStyles })}
         </Text>
       )}
     </View>

@@ -22,6 +22,7 @@ import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { PlainPicture } from '@/shared/widgets/plain_picture';
 import { textSize } from '@/shared/widgets/text_scale';
+import { t } from '@/shared/i18n/t';
 
 /** Starts the app's first work and gives way to the home shell once the ad start-up is done. */
 export function SplashScreen() {
@@ -74,15 +75,17 @@ export function SplashScreen() {
       <View style={{ height: scale.h(40) }} />
       {state instanceof InputPromptGetApiFailedState && (
         <View style={styles.status}>
-          <Text style={[styles.text, { color: colors.onSplash }]}>Initiate Failed</Text>
+          <Text style={[styles.text, { color: colors.onSplash }]}>{t('splash.failed')}</Text>
           <View style={{ height: scale.h(10) }} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Reload"
+            accessibilityLabel={t('splash.reload')}
             onPress={() => inputPromptBloc.add(new InputPromptInitBlocEvent())}
             style={[styles.reload, { backgroundColor: colors.accent }]}
           >
-            <Text style={[styles.reloadText, { color: colors.onAccent }]}>Reload</Text>
+            <Text style={[styles.reloadText, { color: colors.onAccent }]}>
+              {t('splash.reload')}
+            </Text>
           </Pressable>
         </View>
       )}

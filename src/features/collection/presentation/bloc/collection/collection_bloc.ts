@@ -28,6 +28,7 @@ import { StorageUnreachable } from '@/features/collection/domain/entity/storage_
 import { Bloc, type Emitter } from '@/shared/bloc/bloc';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
+import { t } from '@/shared/i18n/t';
 
 /** The signed-in user's id as Firebase Authentication knows it now, or none. */
 export type SignedInUid = () => string | null | undefined;
@@ -54,13 +55,12 @@ type PendingDelete = {
 
 /** What the snack bar says when a save fails; the list on screen stays. */
 export const saveFailedMessages = {
-  device: 'These pictures could not be saved.',
-  online: 'These pictures could not be saved online. They are kept on this device.',
+  device: t('collection.notSaved'),
+  online: t('collection.notSavedOnline'),
 } as const;
 
 /** What the snack bar says once when a save's uploads find B2 down. */
-export const uploadsHeldBackMessage =
-  'B2 is not available right now. These pictures are kept on this device and upload when it is back.';
+export const uploadsHeldBackMessage = t('collection.uploadsHeldBack');
 
 export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   // Counts loads, online and local alike, so a load overtaken by a newer one (a page still in
@@ -359,12 +359,12 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     } catch (error) {
       log('the delete failed:', error);
       const count = images.length;
-      const what = count === 1 ? 'The picture' : `The ${count} pictures`;
-      const message = `${what} could not be deleted. Nothing was removed.${
+      const message = t(
         error instanceof StorageUnreachable
-          ? ' B2 is not available right now: try again later.'
-          : ''
-      }`;
+          ? 'collection.notDeletedUnreachable'
+          : 'collection.notDeleted',
+        { count },
+      );
       this.notices.post(message);
       if (list === null) return;
       putBack(list, removed);
@@ -392,7 +392,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
       await this.collectionUsecase.setFavourite(event.images, event.favourite, this.signedInUid());
     } catch (error) {
       log('the favourite mark was not kept:', error);
-      const message = 'The favourite mark could not be kept.';
+      const message = t('collection.favouriteNotKept');
       this.notices.post(message);
       mark(!event.favourite, message);
     }

@@ -120,7 +120,7 @@ describe(CollectionDeleteImagesEvent, () => {
       'hide',
       new StorageUnreachable('503 service_unavailable'),
       [],
-      ' B2 is not available right now: try again later.',
+      ' The online storage is not available right now: try again later.',
     ],
     ['the records cannot be rewritten', 'deleteOnline', new Error('refused'), ['p0'], ''],
   ])(

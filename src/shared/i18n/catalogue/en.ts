@@ -1,0 +1,207 @@
+/**
+ * Every text the app shows, in English, the language the others are translated from. Messages
+ * are ICU MessageFormat: `{name}` puts a value in, `{count, plural, one {…} other {…}}` picks the
+ * language's plural form. After a change here, `npm run messages` writes the compiled modules.
+ */
+export const en = {
+  // Shared widgets
+  'common.close': 'Close',
+  'common.cancel': 'Cancel',
+  'common.delete': 'Delete',
+  'common.retry': 'Retry',
+  'common.tryAgain': 'Try again',
+  'common.error': 'Error',
+  'common.loading': 'Loading',
+  'common.copied': 'Copied',
+  'common.saved': 'Saved',
+  'common.appLogo': 'VO Vuv logo',
+  'page.notShown': 'This page could not be shown.',
+  'picture.style': 'Style: ',
+  'picture.prompt': 'Prompt: ',
+  'picture.copyPrompt': 'Copy the prompt',
+  'picture.shareTitle': 'Generated Image',
+  'picture.shareText': 'Created By Vistaloom',
+  'picture.sharedAsDownload': 'This browser cannot share pictures: it was downloaded instead',
+  'picture.moreLikeThis': 'More like this',
+  'picture.changeThis': 'Change this…',
+  'picture.change': 'Change',
+  'picture.whatToChange': 'What to change',
+  'picture.changeExample': 'E.g. make it night',
+  'tabs.label': 'Tabs',
+  'tabs.generate': 'Generate',
+  'tabs.explore': 'Explore',
+  'tabs.collection': 'Collection',
+
+  // Start
+  'splash.failed': 'Initiate Failed',
+  'splash.reload': 'Reload',
+
+  // Generate
+  'generate.suggestions': 'Suggestions',
+  'generate.selectStyle': 'Select Style',
+  'generate.generate': 'Generate',
+  'generate.fromPhoto': 'Start from a photo',
+  'generate.emptyPrompt': 'Type a prompt first',
+  'generate.trialFull': 'Up to four styles at once',
+  'generate.noTrialStyle': 'Pick the styles to try',
+  'generate.tryInStyles': 'Try in styles',
+  'generate.trialPicked': '{picked} of {max} styles picked',
+  'suggestion.Futuristic city': 'Futuristic city',
+  'suggestion.Steampunk Horse': 'Steampunk Horse',
+  'suggestion.Wise Prophet': 'Wise Prophet',
+  'suggestion.Forest Cabin': 'Forest Cabin',
+  'suggestion.Sea Sunset': 'Sea Sunset',
+  'suggestion.Planet in space': 'Planet in space',
+  'generate.promptLabel': 'Enter Your Prompt',
+  'generate.promptExample': 'E.g. Cat Pirate King',
+  'generate.clearPrompt': 'Clear the prompt',
+  'generate.promptCut': 'The prompt was cut to its first {max} characters',
+  'generate.communityChat': 'Community chat',
+  'generate.settings': 'Settings',
+  'generate.switchAppearance': 'Switch appearance',
+  'generate.signInToSwitch': 'Sign in to switch the appearance',
+  'generate.signedIn': 'Signed in',
+  'generate.signedInAs': 'Signed in as {name}',
+  'generate.shape': 'Shape',
+  'generate.quality': 'Quality',
+  'generate.pictures': 'Pictures',
+  'generate.shapeSquare': 'Square',
+  'generate.shapePortrait': 'Portrait',
+  'generate.shapeLandscape': 'Landscape',
+  'generate.qualityAuto': 'Auto',
+  'generate.qualityFast': 'Fast',
+  'generate.qualityStandard': 'Standard',
+  'generate.qualityBest': 'Best',
+
+  // Styles, as their tiles and chips name them
+  'style.No Style': 'No Style',
+  'style.Anime': 'Anime',
+  'style.Arcane': 'Arcane',
+  'style.Artstation': 'Artstation',
+  'style.Comic': 'Comic',
+  'style.Cyberpunk': 'Cyberpunk',
+  'style.Dark Fantasy': 'Dark Fantasy',
+  'style.Drawing': 'Drawing',
+  'style.Fantasy': 'Fantasy',
+  'style.Ghibli': 'Ghibli',
+  'style.Isometric': 'Isometric',
+  'style.Mystical': 'Mystical',
+  'style.Oil Painting': 'Oil Painting',
+  'style.Painting': 'Painting',
+  'style.Polygon': 'Polygon',
+  'style.Post-Apocalyptic': 'Post-Apocalyptic',
+  'style.Psychedelic': 'Psychedelic',
+  'style.Surreal': 'Surreal',
+  'style.Synthwave': 'Synthwave',
+  'style.Van Gogh': 'Van Gogh',
+  'style.Pixel Art': 'Pixel Art',
+
+  // Failures of a generation, in plain words
+  'failure.unreachable':
+    'The app could not reach the picture service. Check the connection, then try again.',
+  'failure.slow': 'The picture service took too long to answer. Try again in a moment.',
+  'failure.busy': 'The picture service is busy. Wait a moment, then try again.',
+  'failure.usedUp': 'The pictures for now are used up. Wait the time it says, then try again.',
+  'failure.access': 'The app could not get access to the picture service. Try again later.',
+  'failure.refused': 'The picture service refused this prompt. Change the prompt, then try again.',
+  'failure.prompt': 'The picture service did not accept the prompt. Change it, then try again.',
+  'failure.signIn': 'Your sign-in could not be checked. Sign in again, then try again.',
+  'failure.storage':
+    'The pictures could not be kept on this device. Free some space, then try again.',
+  'failure.server': 'The picture service has a problem of its own. Try again in a few minutes.',
+  'failure.other': 'The pictures could not be made. Try again.',
+
+  // Result
+  'result.generating': 'Generating',
+  'result.rerun': 'Re Run',
+  'result.save': 'Save',
+  'result.share': 'Share',
+  'result.waiting': 'Generation...',
+  'result.wentWrong': 'Something went wrong {detail}',
+  'result.wentWrongColon': 'Something went wrong : {detail}',
+  'result.notMadeIn': 'Not made in {style}: {reason}',
+  'result.cancelHint': 'Stops the generation',
+  'result.cancelLeaveHint': 'Stops the generation and goes back',
+  'result.loadingPicture': 'Loading the picture',
+  'result.preview': 'Preview of the picture',
+  'result.pictureOf': 'Picture {index} of {count}',
+  'result.pictureIn': 'Picture {index} in {style}',
+  'result.pageOf': 'Page {index} of {count}',
+  'result.keptInCollection': 'Your pictures are in your collection',
+
+  // Explore
+  'explore.searching': 'Searching…',
+  'explore.searchingLabel': 'Searching',
+  'explore.search': 'Search the gallery',
+  'explore.clearSearch': 'Clear the search',
+  'explore.noResult': 'No pictures found. Try other words or another style.',
+  'explore.busy': 'The image search is busy. Try again in a moment.',
+  'explore.notLoaded': 'The gallery could not be loaded.',
+  'explore.loading': 'Loading the gallery',
+  'explore.viewMore': 'View More',
+  'explore.viewLess': 'View Less',
+  'explore.galleryPicture': 'Gallery picture',
+  'explore.tryPrompt': 'Try This Prompt',
+
+  // Collection
+  'collection.login': 'Login',
+  'collection.logout': 'Logout',
+  'collection.find': 'Find by prompt',
+  'collection.favourites': 'Favourites',
+  'collection.empty': 'No pictures yet. The pictures you generate are kept here.',
+  'collection.noFavourites': 'No favourites yet.',
+  'collection.noMatch': 'No pictures match.',
+  'collection.notLoaded': 'Your collection could not be loaded.',
+  'collection.loadingMore': 'Loading more',
+  'collection.savedPicture': 'Saved picture',
+  'collection.addFavourite': 'Add to favourites',
+  'collection.removeFavourite': 'Remove from favourites',
+  'collection.favourite': 'Favourite',
+  'collection.cancelSelection': 'Cancel selection',
+  'collection.selected': '{count} selected',
+  'collection.pictures': '{count, plural, one {# picture} other {# pictures}}',
+  'collection.deleteQuestion':
+    '{count, plural, one {Delete # picture?} other {Delete # pictures?}}',
+  'collection.deleted': '{count, plural, one {Deleted # picture} other {Deleted # pictures}}',
+  'collection.undo': 'Undo',
+  'collection.removedEverywhere':
+    'They are removed from this device and from your online collection.',
+  'collection.removedHere': 'They are removed from this device.',
+  'collection.notDeleted':
+    '{count, plural, one {The picture could not be deleted. Nothing was removed.} other {The # pictures could not be deleted. Nothing was removed.}}',
+  'collection.favouriteNotKept': 'The favourite mark could not be kept.',
+  'collection.notSaved': 'These pictures could not be saved.',
+  'collection.notSavedOnline':
+    'These pictures could not be saved online. They are kept on this device.',
+  'collection.owed':
+    '{count, plural, one {# picture waiting to upload} other {# pictures waiting to upload}}',
+  'collection.owedRefused':
+    '{count, plural, one {# picture waiting to upload} other {# pictures waiting to upload}}. B2 refused the upload: {reason}',
+  'collection.owedUnreachable':
+    '{count, plural, one {# picture waiting to upload} other {# pictures waiting to upload}}. The online storage is not available right now. They are kept on this device and upload when it is back.',
+  'collection.uploadsHeldBack':
+    'The online storage is not available right now. These pictures are kept on this device and upload when it is back.',
+  'collection.notDeletedUnreachable':
+    '{count, plural, one {The picture could not be deleted. Nothing was removed.} other {The # pictures could not be deleted. Nothing was removed.}} The online storage is not available right now: try again later.',
+  'collection.notDownloaded':
+    '{count, plural, one {# online picture could not be downloaded: the online storage is not available right now, so it is not shown.} other {# online pictures could not be downloaded: the online storage is not available right now, so they are not shown.}} Nothing is lost: they stay online.',
+  'collection.trying': 'Trying…',
+
+  // Sign-in
+  'login.invitation': 'Sign Up to save your art',
+  'login.create': 'Create an account',
+  'login.haveAccount': 'Already have an account? ',
+  'login.signIn': 'Sign In',
+
+  // Settings
+  'settings.close': 'Close settings',
+  'settings.slogan': 'Turn words into art',
+  'settings.review': 'Review App',
+  'settings.faq': 'FAQ',
+  'settings.support': 'Support',
+  'settings.privacy': 'Privacy Policy',
+  'settings.loadingVersion': 'Loading the version',
+  'settings.version': 'V {version}',
+} as const;
+
+export type MessageKey = keyof typeof en;
