@@ -142,6 +142,20 @@ describe("the browser's history", () => {
     await context.close();
   });
 
+  it('Back finds the home as it was left: the page under another stays, with what was typed', async () => {
+    const { context, page } = await session.start();
+    const field = page.getByLabel('Enter Your Prompt');
+    await field.fill('a lighthouse at dusk');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText(/^V \d+\.\d+\.\d+$/).waitFor();
+    expect(pathOf(page)).toBe('/settings');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
+    expect(pathOf(page)).toBe('/');
+    await expect(field.inputValue()).resolves.toBe('a lighthouse at dusk');
+    await context.close();
+  });
+
   it('a reload keeps the tab', async () => {
     const { context, page } = await session.start();
     await page.getByRole('tab', { name: 'Explore' }).click();

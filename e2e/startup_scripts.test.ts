@@ -22,6 +22,17 @@ const lazyOnly = [
   'idb',
 ];
 
+// The phone's stack view and what it brings: its header kit and that kit's colour libraries. The
+// browser lays its pages out with a view of its own, under the same navigator.
+const phoneStackOnly = [
+  '@react-navigation/native-stack',
+  '@react-navigation/elements',
+  'color',
+  'color-convert',
+  'color-string',
+  'color-name',
+];
+
 // The app's own modules that only a press or a later page needs, fetched once the home is up or
 // with the press.
 const lazyAppModules = [
@@ -140,6 +151,18 @@ describe('the scripts index.html loads', () => {
     const holding = [...startupOwners].filter(([, owners]) => owners.has(name)).map(([s]) => s);
     expect(holding).toEqual([]);
   });
+
+  it.each(phoneStackOnly)(
+    'hold nothing of %s, while React Navigation stays the navigator',
+    (name) => {
+      const all = new Set([...startupOwners.values()].flatMap((owners) => [...owners]));
+      expect([...all]).toEqual(
+        expect.arrayContaining(['@react-navigation/native', '@react-navigation/core']),
+      );
+      const holding = [...startupOwners].filter(([, owners]) => owners.has(name)).map(([s]) => s);
+      expect(holding).toEqual([]);
+    },
+  );
 
   it.each(lazyAppModules)("hold nothing of the app's %s", (module) => {
     // The reading works for these too: the module is in the export, in a later chunk.

@@ -1,12 +1,9 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { GenerationKeeper } from '@/features/detail_image/shell';
 import { HomeScreen, homeTabPages } from '@/features/home/shell';
+import { createPageStack } from '@/features/root/presentation/page_stack';
 import {
   DetailCollectionScreen,
   DetailImageScreen,
@@ -18,7 +15,7 @@ import { SplashScreen } from '@/features/root/presentation/screen/splash_screen'
 import type { RootStackParamList } from '@/navigation/routes';
 import { PageBoundary } from '@/shared/widgets/page_boundary';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStack<RootStackParamList>();
 
 // The tab in view is part of the address, so that a reload reopens it.
 function HomeRoute({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
