@@ -1,6 +1,6 @@
 // Three layers: unit tests in Node, component tests under the React Native preset, and
 // integration tests in Node against the local service stack, which their global setup starts.
-const esmPackages = ['uuid', 'mime', '@noble/hashes', 'idb-keyval'].join('|');
+const esmPackages = ['uuid', 'mime', 'idb-keyval'].join('|');
 // The React Native preset transforms its own list of packages; the ESM-only ones join it.
 const expoPreset = require('jest-expo/ios/jest-preset');
 const [expoTransformed, ...expoIgnored] = expoPreset.transformIgnorePatterns;
