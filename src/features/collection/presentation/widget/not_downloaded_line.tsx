@@ -1,7 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
+import { StatusLine } from '@/features/collection/presentation/widget/status_line';
 import { t } from '@/shared/i18n/t';
-import { textSize } from '@/shared/widgets/text_scale';
 
 /** The line's text: how many online pictures are left out because their download failed. */
 export function notDownloadedText(count: number): string | null {
@@ -22,19 +20,6 @@ export function NotDownloadedLine({
   const text = notDownloadedText(count);
   if (text === null) return null;
   return (
-    <View style={styles.row}>
-      <Text role="status" style={[styles.line, { color }]}>
-        {text}
-      </Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
-        <Text style={[styles.action, { color }]}>{t('common.retry')}</Text>
-      </Pressable>
-    </View>
+    <StatusLine text={text} color={color} action={{ label: t('common.retry'), onPress: onRetry }} />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingBottom: 8, gap: 4, alignItems: 'flex-start' },
-  line: { fontSize: textSize(14) },
-  action: { fontSize: textSize(14), fontWeight: '600', textDecorationLine: 'underline' },
-});

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OwedPictures } from '@/features/collection/domain/entity/owed_pictures';
 import type { CollectionBloc } from '@/features/collection/presentation/bloc/collection/collection_bloc';
+import { StatusLine } from '@/features/collection/presentation/widget/status_line';
 import { errorText } from '@/shared/error/app_error_handler';
 import { log } from '@/shared/log/logger';
-import { textSize } from '@/shared/widgets/text_scale';
 import { t } from '@/shared/i18n/t';
 
 /** How often the line looks again: uploads go on by themselves, one at a time. */
@@ -76,29 +75,18 @@ export function OwedUploadsLine({
       });
   };
   return (
-    <View style={styles.row}>
-      <Text role="status" style={[styles.line, { color }]}>
-        {owed.text}
-      </Text>
-      {owed.unreachable && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: trying, busy: trying }}
-          disabled={trying}
-          onPress={tryNow}
-          hitSlop={8}
-        >
-          <Text style={[styles.action, { color }]}>
-            {t(trying ? 'collection.trying' : 'common.tryAgain')}
-          </Text>
-        </Pressable>
-      )}
-    </View>
+    <StatusLine
+      text={owed.text}
+      color={color}
+      action={
+        owed.unreachable
+          ? {
+              label: t(trying ? 'collection.trying' : 'common.tryAgain'),
+              onPress: tryNow,
+              busy: trying,
+            }
+          : undefined
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingBottom: 8, gap: 4, alignItems: 'flex-start' },
-  line: { fontSize: textSize(14) },
-  action: { fontSize: textSize(14), fontWeight: '600', textDecorationLine: 'underline' },
-});
