@@ -543,7 +543,9 @@ describe('pictures that are paid for and faults that are told', () => {
     // user has gone meanwhile.
     await page
       .getByRole('status')
-      .getByText('The online storage is not available right now. These pictures are kept on this device')
+      .getByText(
+        'The online storage is not available right now. These pictures are kept on this device',
+      )
       .waitFor({ timeout: 45_000 });
 
     await openTab(page, 'Collection');
