@@ -197,6 +197,100 @@ describe('a signed-out user on the Generate tab', () => {
   });
 });
 
+/**
+ * Holds every file write of the page at its last step (the close that makes it the file's
+ * content) until the test lets it go, or fails it as a full device does: the picture's file is
+ * still being written for as long as the test wants.
+ */
+const holdFileWrites = `(() => {
+  const close = FileSystemWritableFileStream.prototype.close;
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  window.__releaseWrites = (fail) => release(fail);
+  FileSystemWritableFileStream.prototype.close = function () {
+    return held.then((fail) =>
+      fail
+        ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+        : close.call(this),
+    );
+  };
+})();`;
+
+async function releaseFileWrites(page: Page, fail: boolean): Promise<void> {
+  await page.evaluate((failing) => {
+    (window as unknown as { __releaseWrites(fail: boolean): void }).__releaseWrites(failing);
+  }, fail);
+}
+
+/** The names of the finished picture files in the browser's private storage. */
+function pictureFiles(page: Page): Promise<string[]> {
+  // As text: this process's transpiler would wrap the loop in helpers the page does not have.
+  return page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('pictures', { create: true });
+    const names = [];
+    for await (const name of folder.keys()) if (name.endsWith('.png')) names.push(name);
+    return names;
+  })()`);
+}
+
+describe('a picture that came inside the answer', () => {
+  async function generateWithWritesHeld(prompt: string) {
+    const { context, page } = await session.start();
+    await context.addInitScript(holdFileWrites);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Generate' }).waitFor();
+    await page.getByLabel('Enter Your Prompt').fill(prompt);
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    // Drawn from the answer, decoded, while its file is not written yet.
+    const picture = page.getByRole('img', { name: 'Picture 1 of 1' });
+    await picture.waitFor();
+    await until(
+      () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      'the picture decoded',
+    );
+    expect(await pictureFiles(page)).toEqual([]);
+    return { context, page };
+  }
+
+  it('shows before its file is written; Save pressed meanwhile saves it once it is', async () => {
+    const { context, page } = await generateWithWritesHeld('a kite over the dunes');
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Saved', { exact: true }).count()).toBe(0);
+
+    await releaseFileWrites(page, false);
+    await page.getByText('Saved', { exact: true }).waitFor();
+    expect(await pictureFiles(page)).toEqual([
+      expect.stringMatching(/a_kite_over_the_dunes\.png$/),
+    ]);
+    await until(async () => downloads.length === 1, 'the download');
+    await page.mouse.click(20, 780);
+    await page.getByText('Saved', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await page.getByRole('button', { name: 'a kite over the dunes' }).waitFor();
+    await context.close();
+  });
+
+  it('gives way to the reason when its file cannot be written, and nothing is kept', async () => {
+    const { context, page } = await generateWithWritesHeld('a boat in the fog');
+    await releaseFileWrites(page, true);
+    await page
+      .getByRole('alert')
+      .getByText('The pictures could not be saved: The quota has been exceeded.')
+      .waitFor();
+    expect(await page.getByRole('img', { name: 'Picture 1 of 1' }).count()).toBe(0);
+    expect(await pictureFiles(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await page.getByText(/^No pictures yet/).waitFor();
+    await context.close();
+  });
+});
+
 describe('the settings page', () => {
   it('shows the version', async () => {
     const { context, page } = await session.start();

@@ -9,6 +9,7 @@ import {
   InputPromptSetStyleEvent,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import {
+  InputPromptArrivedState,
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
@@ -51,13 +52,15 @@ describe(InputPromptGenerateImageEvent, () => {
     }
 
     const display = states.at(-1);
-    expect(states.slice(0, -1)).toStrictEqual([
+    expect(states.slice(0, -2)).toStrictEqual([
       new InputPromptTransitionState(),
       new InputPromptSteadyState('owl', 'Van Gogh'),
       new InputPromptLoadingState(),
     ]);
     expect(display).toBeInstanceOf(InputPromptDisplayState);
     const { detailImage, imagePaths } = display as InputPromptDisplayState;
+    // The pictures came inside the answer, so they could be shown while their files were written.
+    expect(states.at(-2)).toStrictEqual(new InputPromptArrivedState(detailImage));
     expect(detailImage.prompt).toBe('owl at night');
     expect(detailImage.style).toBe('Van Gogh');
     expect(detailImage.imageUrls).toHaveLength(4);
@@ -187,6 +190,7 @@ describe(InputPromptGenerateImageEvent, () => {
     await bloc.idle();
     expect(states).toStrictEqual([
       new InputPromptLoadingState(),
+      expect.any(InputPromptArrivedState),
       new InputPromptErrorState('No storage directory on this device'),
     ]);
   });
@@ -196,14 +200,13 @@ describe(InputPromptGenerateImageEvent, () => {
     bloc.add(new InputPromptGenerateImageEvent('owl', false));
     bloc.add(new InputPromptGenerateImageEvent('fox', false));
     await bloc.idle();
-    expect(states).toStrictEqual([
-      new InputPromptLoadingState(),
-      expect.any(InputPromptDisplayState),
-      expect.any(InputPromptDisplayState),
-    ]);
+    const displays = states.filter((state) => state instanceof InputPromptDisplayState);
+    expect(states[0]).toStrictEqual(new InputPromptLoadingState());
+    expect(displays).toHaveLength(2);
+    expect(states.at(-1)).toBeInstanceOf(InputPromptDisplayState);
     // Both share the use case's prompt, so both may send the later one; the files still carry
     // each event's own prompt.
-    const names = states.slice(1).flatMap((state) => (state as InputPromptDisplayState).imagePaths);
+    const names = displays.flatMap((state) => state.imagePaths);
     expect(names.map((path) => path.slice(suite.directory.length + 1 + 36)).sort()).toEqual([
       'fox.png',
       'owl.png',

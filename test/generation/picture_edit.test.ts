@@ -7,6 +7,7 @@ import {
   InputPromptEditImageEvent,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import {
+  InputPromptArrivedState,
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
@@ -74,9 +75,10 @@ describe(InputPromptEditImageEvent, () => {
       ]);
       expect(states).toStrictEqual([
         new InputPromptLoadingState(),
+        expect.any(InputPromptArrivedState),
         expect.any(InputPromptDisplayState),
       ]);
-      const { detailImage, imagePaths } = states[1] as InputPromptDisplayState;
+      const { detailImage, imagePaths } = states[2] as InputPromptDisplayState;
       expect(detailImage).toMatchObject({ source: 'source-owl.png', size: '1536x1024' });
       expect(imagePaths).toHaveLength(4);
       for (const path of imagePaths) {

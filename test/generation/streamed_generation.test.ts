@@ -207,6 +207,7 @@ describe('the prompt bloc with previews', () => {
       'InputPromptLoadingState',
       'InputPromptPreviewState',
       'InputPromptPreviewState',
+      'InputPromptArrivedState',
       'InputPromptDisplayState',
     ]);
     const previews = states.filter((state) => state instanceof InputPromptPreviewState);
@@ -215,12 +216,16 @@ describe('the prompt bloc with previews', () => {
     expect((states.at(-1) as InputPromptDisplayState).imagePaths).toHaveLength(1);
   });
 
-  it('with no partial coming, goes from loading to the pictures as it always did', async () => {
+  it('with no partial coming, goes from loading to the pictures', async () => {
     env.stack.settings.partialImages = false;
     const { bloc, states } = startApp();
     bloc.add(new InputPromptGenerateImageEvent('owl', false));
     await bloc.idle();
-    expect(labels(states)).toEqual(['InputPromptLoadingState', 'InputPromptDisplayState']);
+    expect(labels(states)).toEqual([
+      'InputPromptLoadingState',
+      'InputPromptArrivedState',
+      'InputPromptDisplayState',
+    ]);
   });
 
   it('cancelled while previews come, shows the steady state and saves nothing', async () => {

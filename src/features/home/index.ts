@@ -39,6 +39,7 @@ export {
   InputPromptInitial,
   InputPromptLoadingState,
   InputPromptPreviewState,
+  InputPromptArrivedState,
   InputPromptState,
   InputPromptSteadyState,
   InputPromptTransitionState,

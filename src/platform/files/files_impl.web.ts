@@ -115,7 +115,8 @@ export function createFileStore(): FileStore {
       if (!navigator.storage?.getDirectory) {
         throw new Error('This browser offers no private file storage for pictures');
       }
-      await store.makeDirectory(rootName);
+      // Looked up once, as every folder here: each generation asks for it before its writes.
+      await folder([rootName.slice(1)], true);
       return rootName;
     },
     join: joinPath,

@@ -64,6 +64,19 @@ export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
   return useSyncExternalStore(subscribe, () => bloc.state as StateOf<B>);
 }
 
+/**
+ * Re-renders only when what `select` picks from the emitted state changes (by `Object.is`), so
+ * `select` returns a primitive or a value the state holds: a screen that needs one part of a
+ * busy bloc's state is not rebuilt on each of its other emissions.
+ */
+export function useBlocSelector<B extends AnyBloc, T>(
+  bloc: B,
+  select: (state: StateOf<B>) => T,
+): T {
+  const subscribe = useCallback((notify: () => void) => bloc.subscribe(() => notify()), [bloc]);
+  return useSyncExternalStore(subscribe, () => select(bloc.state as StateOf<B>));
+}
+
 /** Calls `listener` after each transition for which `when` holds; never re-renders. */
 export function useBlocListener<B extends AnyBloc>(
   bloc: B,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc, UserLoggedInState } from '@/features/auth';
@@ -23,11 +23,15 @@ import {
   InputPromptEditImageEvent,
   InputPromptGenerateImageEvent,
   InputPromptGenerateInStylesEvent,
+  InputPromptArrivedState,
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptLoadingState,
   InputPromptPreviewState,
   type InputPromptState,
+  PngDataUrl,
+  type DetailImageEntity,
+  type StyledSet,
   styleLabel,
 } from '@/features/home';
 import { pictures } from '@/shared/assets/asset_sources';
@@ -69,6 +73,9 @@ export function DetailImageScreen() {
 
 function Content({ state }: { state: InputPromptState }) {
   const ink = useColors().ink;
+  if (state instanceof InputPromptArrivedState) {
+    return <Pictures detailImage={state.detailImage} imagePaths={[]} writing />;
+  }
   if (state instanceof InputPromptLoadingState) {
     return (
       <View style={styles.centre}>
@@ -83,7 +90,16 @@ function Content({ state }: { state: InputPromptState }) {
       </View>
     );
   }
-  if (state instanceof InputPromptDisplayState) return <Pictures state={state} />;
+  if (state instanceof InputPromptDisplayState) {
+    return (
+      <Pictures
+        detailImage={state.detailImage}
+        imagePaths={state.imagePaths}
+        downloadFailure={state.downloadFailure}
+        styledSet={state.styledSet}
+      />
+    );
+  }
   if (state instanceof InputPromptErrorState)
     return <GenerationFailureView message={state.message} />;
   return (
@@ -96,29 +112,65 @@ function Content({ state }: { state: InputPromptState }) {
   );
 }
 
+type PicturesProps = {
+  detailImage: DetailImageEntity;
+  imagePaths: readonly string[];
+  downloadFailure?: string;
+  styledSet?: StyledSet;
+  /** The files are still being written: the pictures show from the answer, the actions wait. */
+  writing?: boolean;
+};
+
 /** The pictures with their style and prompt, and the actions on the picture in view. */
-function Pictures({ state }: { state: InputPromptDisplayState }) {
-  const { detailImage, imagePaths, styledSet } = state;
+function Pictures({
+  detailImage,
+  imagePaths,
+  downloadFailure = '',
+  styledSet,
+  writing = false,
+}: PicturesProps) {
   const inputPromptBloc = useBloc(InputPromptBloc);
   const userState = useBlocState(useBloc(UserBloc));
   const actions = usePictureActions();
   const colors = useColors();
   const scale = useScale();
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The pictures are drawn first and what goes with them a render later: building the details
+  // and actions held a picture that had arrived back from the screen for as long again.
+  const complete = useDeferredValue(true, false);
 
   // The captions are grey, as the style and prompt above them.
   const ink = colors.captionInk;
   const current = imagePaths[currentIndex];
+  // Pictures that came inside the answer draw from it, also once their files exist: the same
+  // picture, already decoded. A set with a picture left out draws from its files.
+  const { imageUrls } = detailImage;
+  const fromAnswer =
+    imageUrls.every(PngDataUrl.matches) && (writing || imagePaths.length === imageUrls.length);
+  const shownFrom = fromAnswer ? imageUrls : undefined;
+  const pages = shownFrom?.length ?? imagePaths.length;
   const captions = styledSet?.pictureStyles.map((each) => styleText(styleLabel(each)));
   const style = styleLabel(
     captions ? (styledSet?.pictureStyles[currentIndex] ?? '') : detailImage.style,
   );
   const signedIn = userState instanceof UserLoggedInState;
+  // Save, Share and the edits work on the file: one pressed while it is still being written is
+  // carried out once it is there, and dropped if it never comes.
+  const waiting = useRef<((path: string) => void) | null>(null);
+  const onFile = (act: (path: string) => void) => {
+    if (current) act(current);
+    else if (writing) waiting.current = act;
+  };
+  useEffect(() => {
+    const act = waiting.current;
+    if (!current || !act) return;
+    waiting.current = null;
+    act(current);
+  }, [current]);
   // The picture in view is the starting point, with what made it.
-  const editCurrent = (change: string | null) => {
-    if (!current) return;
+  const editCurrent = (change: string | null) => (imagePath: string) => {
     const source = {
-      imagePath: current,
+      imagePath,
       prompt: detailImage.prompt,
       style: styledSet ? (styledSet.pictureStyles[currentIndex] ?? '') : detailImage.style,
       size: detailImage.size,
@@ -139,33 +191,37 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
       <ScrollView style={styles.page} contentContainerStyle={styles.scrolled}>
         <PictureCarousel
           imagePaths={imagePaths}
+          shownFrom={shownFrom}
           width={scale.width}
           height={scale.h(420)}
           currentIndex={currentIndex}
           onIndexChange={setCurrentIndex}
-          downloadFailure={state.downloadFailure}
+          downloadFailure={downloadFailure}
           fit={pictureFit(detailImage.size)}
           captions={captions}
-          showDots={(signedIn || imagePaths.length > 1) && imagePaths.length > 0}
+          showDots={(signedIn || pages > 1) && pages > 0}
         />
 
-        <PictureDetails
-          style={style}
-          prompt={detailImage.prompt}
-          onCopyPrompt={() => actions.copyPrompt(detailImage.prompt)}
-        >
-          <RefusedStyles styledSet={styledSet} ink={ink} />
-        </PictureDetails>
+        {complete && (
+          <PictureDetails
+            style={style}
+            prompt={detailImage.prompt}
+            onCopyPrompt={() => actions.copyPrompt(detailImage.prompt)}
+          >
+            <RefusedStyles styledSet={styledSet} ink={ink} />
+          </PictureDetails>
+        )}
 
-        {current && inputPromptBloc.generateUsecase.canEdit && (
+        {/* Offered as the pictures show; an edit starts from the file, so it waits for it. */}
+        {complete && (current || writing) && inputPromptBloc.generateUsecase.canEdit && (
           <EditPictureBar
-            onMoreLikeThis={() => editCurrent(null)}
-            onChange={(change) => editCurrent(change)}
+            onMoreLikeThis={() => onFile(editCurrent(null))}
+            onChange={(change) => onFile(editCurrent(change))}
           />
         )}
       </ScrollView>
 
-      <SnackBarClearance style={styles.actions}>
+      <SnackBarClearance style={[styles.actions, !complete && styles.hidden]}>
         <ResultAction
           caption={t('result.rerun')}
           picture={pictures.rerun}
@@ -176,13 +232,13 @@ function Pictures({ state }: { state: InputPromptDisplayState }) {
           caption={t('result.save')}
           picture={pictures.save}
           ink={ink}
-          onTap={() => current && void actions.download(current)}
+          onTap={() => onFile((path) => void actions.download(path))}
         />
         <ResultAction
           caption={t('result.share')}
           picture={pictures.share}
           ink={ink}
-          onTap={() => current && void actions.share(current)}
+          onTap={() => onFile((path) => void actions.share(path))}
         />
       </SnackBarClearance>
       <SavedDialog visible={actions.saved} onClose={actions.closeSaved} />
@@ -198,4 +254,5 @@ const styles = StyleSheet.create({
   message: { fontSize: textSize(16), textAlign: 'center' },
   scrolled: { paddingBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20 },
+  hidden: { opacity: 0 },
 });

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { useRef } from 'react';
 import {
   FlatList,
@@ -18,6 +19,11 @@ import { t } from '@/shared/i18n/t';
 
 type Props = {
   imagePaths: readonly string[];
+  /**
+   * Addresses to draw the pages from instead of the files: pictures that came inside the
+   * answer, shown while their files are written and after, so they are decoded once.
+   */
+  shownFrom?: readonly string[];
   width: number;
   height: number;
   currentIndex: number;
@@ -37,6 +43,7 @@ const captionHeight = 28;
 /** The generated pictures side by side, a page each, with their dots and the close cross. */
 export function PictureCarousel({
   imagePaths,
+  shownFrom,
   width,
   height,
   currentIndex,
@@ -51,19 +58,22 @@ export function PictureCarousel({
   const captionStrip = captionHeight * useTextScale();
   const navigation = useNavigation();
   const carousel = useRef<FlatList<string>>(null);
-  useMouseDragPaging(carousel, currentIndex, imagePaths.length);
+  const pages = shownFrom ?? imagePaths;
+  useMouseDragPaging(carousel, currentIndex, pages.length);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (index !== currentIndex && index >= 0 && index < imagePaths.length) onIndexChange(index);
+    if (index !== currentIndex && index >= 0 && index < pages.length) onIndexChange(index);
   };
 
   return (
     <View style={{ height }}>
       <FlatList
         ref={carousel}
-        data={imagePaths}
-        keyExtractor={(path) => path}
+        data={pages}
+        // By place: an answer's picture is a long data address, and the same page keeps its
+        // view when its file is written.
+        keyExtractor={(_item, index) => String(index)}
         horizontal
         // Reachable from the keyboard, whose arrows then page it in a browser.
         tabIndex={0}
@@ -82,14 +92,19 @@ export function PictureCarousel({
         }
         renderItem={({ item, index }) => {
           const caption = captions?.[index];
-          const picture = (
-            <FileImage
-              path={item}
+          const alt = t('result.pictureOf', { index: index + 1, count: pages.length });
+          const size = { width, height: caption === undefined ? height : height - captionStrip };
+          const picture = shownFrom ? (
+            // expo-image on the web writes the img's alt from accessibilityLabel only.
+            <Image
+              source={{ uri: item }}
               contentFit={fit}
               loading="eager"
-              alt={t('result.pictureOf', { index: index + 1, count: imagePaths.length })}
-              style={{ width, height: caption === undefined ? height : height - captionStrip }}
+              accessibilityLabel={alt}
+              style={size}
             />
+          ) : (
+            <FileImage path={item} contentFit={fit} loading="eager" alt={alt} style={size} />
           );
           if (caption === undefined) return picture;
           return (
@@ -114,12 +129,12 @@ export function PictureCarousel({
           accessibilityRole="image"
           accessibilityLabel={t('result.pageOf', {
             index: currentIndex + 1,
-            count: imagePaths.length,
+            count: pages.length,
           })}
         >
-          {imagePaths.map((path, index) => (
+          {pages.map((_page, index) => (
             <View
-              key={path}
+              key={index}
               style={[
                 styles.dot,
                 {

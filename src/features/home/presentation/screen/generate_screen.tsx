@@ -28,7 +28,7 @@ import { PromptField, usePromptText } from '@/features/home/presentation/widget/
 import { StyleTrialSwitch } from '@/features/home/presentation/widget/style_trial_switch';
 import { SuggestionWidget } from '@/features/home/presentation/widget/suggestion_widget';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useBloc, useBlocListener, useBlocState } from '@/shared/bloc/bloc_react';
+import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/shared/bloc/bloc_react';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
@@ -55,7 +55,14 @@ export function GenerateScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const inputPromptBloc = useBloc(InputPromptBloc);
   const userBloc = useBloc(UserBloc);
-  const promptState = useBlocState(inputPromptBloc);
+  // A generation's states come in quick succession while the result screen covers this tab:
+  // only the steady prompt and style are drawn here.
+  const steadyPrompt = useBlocSelector(inputPromptBloc, (state) =>
+    state instanceof InputPromptSteadyState ? state.prompt : '',
+  );
+  const chosenStyle = useBlocSelector(inputPromptBloc, (state) =>
+    state instanceof InputPromptSteadyState ? state.style : null,
+  );
   const userState = useBlocState(userBloc);
   const themeProvider = useDarkThemeProvider();
   const colors = useColors();
@@ -64,10 +71,7 @@ export function GenerateScreen() {
   const showSnackBar = useSnackBar();
 
   // A page is built anew each time its tab comes into view: start from the prompt the bloc holds.
-  const prompt = usePromptText(
-    promptState instanceof InputPromptSteadyState ? promptState.prompt : '',
-    promptMaxLength,
-  );
+  const prompt = usePromptText(steadyPrompt, promptMaxLength);
   const { textNowRef, inputRef, setFieldText } = prompt;
 
   // The key pool is filled while the user writes a prompt, not when "Generate" is pressed.
@@ -156,7 +160,6 @@ export function GenerateScreen() {
     else themeProvider.toggle();
   };
 
-  const chosenStyle = promptState instanceof InputPromptSteadyState ? promptState.style : null;
   const selectedStyles = useMemo(
     () => (trying ? trial.styles : chosenStyle === null ? [] : [chosenStyle]),
     [trying, trial.styles, chosenStyle],

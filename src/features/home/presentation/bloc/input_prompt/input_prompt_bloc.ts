@@ -4,6 +4,7 @@ import type { GenerateUsecase } from '@/features/home/domain/usecase/generate_us
 import { GenerationCancelled } from '@/features/home/domain/entity/generation_failure';
 import type { PicturePreview } from '@/features/home/domain/entity/picture_preview';
 import { DetailImageEntity } from '@/features/home/domain/entity/detail_image';
+import { PngDataUrl } from '@/features/home/domain/entity/png_data_url';
 import {
   type StyleOutcome,
   type StyleRefusal,
@@ -26,6 +27,7 @@ import {
   InputPromptSuggestionEvent,
 } from '@/features/home/presentation/bloc/input_prompt/input_prompt_event';
 import {
+  InputPromptArrivedState,
   InputPromptDisplayState,
   InputPromptErrorState,
   InputPromptGetApiFailedState,
@@ -182,6 +184,11 @@ export class InputPromptBloc extends Bloc<InputPromptEvent, InputPromptState> {
     let detailImage;
     try {
       detailImage = await make(signal);
+      // Pictures that came inside the answer can be drawn now; writing them takes longer.
+      const { imageUrls } = detailImage;
+      if (imageUrls.length > 0 && imageUrls.every(PngDataUrl.matches) && !signal.aborted) {
+        emit(new InputPromptArrivedState(detailImage));
+      }
       const imagePaths = await this.detailImageUsecase.loadImageToMemory(
         filePrompt ?? detailImage.prompt,
         detailImage.imageUrls,

@@ -39,6 +39,19 @@ export class InputPromptPreviewState extends InputPromptLoadingState {
   }
 }
 
+/**
+ * The pictures came inside the answer and are being written to the device: still loading for
+ * every screen that waits for the stored set (the collection takes it only once its files
+ * exist), but the result screen shows them from the answer meanwhile.
+ */
+export class InputPromptArrivedState extends InputPromptLoadingState {
+  static override readonly label = 'InputPromptArrivedState';
+
+  constructor(readonly detailImage: DetailImageEntity) {
+    super();
+  }
+}
+
 export class InputPromptGetApiSuccessState extends InputPromptState {
   static override readonly label = 'InputPromptGetApiSuccessState';
 }
