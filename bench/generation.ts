@@ -91,6 +91,11 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
       // Back on the home, the same press again: everything the first one needed is there now.
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('tab', { name: 'Generate' }).waitFor();
+      // A prompt of its own too: the same one would bring the same picture back, which the
+      // browser has decoded already, and the press would seem faster than any new one.
+      await page
+        .getByLabel('Enter Your Prompt')
+        .fill(`a lighthouse on a cliff, take ${round}, again`);
       const profiler = round === warmUp + rounds ? await startCpuProfile(context, page) : null;
       const again = await timeGeneration(page, stack, picture, pressGenerate(page));
       if (profiler) {
