@@ -8,11 +8,11 @@ import { repositoryRoot } from './web_export';
 export type PhoneExport = { platform: 'android' | 'ios'; file: string; bytes: number };
 
 /**
- * What a phone build holds: `bytecode`, the Hermes file a store build ships; `javascript`, the
- * same graph left as minified JavaScript with its source map beside it, which says which module
- * each part came from (the bytecode's own map covers its functions only, not its strings).
+ * What a phone build holds: `bytecode`, the Hermes file as the size figure counts it; `mapped`,
+ * the same with its source map beside it (`<file>.map`), which says which module each function
+ * came from.
  */
-export type PhoneBuildKind = 'bytecode' | 'javascript';
+export type PhoneBuildKind = 'bytecode' | 'mapped';
 
 /**
  * The phone bundle of the project at `projectRoot`, built offline from a clear cache. It takes a
@@ -26,9 +26,9 @@ export async function buildPhoneExport(
 ): Promise<PhoneExport> {
   const cli = join(repositoryRoot, 'node_modules', 'expo', 'bin', 'cli');
   const args = ['export', '-p', platform, '--output-dir', outDir, '--clear'];
-  // With a source map Hermes leaves its debug information out of the bytecode (about a fifth of
-  // it), so the size figure comes only from a build without one.
-  if (kind === 'javascript') args.push('--source-maps', '--no-bytecode');
+  // With a source map the bytecode comes out about a fifth smaller (the source positions go to
+  // the map instead), so the size figure comes only from a build without one.
+  if (kind === 'mapped') args.push('--source-maps');
   try {
     await promisify(execFile)(process.execPath, [cli, ...args], {
       cwd: projectRoot,
@@ -42,9 +42,7 @@ export async function buildPhoneExport(
     );
   }
   const folder = join(outDir, '_expo', 'static', 'js', platform);
-  const bundles = (await readdir(folder)).filter((name) =>
-    (kind === 'javascript' ? /\.js$/ : /\.hbc$/).test(name),
-  );
+  const bundles = (await readdir(folder)).filter((name) => /\.(hbc|js)$/.test(name));
   if (bundles.length !== 1) throw new Error(`Expected one ${platform} bundle, found ${bundles}`);
   const file = join(folder, bundles[0]!);
   return { platform, file, bytes: (await stat(file)).size };
