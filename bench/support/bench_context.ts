@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/chromium';
 import { startStack, type StackHandle } from '../../stack/stack';
 import { serveStatic, type StaticSite } from '../../e2e/support/web_server';
-import { buildPhoneExport, type PhoneExport } from './phone_export';
+import { buildPhoneExport, type PhoneBuildKind, type PhoneExport } from './phone_export';
 import { buildWebExport, repositoryRoot, type WebExport } from './web_export';
 
 /** A port on this machine where nothing listens. */
@@ -84,12 +84,16 @@ export class BenchContext {
   });
 
   /** The phone bundle of the app or of the bare app; one build at a time, as the web ones. */
-  async phoneExport(name: 'app' | 'bare', platform: PhoneExport['platform']): Promise<PhoneExport> {
+  async phoneExport(
+    name: 'app' | 'bare',
+    platform: PhoneExport['platform'],
+    kind: PhoneBuildKind = 'bytecode',
+  ): Promise<PhoneExport> {
     const root = name === 'app' ? repositoryRoot : join(repositoryRoot, 'bench', 'bare');
-    const outDir = join(await this.workDir(), `${name}-${platform}`);
+    const outDir = join(await this.workDir(), `${name}-${platform}-${kind}`);
     const built = this.building.then(() => {
-      console.log(`(building the ${name} ${platform} export)`);
-      return buildPhoneExport(root, outDir, platform);
+      console.log(`(building the ${name} ${platform} export, ${kind})`);
+      return buildPhoneExport(root, outDir, platform, kind);
     });
     this.building = built.catch(() => undefined);
     return built;

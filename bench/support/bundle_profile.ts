@@ -100,3 +100,42 @@ export async function sourceResolver(
     return found === undefined || found < 0 ? undefined : map.sources[found];
   };
 }
+
+/**
+ * Bytes of Hermes bytecode each owner's functions take, from the bytecode's source map
+ * (`expo export --source-maps`): a function runs from its offset to the next function's and
+ * belongs to the source its first instruction maps to. What functions share (the string table,
+ * the function headers) is in no function; it is the rest of the file. Largest first.
+ */
+export async function bytecodeOwners(mapFile: string): Promise<{ owner: string; bytes: number }[]> {
+  const map = JSON.parse(await readFile(mapFile, 'utf8')) as {
+    sources: string[];
+    mappings: string;
+    x_hermes_function_offsets: Record<string, number[]>;
+  };
+  // One bytecode segment: its mappings are one line, a column being an offset into the bytecode.
+  const mapped = segments(map.mappings.split(';')[0] ?? '', { source: 0 });
+  const owners = map.sources.map(owner);
+  const offsets = map.x_hermes_function_offsets['0'] ?? [];
+  /** The first mapping at or after a bytecode offset. */
+  const firstFrom = (offset: number) => {
+    let low = 0;
+    let high = mapped.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (mapped[middle]!.column < offset) low = middle + 1;
+      else high = middle;
+    }
+    return mapped[low];
+  };
+  const bytes = new Map<string, number>();
+  offsets.forEach((start, n) => {
+    const end = offsets[n + 1] ?? start;
+    const source = firstFrom(start)?.source ?? -1;
+    const name = source >= 0 ? owners[source]! : '(unmapped)';
+    bytes.set(name, (bytes.get(name) ?? 0) + end - start);
+  });
+  return [...bytes]
+    .map(([name, count]) => ({ owner: name, bytes: count }))
+    .sort((a, b) => b.bytes - a.bytes);
+}

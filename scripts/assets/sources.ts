@@ -74,7 +74,7 @@ export function iconSourcesModule(): string {
   return `${header}
 import type { IconName } from '@/shared/assets/asset_names';
 
-/** The icons' SVG text: drawn with SvgXml, so Metro needs no SVG transformer. */
+/** The icons' SVG text, in the bundle: Metro needs no SVG transformer and no asset files. */
 export const iconSources: Record<IconName, string> = {
 ${entries}
 };

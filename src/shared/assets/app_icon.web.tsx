@@ -1,5 +1,5 @@
 // The browser draws an icon's SVG text as markup of its own, which follows the CSS colour for
-// currentColor; react-native-svg, which phones need for it, stays out of the first script.
+// currentColor, at once and without decoding an image as phones do.
 import { useMemo } from 'react';
 
 import type { AppIconProps } from '@/shared/assets/app_icon';

@@ -1,4 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -16,6 +18,7 @@ import { explorePictures, pictures, stylePictures } from '@/shared/assets/asset_
 import { exploreImageSource } from '@/shared/assets/explore_image_source';
 import { exploreLists } from '@/shared/assets/explore_lists';
 import { iconSources } from '@/shared/assets/icon_sources';
+import { drawnIconColour, drawnIconSvg } from '@/shared/assets/testing/drawn_icon';
 
 const root = join(__dirname, '..', '..', '..');
 
@@ -69,10 +72,28 @@ describe(exploreImageSource, () => {
 });
 
 describe(AppIcon, () => {
-  it.each(iconNames)('draws %s in the colour it is given', (name) => {
-    const { getByTestId } = render(<AppIcon name={name} size={24} color="#1C3957" testID="icon" />);
-    expect(getByTestId('icon').props).toEqual(
-      expect.objectContaining({ color: '#1C3957', width: 24, height: 24 }),
+  it.each(iconNames)('draws %s in the colour it is given, at its size', (name) => {
+    render(<AppIcon name={name} size={24} color="#1C3957" />);
+    const image = screen.UNSAFE_getByType(Image);
+    expect(drawnIconSvg(image)).not.toContain('currentColor');
+    expect(drawnIconColour(image)).toBe('#1c3957');
+    expect(StyleSheet.flatten(image.props.style)).toEqual(
+      expect.objectContaining({ width: 24, height: 24 }),
+    );
+  });
+
+  it.each([
+    ['an opaque colour', 'white', 'stroke="#ffffff" '],
+    ['a translucent colour', 'rgba(0,0,0,0.45)', 'stroke="#000000" stroke-opacity="0.451"'],
+  ])('paints %s with its alpha as the paint opacity', (_, color, paint) => {
+    render(<AppIcon name="exit_cross" size={24} color={color} />);
+    expect(drawnIconSvg(screen.UNSAFE_getByType(Image))).toContain(paint);
+  });
+
+  it('fills with the colour too, with its alpha', () => {
+    render(<AppIcon name="discord_logo" size={24} color="rgba(255,255,255,0.5)" />);
+    expect(drawnIconSvg(screen.UNSAFE_getByType(Image))).toContain(
+      'fill="#ffffff" fill-opacity="0.502"',
     );
   });
 });

@@ -1,7 +1,7 @@
 // Written by `npm run assets` from asset_names.ts and the files under assets/; change those, then run it.
 import type { IconName } from '@/shared/assets/asset_names';
 
-/** The icons' SVG text: drawn with SvgXml, so Metro needs no SVG transformer. */
+/** The icons' SVG text, in the bundle: Metro needs no SVG transformer and no asset files. */
 export const iconSources: Record<IconName, string> = {
   nightmode:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M19.5 15.2A8.2 8.2 0 0 1 8.8 4.5a8.2 8.2 0 1 0 10.7 10.7Z"/><path d="M16.5 3.5v3.4M14.8 5.2h3.4"/></svg>',

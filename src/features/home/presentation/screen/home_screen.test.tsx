@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+
+import { Image } from 'expo-image';
 
 import { HomeScreen } from '@/features/home/presentation/screen/home_screen';
+import { drawnIconColour } from '@/shared/assets/testing/drawn_icon';
 import { appHarness } from '@/testing/app_harness';
 import type { LifecycleState } from '@/platform/lifecycle/lifecycle';
 import { captureLog } from '@/shared/log/logger';
@@ -63,7 +65,7 @@ async function swipeTo(position: number) {
 function barColours(name: (typeof tabs)[number]) {
   const tab = screen.getByRole('tab', { name });
   return {
-    icon: within(tab).UNSAFE_getByType(SvgXml).props.color as string,
+    icon: drawnIconColour(within(tab).UNSAFE_getByType(Image)),
     label: StyleSheet.flatten(within(tab).getByText(name).props.style).color as string,
   };
 }
