@@ -33,6 +33,15 @@ const phoneStackOnly = [
   'color-name',
 ];
 
+// Parts of react-native-web the first screen draws nothing with. Its Animated brings every list
+// component along (the animated list wrappers), so one fade on the first screen would bring them all.
+const laterWebParts = [
+  'react-native-web/dist/vendor/react-native/Animated/',
+  'react-native-web/dist/vendor/react-native/VirtualizedList/',
+  'react-native-web/dist/exports/FlatList/',
+  'react-native-web/dist/exports/SectionList/',
+];
+
 // The app's own modules that only a press or a later page needs, fetched once the home is up or
 // with the press.
 const lazyAppModules = [
@@ -163,6 +172,15 @@ describe('the scripts index.html loads', () => {
       expect(holding).toEqual([]);
     },
   );
+
+  it.each(laterWebParts)('hold nothing of %s', (part) => {
+    // The reading works for these too: the part is in the export, in a later chunk.
+    expect(allSources.some((source) => source.includes(`/node_modules/${part}`))).toBe(true);
+    const holding = [...startupSources]
+      .filter(([, sources]) => sources.some((source) => source.includes(`/node_modules/${part}`)))
+      .map(([src]) => src);
+    expect(holding).toEqual([]);
+  });
 
   it.each(lazyAppModules)("hold nothing of the app's %s", (module) => {
     // The reading works for these too: the module is in the export, in a later chunk.
