@@ -22,6 +22,10 @@ const lazyOnly = [
   'idb',
 ];
 
+// What the browser reads from the page itself: the device's languages come from the navigator,
+// without the locale data the package has the browser load for each of them.
+const phoneOnly = ['expo-localization'];
+
 // The phone's stack view and what it brings: its header kit and that kit's colour libraries. The
 // browser lays its pages out with a view of its own, under the same navigator.
 const phoneStackOnly = [
@@ -157,6 +161,11 @@ describe('the scripts index.html loads', () => {
   });
 
   it.each(lazyOnly)('hold nothing of %s', (name) => {
+    const holding = [...startupOwners].filter(([, owners]) => owners.has(name)).map(([s]) => s);
+    expect(holding).toEqual([]);
+  });
+
+  it.each(phoneOnly)('hold nothing of %s, which only phones use', (name) => {
     const holding = [...startupOwners].filter(([, owners]) => owners.has(name)).map(([s]) => s);
     expect(holding).toEqual([]);
   });

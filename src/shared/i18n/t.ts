@@ -1,9 +1,8 @@
-import { getLocales } from 'expo-localization';
-
 import type { MessageKey } from '@/shared/i18n/catalogue/en';
 import de from '@/shared/i18n/compiled/de';
 import en from '@/shared/i18n/compiled/en';
 import type { MessageValues, Messages } from '@/shared/i18n/compiled/values';
+import { deviceLocales } from '@/shared/i18n/device_locales';
 import { type Language, pickLanguage, textDirections } from '@/shared/i18n/language';
 
 const compiled: Record<Language, Messages> = { en, de };
@@ -12,7 +11,7 @@ const compiled: Record<Language, Messages> = { en, de };
  * Chosen once, at start-up: a phone restarts the app when its language changes, and a browser
  * reloads the page, so no text made with `t` outlives the language it was made in.
  */
-export const language: Language = pickLanguage(getLocales());
+export const language: Language = pickLanguage(deviceLocales());
 export const textDirection = textDirections[language];
 
 type Args<K extends MessageKey> = MessageValues[K] extends undefined ? [] : [MessageValues[K]];
