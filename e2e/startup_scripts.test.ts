@@ -54,6 +54,8 @@ const lazyAppModules = [
   'src/platform/event_stream/event_stream_fetch.ts',
   'src/features/collection/data/data_source/collection_data_local.ts',
   'src/features/collection/data/data_source/owed/owed_upload_worker.ts',
+  'src/features/home/data/data_source/explore/explore_data_remote_impl.ts',
+  'src/features/home/data/data_source/explore/explore_data_local_impl.ts',
 ];
 
 const outDir = mkdtempSync(join(os.tmpdir(), 'vovuv-startup-'));

@@ -15,7 +15,7 @@ import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget'
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { DefaultFirebaseOptions } from '@/firebase_options';
-import { collectionDataCode, initDepInject } from '@/injection_container';
+import { collectionDataCode, exploreRepoCode, initDepInject } from '@/injection_container';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { downloadManager } from '@/platform/download_manager/download_manager';
@@ -91,5 +91,10 @@ export async function mainInit(): Promise<void> {
       code.removeOrphanPictures(getIt.get(FileStoreToken), preferences),
     )
     .catch(handleAppError);
+  // Fetched ahead, so that the Explore tab's first list waits for no code; a failed fetch is
+  // made again by that list, which reports its own failure.
+  afterFirstScreen()
+    .then(exploreRepoCode)
+    .catch(() => undefined);
   workOffOwedUploads();
 }
