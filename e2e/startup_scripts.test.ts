@@ -56,6 +56,8 @@ const lazyAppModules = [
   'src/features/collection/data/data_source/owed/owed_upload_worker.ts',
   'src/features/home/data/data_source/explore/explore_data_remote_impl.ts',
   'src/features/home/data/data_source/explore/explore_data_local_impl.ts',
+  // Fetched before the first screen on a German device only.
+  'src/shared/i18n/compiled/de.ts',
 ];
 
 const outDir = mkdtempSync(join(os.tmpdir(), 'vovuv-startup-'));

@@ -27,6 +27,7 @@ import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react'
 import { getIt } from '@/shared/di/service_locator';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { applyLanguage } from '@/shared/i18n/apply_language';
+import { loadCatalogue } from '@/shared/i18n/t';
 import { LanguageScope } from '@/shared/i18n/language_scope';
 import { afterFirstScreen } from '@/shared/lazy/first_screen';
 import { PlatformScope } from '@/shared/platform_services';
@@ -54,6 +55,7 @@ function reactNativeVersion(): string {
 /** Start-up, each step finished before the next begins; a failing step ends it there. */
 export async function mainInit(): Promise<void> {
   // React Native binds to the platform before any JavaScript runs; nothing to do for step one.
+  await loadCatalogue();
   applyLanguage();
   setAdFrameworkVersion(reactNativeVersion());
   const settings = runtimeSettings();
