@@ -22,6 +22,10 @@ const lazyOnly = [
   'idb',
 ];
 
+// What the browser reads from the page itself: the device's languages come from the navigator,
+// without the locale data the package has the browser load for each of them.
+const phoneOnly = ['expo-localization'];
+
 // The phone's stack view and what it brings: its header kit and that kit's colour libraries. The
 // browser lays its pages out with a view of its own, under the same navigator.
 const phoneStackOnly = [
@@ -33,6 +37,15 @@ const phoneStackOnly = [
   'color-name',
 ];
 
+// Parts of react-native-web the first screen draws nothing with. Its Animated brings every list
+// component along (the animated list wrappers), so one fade on the first screen would bring them all.
+const laterWebParts = [
+  'react-native-web/dist/vendor/react-native/Animated/',
+  'react-native-web/dist/vendor/react-native/VirtualizedList/',
+  'react-native-web/dist/exports/FlatList/',
+  'react-native-web/dist/exports/SectionList/',
+];
+
 // The app's own modules that only a press or a later page needs, fetched once the home is up or
 // with the press.
 const lazyAppModules = [
@@ -41,6 +54,10 @@ const lazyAppModules = [
   'src/platform/event_stream/event_stream_fetch.ts',
   'src/features/collection/data/data_source/collection_data_local.ts',
   'src/features/collection/data/data_source/owed/owed_upload_worker.ts',
+  'src/features/home/data/data_source/explore/explore_data_remote_impl.ts',
+  'src/features/home/data/data_source/explore/explore_data_local_impl.ts',
+  // Fetched before the first screen on a German device only.
+  'src/shared/i18n/compiled/de.ts',
 ];
 
 const outDir = mkdtempSync(join(os.tmpdir(), 'vovuv-startup-'));
@@ -152,6 +169,11 @@ describe('the scripts index.html loads', () => {
     expect(holding).toEqual([]);
   });
 
+  it.each(phoneOnly)('hold nothing of %s, which only phones use', (name) => {
+    const holding = [...startupOwners].filter(([, owners]) => owners.has(name)).map(([s]) => s);
+    expect(holding).toEqual([]);
+  });
+
   it.each(phoneStackOnly)(
     'hold nothing of %s, while React Navigation stays the navigator',
     (name) => {
@@ -163,6 +185,15 @@ describe('the scripts index.html loads', () => {
       expect(holding).toEqual([]);
     },
   );
+
+  it.each(laterWebParts)('hold nothing of %s', (part) => {
+    // The reading works for these too: the part is in the export, in a later chunk.
+    expect(allSources.some((source) => source.includes(`/node_modules/${part}`))).toBe(true);
+    const holding = [...startupSources]
+      .filter(([, sources]) => sources.some((source) => source.includes(`/node_modules/${part}`)))
+      .map(([src]) => src);
+    expect(holding).toEqual([]);
+  });
 
   it.each(lazyAppModules)("hold nothing of the app's %s", (module) => {
     // The reading works for these too: the module is in the export, in a later chunk.

@@ -22,11 +22,7 @@ import { DetailImageRepoImpl } from '@/features/detail_image/data/repo/detail_im
 import { DetailImageRepoAbs } from '@/features/detail_image/domain/contract_repo/detail_image_repo_abs';
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DetailImageUsecase } from '@/features/detail_image/domain/usecase/detail_image_usecase';
-import { ExploreDataLocalAbs } from '@/features/home/data/data_source/explore/explore_data_local_abs';
-import { ExploreDataLocalImpl } from '@/features/home/data/data_source/explore/explore_data_local_impl';
-import { ExploreDataRemoteAbs } from '@/features/home/data/data_source/explore/explore_data_remote_abs';
-import { ExploreDataRemoteImpl } from '@/features/home/data/data_source/explore/explore_data_remote_impl';
-import { ExploreRepoImpl } from '@/features/home/data/repo/explore_repo_impl';
+import { ExploreRepoLate } from '@/features/home/data/repo/explore_repo_late';
 import { ExploreRepoAbs } from '@/features/home/domain/contract_repo/explore_repo_abs';
 import { ExploreUsecase } from '@/features/home/domain/usecase/explore_usecase';
 import { GenerateDataRemoteAbs } from '@/features/home/data/data_source/generate_data_remote_abs';
@@ -65,6 +61,11 @@ type CollectionDataCode =
 export const collectionDataCode: () => Promise<CollectionDataCode> = lazyValue(
   () => import('@/features/collection/data/data_source/collection_data_code'),
 );
+
+/** The Explore tab's lists' code, a chunk of its own. */
+export const exploreRepoCode: () => Promise<
+  typeof import('@/features/home/data/repo/explore_repo_code')
+> = lazyValue(() => import('@/features/home/data/repo/explore_repo_code'));
 
 /** When the app may start loading Firebase's code (Authentication and Firestore, one chunk). */
 export type StartUpGates = { accounts: () => Promise<void> };
@@ -184,7 +185,10 @@ export function initDepInject(
   );
   getIt.registerLazySingleton(
     ExploreRepoAbs,
-    () => new ExploreRepoImpl(getIt.get(ExploreDataRemoteAbs), getIt.get(ExploreDataLocalAbs)),
+    () =>
+      new ExploreRepoLate(
+        lazyValue(async () => (await exploreRepoCode()).createExploreRepo(httpClient, settings)),
+      ),
   );
   // Sign-in restoration and the user's data wait for these; the first screen does not.
   getIt.registerLazySingletonAsync(FirebaseAuthToken, async () =>
@@ -223,11 +227,6 @@ export function initDepInject(
       ? server.generation(sources)
       : sources.createGenerateDataRemote(httpClient, settings, appendFormFile);
   });
-  getIt.registerLazySingleton(
-    ExploreDataRemoteAbs,
-    () => new ExploreDataRemoteImpl(httpClient, settings),
-  );
-  getIt.registerLazySingleton(ExploreDataLocalAbs, () => new ExploreDataLocalImpl());
   getIt.registerSingletonAsync(PreferencesToken, openPreferences);
   getIt.registerLazySingleton(
     IronSourceListenerClass,

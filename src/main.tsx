@@ -15,7 +15,7 @@ import { DarkThemeWidget } from '@/features/root/presentation/dark_theme_widget'
 import { DownloadProgress } from '@/features/detail_image/domain/entity/download_progress';
 import { DownloadProgressContext } from '@/features/detail_image/presentation/widget/download_progress_view';
 import { DefaultFirebaseOptions } from '@/firebase_options';
-import { collectionDataCode, initDepInject } from '@/injection_container';
+import { collectionDataCode, exploreRepoCode, initDepInject } from '@/injection_container';
 import { FileStoreToken } from '@/platform/files/files_token';
 import { PreferencesToken } from '@/platform/preferences/preferences_token';
 import { downloadManager } from '@/platform/download_manager/download_manager';
@@ -27,6 +27,7 @@ import { BlocProviders, type BlocProviderEntry } from '@/shared/bloc/bloc_react'
 import { getIt } from '@/shared/di/service_locator';
 import { handleAppError } from '@/shared/error/app_error_handler';
 import { applyLanguage } from '@/shared/i18n/apply_language';
+import { loadCatalogue } from '@/shared/i18n/t';
 import { LanguageScope } from '@/shared/i18n/language_scope';
 import { afterFirstScreen } from '@/shared/lazy/first_screen';
 import { PlatformScope } from '@/shared/platform_services';
@@ -54,6 +55,7 @@ function reactNativeVersion(): string {
 /** Start-up, each step finished before the next begins; a failing step ends it there. */
 export async function mainInit(): Promise<void> {
   // React Native binds to the platform before any JavaScript runs; nothing to do for step one.
+  await loadCatalogue();
   applyLanguage();
   setAdFrameworkVersion(reactNativeVersion());
   const settings = runtimeSettings();
@@ -91,5 +93,10 @@ export async function mainInit(): Promise<void> {
       code.removeOrphanPictures(getIt.get(FileStoreToken), preferences),
     )
     .catch(handleAppError);
+  // Fetched ahead, so that the Explore tab's first list waits for no code; a failed fetch is
+  // made again by that list, which reports its own failure.
+  afterFirstScreen()
+    .then(exploreRepoCode)
+    .catch(() => undefined);
   workOffOwedUploads();
 }

@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import {
-  Animated,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import {
 
 import { useColors } from '@/features/dark_theme';
 import { useReducedMotion } from '@/shared/widgets/reduced_motion';
+import { SnackBarBox, useSnackBarFade } from '@/shared/widgets/snack_bar_fade';
 import { textSize } from '@/shared/widgets/text_scale';
 
 /** A button at the bar's end; pressing it runs `onPress` and closes the bar. */
@@ -107,10 +107,10 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     id: number;
     action?: SnackBarAction;
   } | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const colors = useColors();
-  const fadeMs = useReducedMotion() ? 0 : 150;
+  const fade = useSnackBarFade(useReducedMotion() ? 0 : 150);
+  const { fadeIn, fadeOut } = fade;
 
   const shown = useRef(0);
   const [clearances, setClearances] = useState<ReadonlyMap<number, number>>(new Map());
@@ -132,15 +132,13 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       clearTimeout(timer.current);
       const id = ++shown.current;
       setMessage({ text, id, action });
-      Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false }).start();
+      fadeIn();
       timer.current = setTimeout(() => {
         // A message shown while this one fades out stays: the fade's end is not its end.
-        Animated.timing(opacity, { toValue: 0, duration: fadeMs, useNativeDriver: false }).start(
-          () => setMessage((current) => (current?.id === id ? null : current)),
-        );
+        fadeOut(() => setMessage((current) => (current?.id === id ? null : current)));
       }, durationMs);
     },
-    [opacity, fadeMs],
+    [fadeIn, fadeOut],
   );
 
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -149,14 +147,15 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     <SnackBarContext.Provider value={show}>
       <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
       {message && (
-        <Animated.View
+        <SnackBarBox
           key={message.id}
+          look={fade.look}
           accessibilityLiveRegion="polite"
           role="status"
           // It lies over the screen's bottom buttons for seconds: taps go through to them, unless
           // the bar offers an action of its own.
           pointerEvents={message.action ? 'auto' : 'none'}
-          style={[styles.bar, { bottom, backgroundColor: colors.snackBar, opacity }]}
+          style={[styles.bar, { bottom, backgroundColor: colors.snackBar }]}
         >
           <Text style={[styles.text, { color: colors.onSnackBar }]}>{message.text}</Text>
           {message.action && (
@@ -175,7 +174,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
               </Text>
             </Pressable>
           )}
-        </Animated.View>
+        </SnackBarBox>
       )}
     </SnackBarContext.Provider>
   );

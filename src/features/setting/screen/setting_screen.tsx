@@ -17,15 +17,16 @@ import { usePlatform } from '@/shared/platform_services';
 import { useScale } from '@/shared/utils/screen_scale';
 import { launchInBrowser } from '@/shared/utils/util';
 import { AppIcon } from '@/shared/assets/app_icon';
-import { t } from '@/shared/i18n/t';
+import { type PlainKey, t } from '@/shared/i18n/t';
 
-type Entry = { label: string; url: (settings: AppSettings) => string | null };
+// Catalogue keys: the labels are made as the page draws, once the catalogue has arrived.
+type Entry = { label: PlainKey; url: (settings: AppSettings) => string | null };
 
 const entries: Entry[] = [
-  { label: t('settings.review'), url: (s) => s.storePageUrl },
-  { label: t('settings.faq'), url: () => null },
-  { label: t('settings.support'), url: (s) => s.communityChatUrl },
-  { label: t('settings.privacy'), url: (s) => s.privacyPolicyUrl },
+  { label: 'settings.review', url: (s) => s.storePageUrl },
+  { label: 'settings.faq', url: () => null },
+  { label: 'settings.support', url: (s) => s.communityChatUrl },
+  { label: 'settings.privacy', url: (s) => s.privacyPolicyUrl },
 ];
 
 /** The address a browser shows for a link; react-native-web renders a pressable with it as one. */
@@ -85,7 +86,7 @@ export function SettingScreen() {
         <View key={entry.label}>
           <Pressable
             accessibilityRole={entry.url(settings) ? 'link' : 'button'}
-            accessibilityLabel={entry.label}
+            accessibilityLabel={t(entry.label)}
             // The browser draws a link with its address, to copy or open in a new tab; a plain
             // click still opens it through the platform, not in place of the app.
             {...linkTo(entry.url(settings))}
@@ -96,7 +97,7 @@ export function SettingScreen() {
             style={[styles.entry, { width: scale.width - 20 }]}
           >
             <Text style={[styles.entryLabel, { color: label, fontSize: scale.sp(16) }]}>
-              {entry.label}
+              {t(entry.label)}
             </Text>
             <AppIcon name="chevron" size={scale.w(16)} color={label} />
           </Pressable>

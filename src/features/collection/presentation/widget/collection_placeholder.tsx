@@ -20,7 +20,7 @@ type Props = {
   onRetry: () => void;
 };
 
-export const emptyCollection = t('collection.empty');
+export const emptyCollection = () => t('collection.empty');
 
 /** Where the grid goes while it has no pictures: waiting, a failure to retry, or no match. */
 export function CollectionPlaceholder({ state, narrowed, favouritesOnly, query, onRetry }: Props) {
@@ -52,7 +52,7 @@ export function CollectionPlaceholder({ state, narrowed, favouritesOnly, query, 
     if (!(state instanceof CollectionLoadedState)) return null;
     return (
       <View style={styles.centre}>
-        <Text style={[styles.message, { color: ink }]}>{emptyCollection}</Text>
+        <Text style={[styles.message, { color: ink }]}>{emptyCollection()}</Text>
       </View>
     );
   }

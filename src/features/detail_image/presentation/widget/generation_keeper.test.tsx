@@ -46,7 +46,7 @@ describe('a generation whose waiting view is left', () => {
     await settle();
     expect(savedPaths(app)).toEqual([0, 1, 2, 3].map((n) => `/pictures/owl-${n}.png`));
     expect(app.collectionRepo.online.get('uid-1')).toHaveLength(4);
-    expect(screen.getByText(keptInCollectionMessage)).toBeTruthy();
+    expect(screen.getByText(keptInCollectionMessage())).toBeTruthy();
   });
 
   it('shown on its result screen is saved once, without the message', async () => {
@@ -54,7 +54,7 @@ describe('a generation whose waiting view is left', () => {
     await act(async () => app.generateRepo.release());
     await settle();
     expect(savedPaths(app)).toHaveLength(4);
-    expect(screen.queryByText(keptInCollectionMessage)).toBeNull();
+    expect(screen.queryByText(keptInCollectionMessage())).toBeNull();
   });
 
   it('by Cancel is abandoned: nothing saved', async () => {
@@ -64,7 +64,7 @@ describe('a generation whose waiting view is left', () => {
     await act(async () => app.generateRepo.release());
     await settle();
     expect(savedPaths(app)).toEqual([]);
-    expect(screen.queryByText(keptInCollectionMessage)).toBeNull();
+    expect(screen.queryByText(keptInCollectionMessage())).toBeNull();
   });
 });
 
@@ -102,6 +102,6 @@ describe('the Explore picture screen', () => {
     await act(async () => app.generateRepo.release());
     await settle();
     expect(savedPaths(app)).toEqual(['/pictures/a red fox-0.png']);
-    expect(screen.getByText(keptInCollectionMessage)).toBeTruthy();
+    expect(screen.getByText(keptInCollectionMessage())).toBeTruthy();
   });
 });

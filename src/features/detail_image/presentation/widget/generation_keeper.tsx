@@ -9,7 +9,7 @@ import { useSnackBar } from '@/shared/widgets/snack_bar';
 import { t } from '@/shared/i18n/t';
 
 /** What the user is told of pictures whose result screen was closed while they were made. */
-export const keptInCollectionMessage = t('result.keptInCollection');
+export const keptInCollectionMessage = () => t('result.keptInCollection');
 
 /**
  * Every finished generation goes to the collection, also when Back closed its waiting view:
@@ -29,7 +29,7 @@ export function GenerationKeeper() {
       if (next.imagePaths.length === 0) return;
       // The screens that show the set hear of it in the same emission, some after this one.
       setTimeout(() => {
-        if (!wasShown(next)) showSnackBar(keptInCollectionMessage);
+        if (!wasShown(next)) showSnackBar(keptInCollectionMessage());
       }, 0);
     },
     (_previous, next) => next instanceof InputPromptDisplayState,

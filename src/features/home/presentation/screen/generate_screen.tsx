@@ -44,11 +44,11 @@ import { t } from '@/shared/i18n/t';
 export const promptMaxLength = 500;
 
 /** What "Generate" says instead of asking for pictures of nothing. */
-export const emptyPromptNotice = t('generate.emptyPrompt');
-export const trialFullText = t('generate.trialFull');
+export const emptyPromptNotice = () => t('generate.emptyPrompt');
+export const trialFullText = () => t('generate.trialFull');
 /** A photo is made this small on its longest side: the largest side of the service's sizes. */
 export const photoMaxSide = 1536;
-export const noTrialStyleText = t('generate.noTrialStyle');
+export const noTrialStyleText = () => t('generate.noTrialStyle');
 
 /** The first tab: prompt, suggestions, styles and the "Generate" button. */
 export function GenerateScreen() {
@@ -102,7 +102,7 @@ export function GenerateScreen() {
   const selectStyle = useCallback(
     (style: string) => {
       if (!trying) inputPromptBloc.add(new InputPromptSetStyleEvent(style, textNowRef.current));
-      else if (!pick(style)) showSnackBar(trialFullText);
+      else if (!pick(style)) showSnackBar(trialFullText());
     },
     [inputPromptBloc, textNowRef, trying, pick, showSnackBar],
   );
@@ -112,7 +112,7 @@ export function GenerateScreen() {
   // Pictures of nothing are not asked for: the field gets the focus and says so.
   const promptTyped = () => {
     if (textNowRef.current.trim() !== '') return true;
-    showSnackBar(emptyPromptNotice);
+    showSnackBar(emptyPromptNotice());
     inputRef.current?.focus();
     return false;
   };
@@ -122,7 +122,7 @@ export function GenerateScreen() {
     const signedInNow = (await whenUserKnown(userBloc)) instanceof UserLoggedInState;
     if (signedInNow && trial.on) {
       if (trial.styles.length === 0) {
-        showSnackBar(noTrialStyleText);
+        showSnackBar(noTrialStyleText());
         return;
       }
       inputPromptBloc.add(new InputPromptGenerateInStylesEvent(textNowRef.current, trial.styles));

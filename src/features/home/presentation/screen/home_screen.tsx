@@ -17,15 +17,18 @@ import { PageBoundary } from '@/shared/widgets/page_boundary';
 import type { IconName } from '@/shared/assets/asset_names';
 import { SnackBarClearance } from '@/shared/widgets/snack_bar';
 import { textSize } from '@/shared/widgets/text_scale';
-import { t } from '@/shared/i18n/t';
+import { type PlainKey, t } from '@/shared/i18n/t';
 
 type TabRoute = { key: HomeTab; title: string; icon: IconName };
 
-const routes: TabRoute[] = [
-  { key: 'generate', title: t('tabs.generate'), icon: 'generate' },
-  { key: 'explore', title: t('tabs.explore'), icon: 'explore' },
-  { key: 'collection', title: t('tabs.collection'), icon: 'collection' },
+const tabs: readonly (Omit<TabRoute, 'title'> & { title: PlainKey })[] = [
+  { key: 'generate', title: 'tabs.generate', icon: 'generate' },
+  { key: 'explore', title: 'tabs.explore', icon: 'explore' },
+  { key: 'collection', title: 'tabs.collection', icon: 'collection' },
 ];
+// Made at the first render, once the catalogue has arrived, not when this module loads.
+let tabRoutes: TabRoute[] | undefined;
+const routesNow = () => (tabRoutes ??= tabs.map((tab) => ({ ...tab, title: t(tab.title) })));
 
 export type HomeScreenProps = {
   /** The page of each tab: the app's are `homeTabPages`. */
@@ -38,7 +41,7 @@ export type HomeScreenProps = {
 const indexOfTab = (tab: HomeTab | undefined) =>
   Math.max(
     0,
-    routes.findIndex((route) => route.key === tab),
+    tabs.findIndex((route) => route.key === tab),
   );
 
 export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
@@ -74,6 +77,7 @@ export function HomeScreen({ pages, tab, onTabChange }: HomeScreenProps) {
     [observeLifecycle, ads],
   );
 
+  const routes = routesNow();
   const select = (index: number) => {
     setCurrentIndex(index);
     onTabChange?.(routes[index]!.key);

@@ -11,7 +11,7 @@ import { t } from '@/shared/i18n/t';
 
 type Props = { state: ExploreState; onRetry: (query: string) => void };
 
-export const noExploreResult = t('explore.noResult');
+export const noExploreResult = () => t('explore.noResult');
 
 /**
  * Where the gallery's cards go while there are none: a spinner, the failure and "Retry", or
@@ -22,7 +22,7 @@ export function ExploreResultPlaceholder({ state, onRetry }: Props) {
   if (state instanceof ExploreLoadedState) {
     return (
       <View style={styles.placeholder}>
-        <Text style={[styles.message, { color: colors.ink }]}>{noExploreResult}</Text>
+        <Text style={[styles.message, { color: colors.ink }]}>{noExploreResult()}</Text>
       </View>
     );
   }

@@ -15,23 +15,24 @@ import {
 } from '@/features/home/presentation/bloc/generation_choices/generation_choices_event';
 import { useBloc, useBlocState } from '@/shared/bloc/bloc_react';
 import { textSize } from '@/shared/widgets/text_scale';
-import { t } from '@/shared/i18n/t';
+import { type PlainKey, t } from '@/shared/i18n/t';
 
 type Colours = { textColor: string; chipFill: string; selectedFill: string; selectedInk: string };
 type Props = Colours & { signedIn: boolean };
 
-const shapeLabels: readonly [PictureShape, string][] = [
-  ['square', t('generate.shapeSquare')],
-  ['portrait', t('generate.shapePortrait')],
-  ['landscape', t('generate.shapeLandscape')],
+// Catalogue keys: the texts are made as the widget draws, once the catalogue has arrived.
+const shapeLabels: readonly [PictureShape, PlainKey][] = [
+  ['square', 'generate.shapeSquare'],
+  ['portrait', 'generate.shapePortrait'],
+  ['landscape', 'generate.shapeLandscape'],
 ];
 
 // "Auto" sends no quality at all: the service then picks its own, as before these choices.
-const qualityLabels: readonly [PictureQuality | null, string][] = [
-  [null, t('generate.qualityAuto')],
-  ['low', t('generate.qualityFast')],
-  ['medium', t('generate.qualityStandard')],
-  ['high', t('generate.qualityBest')],
+const qualityLabels: readonly [PictureQuality | null, PlainKey][] = [
+  [null, 'generate.qualityAuto'],
+  ['low', 'generate.qualityFast'],
+  ['medium', 'generate.qualityStandard'],
+  ['high', 'generate.qualityBest'],
 ];
 
 const counts = Array.from(
@@ -51,14 +52,14 @@ export function GenerationOptionsWidget({ signedIn, ...colours }: Props) {
     <View>
       <ChoiceRow
         title={t('generate.shape')}
-        options={shapeLabels}
+        options={shapeLabels.map(([shape, key]) => [shape, t(key)] as const)}
         chosen={choices.shape}
         onChoose={(shape) => choose({ shape })}
         {...colours}
       />
       <ChoiceRow
         title={t('generate.quality')}
-        options={qualityLabels}
+        options={qualityLabels.map(([quality, key]) => [quality, t(key)] as const)}
         chosen={choices.quality}
         onChoose={(quality) => choose({ quality })}
         {...colours}

@@ -326,8 +326,8 @@ describe(CollectionBloc, () => {
     });
 
     it.each([
-      ['online', 'saveOnline', saveFailedMessages.online],
-      ['on the device', 'saveLocal', saveFailedMessages.device],
+      ['online', 'saveOnline', saveFailedMessages.online()],
+      ['on the device', 'saveLocal', saveFailedMessages.device()],
     ] as const)(
       'a failed save %s keeps the list on screen and says so',
       async (_where, failure, message) => {
@@ -369,7 +369,7 @@ describe(CollectionBloc, () => {
         await bloc.idle();
         await new Promise((done) => setTimeout(done, 0));
       }
-      expect(heard).toEqual(Array(told).fill(uploadsHeldBackMessage));
+      expect(heard).toEqual(Array(told).fill(uploadsHeldBackMessage()));
     });
 
     it.each([

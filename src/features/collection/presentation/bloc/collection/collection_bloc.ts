@@ -55,12 +55,12 @@ type PendingDelete = {
 
 /** What the snack bar says when a save fails; the list on screen stays. */
 export const saveFailedMessages = {
-  device: t('collection.notSaved'),
-  online: t('collection.notSavedOnline'),
+  device: () => t('collection.notSaved'),
+  online: () => t('collection.notSavedOnline'),
 } as const;
 
 /** What the snack bar says once when a save's uploads find B2 down. */
-export const uploadsHeldBackMessage = t('collection.uploadsHeldBack');
+export const uploadsHeldBackMessage = () => t('collection.uploadsHeldBack');
 
 export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
   // Counts loads, online and local alike, so a load overtaken by a newer one (a page still in
@@ -219,7 +219,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     try {
       await this.collectionUsecase.saveImageLocalData(event.savedImages);
     } catch (error) {
-      this.saveFailed(emit, error, saveFailedMessages.device);
+      this.saveFailed(emit, error, saveFailedMessages.device());
       return;
     }
     const uid = this.signedInUid();
@@ -227,7 +227,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
     try {
       await this.collectionUsecase.saveImageOnlineData(event.savedImages, uid);
     } catch (error) {
-      this.saveFailed(emit, error, saveFailedMessages.online);
+      this.saveFailed(emit, error, saveFailedMessages.online());
       return;
     }
     this.tellWhenHeldBack(uid);
@@ -254,7 +254,7 @@ export class CollectionBloc extends Bloc<CollectionEvent, CollectionState> {
         }
         if (this.toldUnreachable) return;
         this.toldUnreachable = true;
-        this.notices.post(uploadsHeldBackMessage);
+        this.notices.post(uploadsHeldBackMessage());
       })
       .catch((error: unknown) => log('the owed uploads could not be read:', error));
   }

@@ -224,7 +224,7 @@ describe('failures told whatever page is up', () => {
   it.each([
     ['a delete', 'hide', 'The picture could not be deleted. Nothing was removed.'],
     ['a favourite mark', 'favouriteOnline', 'The favourite mark could not be kept.'],
-    ['a save', 'saveOnline', saveFailedMessages.online],
+    ['a save', 'saveOnline', saveFailedMessages.online()],
   ] as const)('tells of %s that failed while a load is under way', async (_case, failure, said) => {
     const { bloc, repo, saved, told } = await unloaded('u');
     const load = repo.holdOnlineLoads();
