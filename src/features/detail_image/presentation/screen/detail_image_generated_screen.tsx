@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { Activity, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserBloc, UserLoggedInState } from '@/features/auth';
@@ -30,7 +30,7 @@ import {
   InputPromptPreviewState,
   type InputPromptState,
   PngDataUrl,
-  type DetailImageEntity,
+  DetailImageEntity,
   type StyledSet,
   styleLabel,
 } from '@/features/home';
@@ -45,6 +45,18 @@ import { SnackBarClearance } from '@/shared/widgets/snack_bar';
 import { textSize } from '@/shared/widgets/text_scale';
 import { styleText } from '@/shared/i18n/style_text';
 import { t } from '@/shared/i18n/t';
+
+// A one-pixel set for the pictures' view to be built with, unseen, while an answer is awaited:
+// the first pictures of a session otherwise waited for that view's code to run the first time.
+const warmUpSet = new DetailImageEntity(
+  [
+    PngDataUrl.fromBase64(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    ),
+  ],
+  '',
+  '',
+);
 
 /** The result of a generation: waiting, the pictures, or what went wrong. */
 export function DetailImageScreen() {
@@ -87,6 +99,9 @@ function Content({ state }: { state: InputPromptState }) {
         <Text style={[styles.waiting, { color: ink }]}>{t('result.waiting')}</Text>
         <DownloadProgressView ink={ink} />
         <CancelGenerationButton ink={ink} />
+        <Activity mode="hidden">
+          <Pictures detailImage={warmUpSet} imagePaths={[]} writing />
+        </Activity>
       </View>
     );
   }
