@@ -2,10 +2,12 @@
 // client with its interceptors, one picture after the other, each written to the storage
 // directory) beside the same four fetched by a plain sequential Node client written to files.
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readSettings } from '@/config/app_settings';
 import { localStack } from '@/config/local_stack';
 import { DetailImageRepoImpl } from '@/features/detail_image/data/repo/detail_image_repo_impl';
 import { createHttpClient } from '@/network/http_client';
@@ -26,19 +28,40 @@ const rounds = 41;
 const warmUp = 3;
 const prompt = 'a fox in the snow';
 
-/** Four picture links as the image service answers a request without a model. */
-async function fourPictureUrls(openAiUrl: string): Promise<string[]> {
+/**
+ * Four pictures of the image service, served from this process as the links an older model
+ * answered with: every model the service still offers sends the pictures themselves, but the
+ * app keeps its download path for answers that link to them.
+ */
+async function fourPictureUrls(openAiUrl: string): Promise<{ urls: string[]; close(): void }> {
   const answer = await fetch(`${openAiUrl}/v1/images/generations`, {
     method: 'POST',
     headers: {
       Authorization: `Bearer ${localStack.apiKeys[0]}`,
       'Content-Type': 'application/json',
     },
-    body: JSON.stringify({ prompt: `${prompt} Anime`, n: 4, size: '1024x1024' }),
+    body: JSON.stringify({
+      prompt: `${prompt} Anime`,
+      n: 4,
+      size: '1024x1024',
+      model: readSettings({}, '').openAiImageModel,
+    }),
   });
   if (!answer.ok) throw new Error(`the image service answered ${answer.status}`);
-  const { data } = (await answer.json()) as { data: { url: string }[] };
-  return data.map((picture) => picture.url);
+  const { data } = (await answer.json()) as { data: { b64_json: string }[] };
+  const pictures = data.map((picture) => Buffer.from(picture.b64_json, 'base64'));
+  const server = http.createServer((request, response) => {
+    const picture = pictures[Number(/^\/(\d+)\.png$/.exec(request.url ?? '')?.[1] ?? -1)];
+    if (!picture) return void response.writeHead(404).end();
+    response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length });
+    response.end(picture);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    urls: pictures.map((_picture, index) => `http://127.0.0.1:${port}/${index}.png`),
+    close: () => server.close(),
+  };
 }
 
 function plainGet(url: string): Promise<Buffer> {
@@ -66,7 +89,8 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 
 export default async function run(bench: BenchContext): Promise<BenchResult> {
   const stack = await bench.stack();
-  const urls = await fourPictureUrls(stack.urls.openAi);
+  const served = await fourPictureUrls(stack.urls.openAi);
+  const { urls } = served;
   const directory = await mkdtemp(join(tmpdir(), 'vovuv-bench-downloads-'));
   setLogSink(() => undefined);
   getIt.reset();
@@ -112,6 +136,7 @@ export default async function run(bench: BenchContext): Promise<BenchResult> {
       ],
     };
   } finally {
+    served.close();
     setLogSink(null);
     getIt.reset();
     await rm(directory, { recursive: true, force: true });
