@@ -537,8 +537,12 @@ describe('pictures that are paid for and faults that are told', () => {
     const prompt = `saved while B2 is down ${Date.now()}`;
     await openTab(page, 'Generate');
     await generate(page, prompt, 4);
-    const files = await storedPictures(page);
-    expect(files).toHaveLength(4);
+    // The set shows before its files are written; the collection takes it once they are.
+    let files: string[] = [];
+    await until(async () => {
+      files = await storedPictures(page);
+      return files.length === 4 && !files.some((name) => name.startsWith('.'));
+    }, 'the four files written');
     // The uploads give up after B2's tries, some seconds on; the snack bar says it where the
     // user has gone meanwhile.
     await page

@@ -202,6 +202,21 @@ describe('the app on a German device', () => {
     await context.close();
   });
 
+  it('starts in English, and says so to the page, when the German texts cannot be fetched', async () => {
+    const { context, page } = await session.start(undefined, 'localhost', {
+      locale: 'de-DE',
+      firstTab: 'Erstellen',
+    });
+    // As with no network at the start, or a page older than the site's files: the German
+    // catalogue's chunk does not arrive. Routing also keeps the browser's cache out of it.
+    await context.route(/\/de-[0-9a-f]+\.js$/, (route) => route.abort());
+    await page.reload();
+    await page.getByRole('tab', { name: 'Generate' }).waitFor();
+    await page.getByRole('button', { name: 'Generate', exact: true }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await context.close();
+  });
+
   it('reads English on an English device, and English for a language without a catalogue', async () => {
     for (const locale of ['en-US', 'fr-FR']) {
       const { context, page } = await session.start(undefined, 'localhost', {

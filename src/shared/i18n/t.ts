@@ -3,6 +3,7 @@ import en from '@/shared/i18n/compiled/en';
 import type { MessageValues, Messages } from '@/shared/i18n/compiled/values';
 import { deviceLocales } from '@/shared/i18n/device_locales';
 import { type Language, pickLanguage, textDirections } from '@/shared/i18n/language';
+import { log } from '@/shared/log/logger';
 
 // English comes with the app; another catalogue is fetched before the first screen, only on a
 // device that speaks it.
@@ -12,16 +13,27 @@ const otherCatalogues: Record<Exclude<Language, 'en'>, () => Promise<{ default: 
 
 /**
  * Chosen once, at start-up: a phone restarts the app when its language changes, and a browser
- * reloads the page, so no text made with `t` outlives the language it was made in.
+ * reloads the page, so no text made with `t` outlives the language it was made in. Bindings
+ * rather than constants: a catalogue that cannot be fetched leaves the app in English.
  */
-export const language: Language = pickLanguage(deviceLocales());
-export const textDirection = textDirections[language];
+export let language: Language = pickLanguage(deviceLocales());
+export let textDirection = textDirections[language];
 
 let messages: Messages | null = language === 'en' ? en : null;
 
 /** Fetches the chosen catalogue where it is not English; `t` answers once it has arrived. */
 export async function loadCatalogue(): Promise<void> {
-  if (language !== 'en') messages ??= (await otherCatalogues[language]()).default;
+  if (messages || language === 'en') return;
+  try {
+    messages = (await otherCatalogues[language]()).default;
+  } catch (error) {
+    // No network at the start, or a page older than the site it came from: the app still
+    // starts, in the language it carries, and tells the page and screen readers so.
+    log(`the ${language} texts could not be fetched, so English it is:`, error);
+    language = 'en';
+    textDirection = textDirections.en;
+    messages = en;
+  }
 }
 
 type Args<K extends MessageKey> = MessageValues[K] extends undefined ? [] : [MessageValues[K]];
