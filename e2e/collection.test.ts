@@ -300,9 +300,11 @@ describe('a signed-in user', () => {
     for (const file of files) await until(() => inB2(file), `the upload of ${file}`);
     // B2's native account calls answer no browser; each picture went up as one PutObject.
     expect(calls.filter((call) => call.includes('b2_'))).toEqual([]);
-    expect(calls.filter((call) => call.startsWith('PUT ')).sort()).toEqual(
-      files.map((file) => `PUT /vistaloom/${file}`).sort(),
-    );
+    // The page's requests reach the test over the browser's own channel, which may trail the
+    // bucket's answer to the look-up above.
+    const puts = () => calls.filter((call) => call.startsWith('PUT '));
+    await until(async () => puts().length >= files.length, 'the uploads seen from the page', 5_000);
+    expect(puts().sort()).toEqual(files.map((file) => `PUT /vistaloom/${file}`).sort());
     await first.context.close();
 
     const second = await session.start();

@@ -73,7 +73,11 @@ describe('the app in server mode', () => {
     for (const file of files) await until(() => inB2(file), `the upload of ${file}`, 30_000);
     // No key service, no image service, no B2 account call: the functions and granted PUTs only.
     expect(calls.filter((call) => / (4501|4502) /.test(call) || call.includes('b2_'))).toEqual([]);
-    expect(calls.filter((call) => call.startsWith(`PUT ${e2ePorts.b2} `))).toHaveLength(4);
+    // The page's requests reach the test over the browser's own channel, which may trail the
+    // bucket's answer to the test's look-up above.
+    const puts = () => calls.filter((call) => call.startsWith(`PUT ${e2ePorts.b2} `));
+    await until(async () => puts().length >= 4, 'the four uploads seen from the page', 5_000);
+    expect(puts()).toHaveLength(4);
     expect(calls).toContainEqual(expect.stringMatching(/^POST 5101 .*\/generate$/));
 
     await page.getByRole('button', { name: 'Close' }).last().click();
