@@ -29,16 +29,18 @@ async function stepsUntilPicture(page: Page): Promise<string[]> {
   const steps: string[] = [];
   // While one partial gives way to the next, expo-image holds both for its cross-fade; the last
   // is the one arriving.
-  const preview = page.getByRole('img', { name: 'Preview of the picture' }).last();
+  // Read in one look, without waiting: the preview may give way to the picture between two.
+  const previews = page.getByRole('img', { name: 'Preview of the picture' });
   for (const started = Date.now(); Date.now() - started < 30_000;) {
     let now: string | null = null;
-    if ((await page.getByRole('img', { name: 'Picture 1 of 1' }).count()) > 0) now = 'picture';
-    else if ((await preview.count()) > 0) {
-      const address = await preview.evaluate(
+    const addresses = await previews.evaluateAll((elements) =>
+      elements.map(
         (element) => (element.querySelector('img') ?? element).getAttribute('src') ?? '',
-      );
-      now = `preview ${address.length}`;
-    } else if ((await page.getByRole('img', { name: 'Generating' }).count()) > 0) now = 'waiting';
+      ),
+    );
+    if ((await page.getByRole('img', { name: 'Picture 1 of 1' }).count()) > 0) now = 'picture';
+    else if (addresses.length > 0) now = `preview ${addresses.at(-1)!.length}`;
+    else if ((await page.getByRole('img', { name: 'Generating' }).count()) > 0) now = 'waiting';
     if (now && steps.at(-1) !== now) steps.push(now);
     if (now === 'picture') return steps;
     await page.waitForTimeout(40);
