@@ -267,7 +267,9 @@ describe('a picture that came inside the answer', () => {
       expect.stringMatching(/a_kite_over_the_dunes\.png$/),
     ]);
     await until(async () => downloads.length === 1, 'the download');
-    await page.mouse.click(20, 780);
+    // A keyboard closes it too, once it has faded in and taken the keys.
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.press('Escape');
     await page.getByText('Saved', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('tab', { name: 'Collection' }).click();

@@ -6,7 +6,7 @@ import { useReducedMotion } from '@/shared/widgets/reduced_motion';
 import { textSize } from '@/shared/widgets/text_scale';
 import { t } from '@/shared/i18n/t';
 
-/** "Saved": closes on a tap outside the card or on back. */
+/** "Saved": closes on a tap outside the card, on back, or on Escape in a browser once shown. */
 export function SavedDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const colors = useColors();
   const reduced = useReducedMotion();
